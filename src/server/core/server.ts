@@ -1,0 +1,114 @@
+// The in-process server: one store and one router per locale, one token table for both.
+
+import { resolveOptions, type DemoServerOptions, type ResolvedOptions } from './config';
+import type { JsonValue, UserRecord } from './records';
+import { DemoRouter, splitPath } from './router';
+import { DemoStore, localeOf, type LocaleCode } from './store';
+import { TokenTable } from './tokens';
+
+/** Fills a fresh store with its sample business. */
+export type StoreSeeder = (store: DemoStore) => void;
+/** Adds a locale's routes; handlers keep the store they are given. */
+export type RouterBuilder = (router: DemoRouter, store: DemoStore) => void;
+
+export interface DemoServerParts {
+  readonly seed: StoreSeeder;
+  readonly buildRoutes: RouterBuilder;
+}
+
+const API_PREFIX = '/api/v1';
+const BEARER = 'Bearer ';
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+export class DemoServer {
+  readonly options: ResolvedOptions;
+  readonly tokens = new TokenTable();
+  private locale: LocaleCode = 'id';
+  private readonly stores = new Map<LocaleCode, DemoStore>();
+  private readonly routers = new Map<LocaleCode, DemoRouter>();
+  private readonly parts: DemoServerParts;
+  // Requests run one at a time: a handler that awaits (password hashing) still finishes before the next starts.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(parts: DemoServerParts, options: DemoServerOptions = {}) {
+    this.parts = parts;
+    this.options = resolveOptions(options);
+  }
+
+  get currentLocale(): LocaleCode {
+    return this.locale;
+  }
+
+  setDemoLocale(languageCode: string): LocaleCode {
+    this.locale = localeOf(languageCode);
+    return this.locale;
+  }
+
+  storeFor(): DemoStore {
+    let store = this.stores.get(this.locale);
+    if (!store) {
+      store = new DemoStore({ locale: this.locale, tokens: this.tokens, options: this.options });
+      this.parts.seed(store);
+      this.stores.set(this.locale, store);
+    }
+    return store;
+  }
+
+  routerFor(): DemoRouter {
+    let router = this.routers.get(this.locale);
+    if (!router) {
+      router = new DemoRouter();
+      this.parts.buildRoutes(router, this.storeFor());
+      this.routers.set(this.locale, router);
+    }
+    return router;
+  }
+
+  handleRequest(
+    method: string,
+    path: string,
+    query: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
+    body: JsonValue | undefined,
+    authorization: string | null,
+  ): Promise<JsonValue> {
+    const run = this.queue.then(() => this.handleNow(method, path, query, body ?? null, authorization));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async handleNow(
+    method: string,
+    path: string,
+    query: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
+    body: JsonValue,
+    authorization: string | null,
+  ): Promise<JsonValue> {
+    const at = path.indexOf(API_PREFIX);
+    const routePath = at >= 0 ? path.slice(at + API_PREFIX.length) : path;
+    const segments = splitPath(routePath).map(decodeSegment);
+    const store = this.storeFor();
+    const caller = this.resolveCaller(store, authorization);
+    const router = this.routerFor();
+    const queryMap = query instanceof Map ? query : new Map(Object.entries(query));
+    return router.dispatch(method.toUpperCase(), segments, queryMap, body, caller, (user, section) =>
+      store.userHasSection(user, section),
+    );
+  }
+
+  /** The active user an access token was issued for, or null (anonymous). Never fails the request. */
+  private resolveCaller(store: DemoStore, authorization: string | null): UserRecord | null {
+    const token = (authorization ?? '').replace(BEARER, '');
+    const entry = this.tokens.lookup(token);
+    if (!entry || entry.kind !== 'access') return null;
+    const user = store.userById(entry.userId);
+    if (!user || user.username !== entry.username || user.is_active !== true) return null;
+    return user;
+  }
+}

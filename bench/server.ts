@@ -43,14 +43,20 @@ async function requestsPerSecond(): Promise<void> {
   console.log(`handleRequest, last of 151 routes: ${Math.round(count / seconds)} requests/s`);
 }
 
-function storeCreation(): void {
+async function storeCreation(): Promise<void> {
   for (const locale of ['id', 'en']) {
-    const server = createDemoServer({ passwordIterations: 1 });
+    // Production hash cost: the data is there at once, the hashes finish in the background.
+    const server = createDemoServer();
     server.setDemoLocale(locale);
-    const [, ms] = timeIt(() => server.storeFor());
-    console.log(`create and seed the "${locale}" store: ${ms.toFixed(1)} ms`);
+    const [store, ms] = timeIt(() => server.storeFor());
+    const hashStart = performance.now();
+    await store.passwordsReady();
+    const hashMs = performance.now() - hashStart;
+    console.log(
+      `create and seed the "${locale}" store: ${ms.toFixed(1)} ms (data); password hashes ready after a further ${hashMs.toFixed(0)} ms`,
+    );
   }
 }
 
 await requestsPerSecond();
-storeCreation();
+await storeCreation();

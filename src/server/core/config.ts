@@ -9,11 +9,39 @@ export interface DemoConfig {
   readonly demoSecondStepCode: string;
   /** The six-digit code that a password-reset request stores for the account. */
   readonly demoResetCode: string;
+  /** Demo password of each seeded account, by username; stored only as a salted hash. */
+  readonly seedPasswords: ReadonlyMap<string, string>;
+  readonly seedStaffMailDomain: string;
+  readonly seedSupplierMailDomain: string;
+  /** Per locale: the start of a mobile number to which two digits are appended. */
+  readonly seedPhonePrefix: Readonly<Record<'id' | 'en', string>>;
+  /** Click-to-chat link prefix, followed directly by the digits of a chat number. */
+  readonly seedChatLinkPrefix: string;
+  /** Maps link prefix, followed directly by a lower-case name. */
+  readonly seedMapsLinkPrefix: string;
 }
+
+const SEEDED_USERNAMES = [
+  'admin',
+  'planner',
+  'chef',
+  'qc',
+  'warehouse',
+  'driver',
+  'driver2',
+  'outlet',
+  ...[2, 3, 4, 5, 6, 7, 8].map((n) => `outlet${n}`),
+];
 
 export const DEFAULT_DEMO_CONFIG: DemoConfig = {
   demoSecondStepCode: '907381',
   demoResetCode: '583917',
+  seedPasswords: new Map(SEEDED_USERNAMES.map((username) => [username, `${username}123`])),
+  seedStaffMailDomain: 'staff.commissary-demo.example',
+  seedSupplierMailDomain: 'suppliers.commissary-demo.example',
+  seedPhonePrefix: { id: '+62 812 5550 01', en: '+1 (512) 555-01' },
+  seedChatLinkPrefix: 'https://wa.me/',
+  seedMapsLinkPrefix: 'https://maps.google.com/?q=',
 };
 
 export interface DemoServerOptions {

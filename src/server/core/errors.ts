@@ -1,3 +1,5 @@
+import { translate } from '../../text/translate';
+
 /** A failure with an HTTP status, answered as {"detail": message}. */
 export class DemoError extends Error {
   readonly status: number;
@@ -14,6 +16,6 @@ export class DemoError extends Error {
 }
 
 /** Malformed request input: a clear 422 rather than a generic 500. */
-export function invalidInput(message = 'Invalid input'): DemoError {
-  return new DemoError(422, message);
+export function invalidInput(): DemoError {
+  return new DemoError(422, translate('Invalid input'));
 }

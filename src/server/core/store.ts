@@ -15,6 +15,7 @@ import {
   type OutletRecord,
   type UserRecord,
 } from './records';
+import { localeProfile, type LocaleProfile } from '../seed/profiles';
 import { formatTimestamp, localDateOf } from './time';
 import type { TokenTable } from './tokens';
 import { round1, toDouble, toInt } from './values';
@@ -99,6 +100,8 @@ const KM_PER_MAP_UNIT = 0.6;
 
 export class DemoStore {
   readonly locale: LocaleCode;
+  /** The locale's sample-business values (currency, tax, price step …). */
+  readonly profile: LocaleProfile;
   readonly random: DemoRandom;
   readonly tokens: TokenTable;
   readonly options: ResolvedOptions;
@@ -116,6 +119,7 @@ export class DemoStore {
 
   constructor(init: DemoStoreInit) {
     this.locale = init.locale;
+    this.profile = localeProfile(init.locale);
     this.tokens = init.tokens;
     this.options = init.options;
     this.random = new DemoRandom(LOCALE_SEEDS[init.locale]);

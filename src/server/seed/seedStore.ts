@@ -1,6 +1,7 @@
 import type { DemoStore } from '../core/store';
+import { seedMasterData } from './seedMaster';
 
 /** Fills a fresh store with the sample business of its locale. */
-export function seedDemoData(_store: DemoStore): void {
-  // The sample business arrives with its seeding.
+export function seedDemoData(store: DemoStore): void {
+  seedMasterData(store);
 }

@@ -1,7 +1,290 @@
-import type { DemoRouter } from '../core/router';
+import { DemoError, invalidInput } from '../core/errors';
+import type { JsonMap, JsonValue, UserRecord } from '../core/records';
+import { bodyMap } from '../core/request';
+import type { DemoRequest, DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
+import type { TokenTable } from '../core/tokens';
+import { translate } from '../../text/translate';
+import { registerNotificationRoutes } from './notificationRoutes';
+import { isHttpsUrl } from './settingsRules';
+import {
+  endOtherSessions,
+  endSession,
+  issueToken,
+  presentedAccessToken,
+  resolveToken,
+  revokeAllTokensOf,
+  tokenPair,
+} from './tokens';
+import {
+  checkEmail,
+  checkPassword,
+  checkUsername,
+  emailTaken,
+  findUserByLogin,
+  loginTaken,
+  normaliseLogin,
+  passwordIsRight,
+  setPassword,
+  textField,
+  textOfValue,
+  userJson,
+} from './users';
+
+/** Wrong second-step codes, or wrong reset codes, after which the challenge or code is void. */
+export const MAX_CODE_ATTEMPTS = 5;
+
+// Wrong-code counts live beside the tables they guard: challenges in the server's token table,
+// reset codes in each store.
+const challengeFailures = new WeakMap<TokenTable, Map<string, number>>();
+const resetFailures = new WeakMap<DemoStore, Map<string, number>>();
+
+function failureCounts<K extends object>(
+  book: WeakMap<K, Map<string, number>>,
+  owner: K,
+): Map<string, number> {
+  let counts = book.get(owner);
+  if (!counts) {
+    counts = new Map();
+    book.set(owner, counts);
+  }
+  return counts;
+}
+
+/** Counts one wrong code; true when that used up the last attempt. */
+function countFailure(counts: Map<string, number>, key: string): boolean {
+  const failures = (counts.get(key) ?? 0) + 1;
+  if (failures >= MAX_CODE_ATTEMPTS) {
+    counts.delete(key);
+    return true;
+  }
+  counts.set(key, failures);
+  return false;
+}
+
+function signedIn(request: DemoRequest): UserRecord {
+  if (!request.user) throw new DemoError(401, 'Not authenticated');
+  return request.user;
+}
+
+/** Trimmed text of a body field; the caller has already checked it is present. */
+function trimmedText(value: JsonValue): string {
+  return textOfValue(value).trim();
+}
+
+/** The outlet id of a registration: a whole JSON number or nothing at all. */
+function outletIdOf(body: JsonMap): number | null {
+  const value = Object.hasOwn(body, 'outlet_id') ? body.outlet_id : null;
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw invalidInput();
+  return value;
+}
 
 /** Sign-in, account and notification routes. */
-export function registerAuthRoutes(_router: DemoRouter, _store: DemoStore): void {
-  // Routes join here as their handlers arrive.
+export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
+  const config = store.options.config;
+
+  router.addRoute(
+    'POST',
+    '/auth/login',
+    async (request) => {
+      const body = bodyMap(request);
+      const user = findUserByLogin(store, textField(body, 'username'));
+      const wrong = (): DemoError => new DemoError(401, translate('Wrong username or password'));
+      if (!user) throw wrong();
+      if (!(await passwordIsRight(store, user, textField(body, 'password')))) throw wrong();
+      if (user.is_active !== true) throw new DemoError(403, translate('This account is not active'));
+      if (user.twofa_enabled === true) {
+        return { requires_2fa: true, challenge: issueToken(store, user, 'challenge') };
+      }
+      store.appendAudit(user, 'auth.login', user.username);
+      return tokenPair(store, user);
+    },
+    'none',
+  );
+
+  router.addRoute(
+    'POST',
+    '/auth/verify-2fa',
+    (request) => {
+      const body = bodyMap(request);
+      const challenge = textField(body, 'challenge');
+      const user = resolveToken(store, challenge, 'challenge');
+      if (!user) throw new DemoError(401, translate('Invalid or expired challenge'));
+      const counts = failureCounts(challengeFailures, store.tokens);
+      if (textField(body, 'code') !== config.demoSecondStepCode) {
+        if (countFailure(counts, challenge)) store.tokens.revoke(challenge);
+        throw new DemoError(401, translate('Wrong code'));
+      }
+      if (user.is_active !== true) throw new DemoError(403, translate('This account is not active'));
+      // A challenge signs in once.
+      counts.delete(challenge);
+      store.tokens.revoke(challenge);
+      store.appendAudit(user, 'auth.login.2fa', user.username);
+      return tokenPair(store, user);
+    },
+    'none',
+  );
+
+  router.addRoute(
+    'POST',
+    '/auth/register',
+    async (request) => {
+      const body = bodyMap(request);
+      const username = normaliseLogin(textField(body, 'username'));
+      const email = normaliseLogin(textField(body, 'email'));
+      const password = textField(body, 'password');
+      const fullName = textField(body, 'full_name');
+      const phone = textField(body, 'phone');
+      const outlet = store.outletById(outletIdOf(body));
+      if (!outlet) throw new DemoError(404, translate('Outlet not found'));
+      if (outlet.is_active !== true) throw new DemoError(403, translate('This outlet is not active'));
+      checkUsername(username);
+      checkEmail(email);
+      checkPassword(password);
+      if (loginTaken(store, username, email))
+        throw new DemoError(409, translate('Username or email already registered'));
+      const hash = await store.hashPassword(password);
+      const users = store.collections.users;
+      const user: UserRecord = {
+        id: store.nextId(users),
+        username,
+        password: hash,
+        email,
+        full_name: fullName,
+        title: translate('Outlet manager'),
+        phone,
+        role: 'outlet',
+        outlet_id: outlet.id,
+        is_active: true,
+        photo_url: '',
+        twofa_enabled: false,
+        deletion_requested: false,
+      };
+      users.push(user);
+      store.pushNotification(translate('New outlet user'), `${username} · ${outlet.name}`, 'admin');
+      return { id: user.id, status: 'created' };
+    },
+    'none',
+  );
+
+  router.addRoute(
+    'POST',
+    '/auth/refresh',
+    (request) => {
+      const user = resolveToken(store, textField(bodyMap(request), 'refresh_token'), 'refresh');
+      if (!user || user.is_active !== true) throw new DemoError(401, translate('Invalid refresh token'));
+      return tokenPair(store, user);
+    },
+    'none',
+  );
+
+  router.addRoute('POST', '/auth/logout', (request) => {
+    const user = signedIn(request);
+    endSession(store, user, presentedAccessToken(request), textField(bodyMap(request), 'refresh_token'));
+    store.appendAudit(user, 'auth.logout', user.username);
+    return { ok: true };
+  });
+
+  router.addRoute(
+    'POST',
+    '/auth/forgot-password',
+    (request) => {
+      const user = findUserByLogin(store, textField(bodyMap(request), 'username'));
+      if (user) {
+        store.resetCodes.set(user.username, config.demoResetCode);
+        failureCounts(resetFailures, store).delete(user.username);
+      }
+      return { ok: true, message: translate('If the account exists, a reset code was sent') };
+    },
+    'none',
+  );
+
+  router.addRoute(
+    'POST',
+    '/auth/reset-password',
+    async (request) => {
+      const body = bodyMap(request);
+      const user = findUserByLogin(store, textField(body, 'username'));
+      const pending = user ? store.resetCodes.get(user.username) : undefined;
+      const invalid = (): DemoError => new DemoError(400, translate('Invalid or expired code'));
+      if (!user || pending === undefined) throw invalid();
+      const counts = failureCounts(resetFailures, store);
+      if (textField(body, 'code') !== pending) {
+        if (countFailure(counts, user.username)) store.resetCodes.delete(user.username);
+        throw invalid();
+      }
+      const newPassword = textField(body, 'new_password');
+      checkPassword(newPassword);
+      await setPassword(store, user, newPassword);
+      store.resetCodes.delete(user.username);
+      counts.delete(user.username);
+      revokeAllTokensOf(store, user);
+      store.appendAudit(user, 'auth.reset_password', user.username);
+      return { ok: true };
+    },
+    'none',
+  );
+
+  router.addRoute('POST', '/auth/change-password', async (request) => {
+    const user = signedIn(request);
+    const body = bodyMap(request);
+    if (!(await passwordIsRight(store, user, textField(body, 'current_password'))))
+      throw new DemoError(400, translate('Current password is wrong'));
+    const newPassword = textField(body, 'new_password');
+    checkPassword(newPassword);
+    await setPassword(store, user, newPassword);
+    endOtherSessions(store, user, presentedAccessToken(request), textField(body, 'refresh_token'));
+    store.appendAudit(user, 'auth.change_password', user.username);
+    return { ok: true };
+  });
+
+  router.addRoute('GET', '/me', (request) => userJson(store, signedIn(request)));
+
+  router.addRoute('PATCH', '/me', (request) => {
+    const user = signedIn(request);
+    const body = bodyMap(request);
+    const given = (key: string): JsonValue | null =>
+      Object.hasOwn(body, key) && body[key] !== null ? (body[key] ?? null) : null;
+    // Every check comes first, so a refusal changes nothing.
+    const fullNameValue = given('full_name');
+    const phoneValue = given('phone');
+    const emailValue = given('email');
+    const photoValue = given('photo_url');
+    const fullName = fullNameValue === null ? null : trimmedText(fullNameValue);
+    const phone = phoneValue === null ? null : trimmedText(phoneValue);
+    const photoUrl = photoValue === null ? null : trimmedText(photoValue);
+    let email: string | null = null;
+    if (emailValue !== null) {
+      email = normaliseLogin(textOfValue(emailValue));
+      checkEmail(email);
+      if (emailTaken(store, email, user)) throw new DemoError(409, translate('Email already in use'));
+    }
+    if (photoUrl !== null && photoUrl !== '' && !isHttpsUrl(photoUrl)) throw invalidInput();
+    if (fullName !== null) user.full_name = fullName;
+    if (phone !== null) user.phone = phone;
+    if (email !== null) user.email = email;
+    if (photoUrl !== null) user.photo_url = photoUrl;
+    return userJson(store, user);
+  });
+
+  router.addRoute('PUT', '/me/two-factor', (request) => {
+    const user = signedIn(request);
+    const body = bodyMap(request);
+    const enabled = Object.hasOwn(body, 'enabled') ? body.enabled : undefined;
+    if (typeof enabled !== 'boolean') throw invalidInput();
+    user.twofa_enabled = enabled;
+    store.appendAudit(user, 'security.2fa', `${user.username} ${enabled}`);
+    return userJson(store, user);
+  });
+
+  router.addRoute('DELETE', '/me', (request) => {
+    const user = signedIn(request);
+    user.deletion_requested = true;
+    store.pushNotification(translate('Account deletion requested'), user.username, 'admin');
+    store.appendAudit(user, 'account.deletion_requested', user.username);
+    return { ok: true, status: 'deletion_requested' };
+  });
+
+  registerNotificationRoutes(router, store);
 }

@@ -36,7 +36,7 @@ const SEEDED_USERNAMES = [
 export const DEFAULT_DEMO_CONFIG: DemoConfig = {
   demoSecondStepCode: '907381',
   demoResetCode: '583917',
-  seedPasswords: new Map(SEEDED_USERNAMES.map((username) => [username, `${username}123`])),
+  seedPasswords: new Map(SEEDED_USERNAMES.map((username) => [username, `${username}-demo`])),
   seedStaffMailDomain: 'staff.commissary-demo.example',
   seedSupplierMailDomain: 'suppliers.commissary-demo.example',
   seedPhonePrefix: { id: '+62 812 5550 01', en: '+1 (512) 555-01' },

@@ -17,6 +17,8 @@ export interface DemoRequest {
   readonly body: JsonValue;
   /** The signed-in user's stored record itself, or null for an anonymous request. */
   readonly user: UserRecord | null;
+  /** The bearer token the caller presented, so sign-out can end exactly that session. */
+  readonly accessToken: string | null;
 }
 
 export type DemoHandler = (request: DemoRequest) => JsonValue | Promise<JsonValue>;
@@ -90,6 +92,7 @@ export class DemoRouter {
     body: JsonValue,
     user: UserRecord | null,
     hasSection: SectionTest,
+    accessToken: string | null = null,
   ): Promise<JsonValue> {
     let pathMatched = false;
     for (const route of this.table) {
@@ -100,7 +103,7 @@ export class DemoRouter {
         continue;
       }
       checkAccess(route, user, hasSection);
-      return route.handler({ query, params, body, user });
+      return route.handler({ query, params, body, user, accessToken: user ? accessToken : null });
     }
     throw pathMatched ? new DemoError(405, METHOD_NOT_ALLOWED) : new DemoError(404, NOT_FOUND);
   }

@@ -94,17 +94,23 @@ export class DemoServer {
     const routePath = at >= 0 ? path.slice(at + API_PREFIX.length) : path;
     const segments = splitPath(routePath).map(decodeSegment);
     const store = this.storeFor();
-    const caller = this.resolveCaller(store, authorization);
+    const token = (authorization ?? '').replace(BEARER, '');
+    const caller = this.resolveCaller(store, token);
     const router = this.routerFor();
     const queryMap = query instanceof Map ? query : new Map(Object.entries(query));
-    return router.dispatch(method.toUpperCase(), segments, queryMap, body, caller, (user, section) =>
-      store.userHasSection(user, section),
+    return router.dispatch(
+      method.toUpperCase(),
+      segments,
+      queryMap,
+      body,
+      caller,
+      (user, section) => store.userHasSection(user, section),
+      token,
     );
   }
 
   /** The active user an access token was issued for, or null (anonymous). Never fails the request. */
-  private resolveCaller(store: DemoStore, authorization: string | null): UserRecord | null {
-    const token = (authorization ?? '').replace(BEARER, '');
+  private resolveCaller(store: DemoStore, token: string): UserRecord | null {
     const entry = this.tokens.lookup(token);
     if (!entry || entry.kind !== 'access') return null;
     const user = store.userById(entry.userId);

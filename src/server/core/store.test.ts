@@ -17,7 +17,7 @@ function makeStore(): DemoStore {
 }
 
 function request(parts: Partial<DemoRequest>): DemoRequest {
-  return { query: new Map(), params: new Map(), body: null, user: null, ...parts };
+  return { query: new Map(), params: new Map(), body: null, user: null, accessToken: null, ...parts };
 }
 
 function invoice(id: number, outletId: number, amount: number, paid: unknown): InvoiceRecord {

@@ -9,6 +9,8 @@ export interface TokenEntry {
   /** The username the token was issued for: a token resolves only to that same person. */
   readonly username: string;
   readonly kind: TokenKind;
+  /** The other token of the same sign-in (access ↔ refresh), when issued as a pair. */
+  readonly partner?: string;
 }
 
 export function newTokenText(): string {
@@ -23,6 +25,15 @@ export class TokenTable {
     while (this.entries.has(token)) token = newTokenText();
     this.entries.set(token, { userId, username, kind });
     return token;
+  }
+
+  /** An access and a refresh token of one sign-in, each knowing the other. */
+  issuePair(userId: number, username: string): { access: string; refresh: string } {
+    const access = this.issue(userId, username, 'access');
+    const refresh = this.issue(userId, username, 'refresh');
+    this.entries.set(access, { userId, username, kind: 'access', partner: refresh });
+    this.entries.set(refresh, { userId, username, kind: 'refresh', partner: access });
+    return { access, refresh };
   }
 
   lookup(token: string): TokenEntry | null {

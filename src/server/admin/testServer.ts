@@ -1,0 +1,53 @@
+// A seeded demo server for route tests, with calls made as a named seeded user.
+
+import { fixedClock } from '../core/testing';
+import type { JsonValue } from '../core/records';
+import type { DemoServer } from '../core/server';
+import type { DemoStore, LocaleCode } from '../core/store';
+import { createDemoServer } from '../index';
+import { setLanguageValues } from '../../text/language';
+
+export interface Answer {
+  status: number;
+  body: JsonValue;
+}
+
+export interface TestServer {
+  server: DemoServer;
+  store: DemoStore;
+  /** Calls a route as the user with that username (null: anonymous) and gives status and body. */
+  call(
+    method: string,
+    path: string,
+    as: string | null,
+    body?: JsonValue,
+    query?: Record<string, string>,
+  ): Promise<Answer>;
+}
+
+/** A server answering in English, so messages read as written; its sample business is the locale's. */
+export function seededServer(locale: LocaleCode = 'en'): TestServer {
+  setLanguageValues('en');
+  const server = createDemoServer({ passwordIterations: 1, clock: fixedClock('2026-03-05T07:04:09Z') });
+  server.setDemoLocale(locale);
+  const store = server.storeFor();
+  const call: TestServer['call'] = async (method, path, as, body = null, query = {}) => {
+    let authorization: string | null = null;
+    if (as !== null) {
+      const user = store.collections.users.find((u) => u.username === as);
+      if (!user) throw new Error(`no user ${as}`);
+      authorization = `Bearer ${server.tokens.issue(user.id, user.username, 'access')}`;
+    }
+    try {
+      return {
+        status: 200,
+        body: await server.handleRequest(method, `/api/v1${path}`, query, body, authorization),
+      };
+    } catch (error) {
+      const status = (error as { status?: unknown }).status;
+      if (typeof status !== 'number') throw error;
+      return { status, body: { detail: (error as Error).message } };
+    }
+  };
+  return { server, store, call };
+}

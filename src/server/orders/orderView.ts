@@ -1,0 +1,64 @@
+// The shape in which every order route answers an order.
+
+import type { JsonMap, JsonValue, OrderRecord } from '../core/records';
+import type { DemoStore } from '../core/store';
+import { toDouble } from '../core/values';
+import { findProduct } from '../catalogue/costing';
+
+export interface OrderViewOptions {
+  /** Lines, events and proof of delivery; true unless a list asks for less. */
+  readonly withDetail?: boolean;
+}
+
+function invoiceSummary(store: DemoStore, order: OrderRecord): JsonValue {
+  if (order.invoice_id === null || order.invoice_id === undefined) return null;
+  const invoice = store.collections.invoices.find((candidate) => candidate.id === order.invoice_id);
+  if (!invoice) return null;
+  return { number: invoice.number, paid: invoice.paid, due_at: invoice.due_at };
+}
+
+/** A fresh map of the order; outlet, products and invoice are looked up at the time of the call. */
+export function orderView(store: DemoStore, order: OrderRecord, options: OrderViewOptions = {}): JsonMap {
+  const outlet = store.outletById(order.outlet_id);
+  let units = 0;
+  for (const line of order.lines) units += toDouble(line.qty);
+  const view: JsonMap = {
+    id: order.id,
+    number: order.number,
+    outlet_id: order.outlet_id,
+    // Outlets and products are never deleted; an empty name only shows inconsistent data.
+    outlet: outlet ? outlet.name : '',
+    delivery_date: order.delivery_date,
+    status: order.status,
+    source: order.source,
+    subtotal: order.subtotal,
+    discount: order.discount,
+    delivery_fee: order.delivery_fee,
+    tax: order.tax,
+    total: order.total,
+    voucher_code: order.voucher_code,
+    note: order.note,
+    short_packed: order.short_packed,
+    created_at: order.created_at,
+    units,
+    invoice: invoiceSummary(store, order),
+  };
+  if (options.withDetail === false) return view;
+  view.lines = order.lines.map((line) => {
+    const product = findProduct(store, line.product_id);
+    return {
+      id: line.id,
+      product_id: line.product_id,
+      product: product ? product.name : '',
+      unit: product ? product.unit : '',
+      qty: line.qty,
+      price: line.price,
+      qty_received: line.qty_received,
+      qty_short: line.qty_short,
+      lots: line.lots.map((lot) => ({ batch_no: lot.batch_no, qty: lot.qty })),
+    };
+  });
+  view.events = order.events.map((event) => ({ ...event }));
+  view.received = order.received ? { ...order.received } : null;
+  return view;
+}

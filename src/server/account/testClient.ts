@@ -1,10 +1,9 @@
 // Helpers for the account route tests: a seeded server on a fixed clock and a client that keeps
 // every answer, so a test can look at all of them afterwards.
 
-import { DemoError } from '../core/errors';
 import type { JsonMap, JsonValue } from '../core/records';
 import type { DemoServer } from '../core/server';
-import { fixedClock } from '../core/testing';
+import { answerOf, fixedClock } from '../core/testing';
 import { createDemoServer } from '../index';
 
 export const TEST_NOW = '2026-03-05T07:04:09Z';
@@ -45,24 +44,13 @@ export class TestClient {
   }
 
   async call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
-    let answer: Answer;
-    try {
-      const body = await this.server.handleRequest(
-        method,
-        `/api/v1${path}`,
-        options.query ?? {},
-        options.body ?? null,
-        options.token === undefined ? null : `Bearer ${options.token}`,
-      );
-      answer = { status: 200, body };
-    } catch (error) {
-      if (!(error instanceof DemoError)) throw error;
-      answer = { status: error.status, body: { detail: error.message } };
-    }
-    // A JSON round trip, as the adapter would send it; it also detaches the answer from the store.
-    const sent = { ...answer, body: JSON.parse(JSON.stringify(answer.body)) as JsonValue };
-    this.answers.push({ method, path, ...sent });
-    return sent;
+    const answer = await answerOf(this.server, method, `/api/v1${path}`, {
+      query: options.query,
+      body: options.body,
+      authorization: options.token === undefined ? null : `Bearer ${options.token}`,
+    });
+    this.answers.push({ method, path, ...answer });
+    return answer;
   }
 
   /** The seeded demo password of an account. */

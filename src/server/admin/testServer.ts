@@ -1,6 +1,6 @@
 // A seeded demo server for route tests, with calls made as a named seeded user.
 
-import { fixedClock } from '../core/testing';
+import { answerOf, fixedClock } from '../core/testing';
 import type { JsonValue } from '../core/records';
 import type { DemoServer } from '../core/server';
 import type { DemoStore, LocaleCode } from '../core/store';
@@ -38,16 +38,7 @@ export function seededServer(locale: LocaleCode = 'en'): TestServer {
       if (!user) throw new Error(`no user ${as}`);
       authorization = `Bearer ${server.tokens.issue(user.id, user.username, 'access')}`;
     }
-    try {
-      return {
-        status: 200,
-        body: await server.handleRequest(method, `/api/v1${path}`, query, body, authorization),
-      };
-    } catch (error) {
-      const status = (error as { status?: unknown }).status;
-      if (typeof status !== 'number') throw error;
-      return { status, body: { detail: (error as Error).message } };
-    }
+    return answerOf(server, method, `/api/v1${path}`, { query, body, authorization });
   };
   return { server, store, call };
 }

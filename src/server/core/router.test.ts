@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DemoError } from './errors';
 import { DemoServer } from './server';
 import type { DemoStore } from './store';
-import { fixedClock, fixtureUser } from './testing';
+import { answerOf, fixedClock, fixtureUser } from './testing';
 
 const USERS = [
   fixtureUser(1, 'admin'),
@@ -58,14 +58,8 @@ function tokenFor(server: DemoServer, id: number, kind: 'access' | 'refresh' = '
   return `Bearer ${server.tokens.issue(id, user.username, kind)}`;
 }
 
-async function answer(server: DemoServer, method: string, path: string, auth: string | null = null) {
-  try {
-    return { status: 200, body: await server.handleRequest(method, path, {}, null, auth) };
-  } catch (error) {
-    if (error instanceof DemoError) return { status: error.status, body: { detail: error.message } };
-    return { status: 500, body: String(error) };
-  }
-}
+const answer = (server: DemoServer, method: string, path: string, authorization: string | null = null) =>
+  answerOf(server, method, path, { authorization });
 
 describe('router answers', () => {
   const server = makeServer();

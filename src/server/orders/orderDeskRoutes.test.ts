@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DemoError } from '../core/errors';
 import type { JsonMap, JsonValue } from '../core/records';
 import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
+import { answerOf } from '../core/testing';
 import { bearer, orderWorld, place, type OrderWorld } from './testing';
 
 const ADMIN = 1;
@@ -19,20 +19,8 @@ async function call(
   path: string,
   options: { body?: JsonValue; query?: Record<string, string>; as?: number } = {},
 ): Promise<{ status: number; body: JsonValue }> {
-  const auth = bearer(world.server, world.store, options.as ?? ADMIN);
-  try {
-    const body = await world.server.handleRequest(
-      method,
-      `/api/v1${path}`,
-      options.query ?? {},
-      options.body,
-      auth,
-    );
-    return { status: 200, body };
-  } catch (error) {
-    if (error instanceof DemoError) return { status: error.status, body: { detail: error.message } };
-    throw error;
-  }
+  const authorization = bearer(world.server, world.store, options.as ?? ADMIN);
+  return answerOf(world.server, method, `/api/v1${path}`, { ...options, authorization });
 }
 
 const detail = (message: string) => ({ detail: message });

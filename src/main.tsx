@@ -1,16 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppScopeProvider, createAppScope } from './app/core/appScope';
+import { RootApp } from './app/core/RootApp';
+import { openPreferences } from './app/data/preferences';
 
-// Bare entry; the real root view replaces this page.
-function BarePage() {
-  return <main style={{ fontFamily: 'sans-serif', padding: 16 }}>Commissary</main>;
-}
-
-const container = document.getElementById('root');
-if (container) {
+// Nothing but opening the preferences happens before the first frame; the settings load,
+// and their language applies, when the root view first reads them.
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) return;
+  const preferences = await openPreferences();
+  const scope = createAppScope({ preferences });
   createRoot(container).render(
     <StrictMode>
-      <BarePage />
+      <AppScopeProvider scope={scope}>
+        <RootApp />
+      </AppScopeProvider>
     </StrictMode>,
   );
 }
+
+void main();

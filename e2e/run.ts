@@ -1,0 +1,35 @@
+// Runs every browser journey against the production build; exits non-zero when one fails.
+
+import { startHarness } from './harness';
+import { startupJourney } from './journeys/startup';
+
+const JOURNEYS = [{ name: 'start-up, demo frame, brand colours and stored language', run: startupJourney }];
+
+async function main(): Promise<number> {
+  const harness = await startHarness();
+  let failed = 0;
+  try {
+    for (const journey of JOURNEYS) {
+      try {
+        await journey.run(harness);
+        console.log(`ok - ${journey.name}`);
+      } catch (error) {
+        failed += 1;
+        console.error(`not ok - ${journey.name}`);
+        console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+      }
+    }
+  } finally {
+    await harness.close();
+  }
+  console.log(`${JOURNEYS.length - failed}/${JOURNEYS.length} journeys passed`);
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,96 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createDemoAdapter, createDemoServer } from '../../server/index';
+import { setLanguageValues } from '../../text/language';
+import { MemorySecureKeyStore } from '../api/secureStore';
+import { useBusinessProfile } from '../data/businessProfile';
+import { MemoryPreferences } from '../data/preferences';
+import { AppScopeProvider, createAppScope } from './appScope';
+import { RootApp } from './RootApp';
+import { RoutedPage } from './RoutedPage';
+
+function startScope(stored: [string, string][] = []) {
+  const server = createDemoServer({ passwordIterations: 1 });
+  return createAppScope({
+    preferences: new MemoryPreferences(stored),
+    secureStore: new MemorySecureKeyStore(),
+    server,
+    adapter: createDemoAdapter(server, { wait: () => Promise.resolve() }),
+  });
+}
+
+afterEach(() => {
+  setLanguageValues('id');
+  window.history.replaceState(null, '', '/');
+});
+
+describe('RootApp', () => {
+  it('opens on the splash inside the demo frame, in Indonesian by default', async () => {
+    render(
+      <AppScopeProvider scope={startScope()}>
+        <RootApp />
+      </AppScopeProvider>,
+    );
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('demo-strip').textContent).toBe(
+      'Versi demo — data contoh, tanpa pembayaran sungguhan',
+    );
+    expect(screen.getByTestId('demo-ribbon').textContent).toBe('DEMO');
+    await waitFor(() => expect(document.documentElement.lang).toBe('id'));
+    expect(document.documentElement.dataset.currency).toBe('IDR');
+  });
+
+  it('starts in English with dollars when English is stored', async () => {
+    render(
+      <AppScopeProvider scope={startScope([['settings_language', 'en']])}>
+        <RootApp />
+      </AppScopeProvider>,
+    );
+    expect((await screen.findByTestId('demo-strip')).textContent).toBe(
+      'Demo version — sample data, no real payments',
+    );
+    await waitFor(() => expect(document.documentElement.dataset.currency).toBe('USD'));
+    expect(document.documentElement.lang).toBe('en');
+  });
+});
+
+function ProfileCurrency() {
+  return <output>{useBusinessProfile().data?.currency ?? ''}</output>;
+}
+
+describe('RoutedPage', () => {
+  it('rebuilds its page from a fresh state when the language switches', async () => {
+    const scope = startScope();
+    render(
+      <AppScopeProvider scope={scope}>
+        <ProfileCurrency />
+        <RoutedPage>
+          <input aria-label="note" />
+        </RoutedPage>
+      </AppScopeProvider>,
+    );
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('IDR'));
+    await userEvent.type(screen.getByLabelText('note'), 'half a tray');
+    expect(screen.getByLabelText<HTMLInputElement>('note').value).toBe('half a tray');
+    await act(() => scope.settings.setLanguage('en'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('USD'));
+    expect(screen.getByLabelText<HTMLInputElement>('note').value).toBe('');
+  });
+
+  it('keeps its page when a setting other than the language changes', async () => {
+    const scope = startScope();
+    render(
+      <AppScopeProvider scope={scope}>
+        <ProfileCurrency />
+        <RoutedPage>
+          <input aria-label="note" />
+        </RoutedPage>
+      </AppScopeProvider>,
+    );
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('IDR'));
+    await userEvent.type(screen.getByLabelText('note'), 'keep');
+    await act(() => scope.settings.setThemeMode('dark'));
+    expect(screen.getByLabelText<HTMLInputElement>('note').value).toBe('keep');
+  });
+});

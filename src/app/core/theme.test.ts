@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { blendColours, buildTheme, parseHexColour } from './theme';
+
+describe('parseHexColour', () => {
+  it.each([
+    ['#c2410c', '#c2410c'],
+    ['#C2410C', '#c2410c'],
+    ['c2410c', '#c2410c'],
+    ['##c2410c', '#c2410c'],
+    ['#c2410', '#000001'],
+    ['', '#000001'],
+    ['#c2410g', '#000001'],
+    ['#c2410c00', '#000001'],
+    ['0x1234', '#000001'],
+  ])('%j gives %s', (text, expected) => {
+    expect(parseHexColour(text, '#000001')).toBe(expected);
+  });
+});
+
+describe('buildTheme', () => {
+  it('uses the brand colours themselves in the light theme', () => {
+    const theme = buildTheme('#c2410c', '#0f766e');
+    expect(theme.palette.mode).toBe('light');
+    expect(theme.palette.primary.main).toBe('#c2410c');
+    expect(theme.palette.secondary.main).toBe('#0f766e');
+    expect(theme.brand.appBar).toBe('#c2410c');
+    expect(theme.palette.background.default).toBe('#f5f7fa');
+    expect(theme.brand.card).toBe('#ffffff');
+  });
+
+  it('lightens the primary 35 % towards white in the dark theme and keeps the app bar dark', () => {
+    const theme = buildTheme('#c2410c', '#0f766e', 'dark');
+    expect(theme.palette.primary.main).toBe('#d78461');
+    expect(theme.brand.appBar).toBe('#171a20');
+    expect(theme.brand.navigation).toBe('#171a20');
+    expect(theme.palette.background).toMatchObject({ default: '#0f1115', paper: '#1b1f27' });
+  });
+
+  it('derives the remaining roles from the primary as seed', () => {
+    const orange = buildTheme('#c2410c', '#0f766e');
+    const blue = buildTheme('#1d4ed8', '#0f766e');
+    expect(orange.brand.outlineVariant).not.toBe(blue.brand.outlineVariant);
+    expect(orange.palette.text.primary).not.toBe(
+      buildTheme('#c2410c', '#0f766e', 'dark').palette.text.primary,
+    );
+  });
+
+  it('carries the control texts of the language', () => {
+    const texts = (language: 'id' | 'en') =>
+      buildTheme('#c2410c', '#0f766e', 'light', language).components?.MuiTablePagination?.defaultProps;
+    expect(texts('en')).not.toEqual(texts('id'));
+  });
+});
+
+describe('blendColours', () => {
+  it.each([
+    ['#000000', '#ffffff', 0, '#000000'],
+    ['#000000', '#ffffff', 1, '#ffffff'],
+    ['#000000', '#ffffff', 0.5, '#808080'],
+  ])('%s to %s by %d is %s', (from, to, amount, expected) => {
+    expect(blendColours(from, to, amount)).toBe(expected);
+  });
+});

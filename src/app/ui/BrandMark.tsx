@@ -1,0 +1,102 @@
+// The brand's logo square, optionally with the brand name beside it.
+
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useState, type CSSProperties } from 'react';
+import { apiBaseOptions } from '../api/apiClient';
+import { useBrandName, useBusinessProfile } from '../data/businessProfile';
+
+/** A loadable address for a logo: absolute addresses as they are, others on the API server's origin. */
+export function resolveAssetUrl(address: string | null | undefined): string | null {
+  if (!address) return null;
+  if (/^(https?:\/\/|file:)/.test(address)) return address;
+  const origin = new URL(apiBaseOptions.baseURL).origin;
+  return address.startsWith('/') ? `${origin}${address}` : `${origin}/${address}`;
+}
+
+function SoupPot({ size }: { size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#ffffff"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M9 3.5c-.6.8-.6 1.7 0 2.5M12 3c-.6.8-.6 1.7 0 2.5M15 3.5c-.6.8-.6 1.7 0 2.5" />
+      <path d="M3 9h18M2 11.5h2M20 11.5h2" />
+      <path d="M4.5 9v6.5A3.5 3.5 0 0 0 8 19h8a3.5 3.5 0 0 0 3.5-3.5V9" />
+    </svg>
+  );
+}
+
+export interface BrandMarkProps {
+  readonly size: number;
+  readonly withName?: boolean;
+  readonly lightName?: boolean;
+  readonly nameStyle?: CSSProperties;
+}
+
+export function BrandMark({ size, withName = false, lightName = false, nameStyle }: BrandMarkProps) {
+  const theme = useTheme();
+  const brandName = useBrandName();
+  const logo = resolveAssetUrl(useBusinessProfile().data?.logoUrl);
+  const [failedLogo, setFailedLogo] = useState<string | null>(null);
+  const showImage = logo !== null && failedLogo !== logo;
+
+  const square = (
+    <Box
+      data-testid="brand-logo"
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: `${size * 0.28}px`,
+        overflow: 'hidden',
+        display: 'grid',
+        placeItems: 'center',
+        background: `linear-gradient(to bottom right, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
+      }}
+    >
+      {showImage ? (
+        <img
+          src={logo}
+          alt=""
+          width={size}
+          height={size}
+          style={{ objectFit: 'cover' }}
+          onError={() => setFailedLogo(logo)}
+        />
+      ) : (
+        <SoupPot size={size * 0.58} />
+      )}
+    </Box>
+  );
+  if (!withName) return square;
+
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: `${size * 0.3}px`, maxWidth: '100%' }}>
+      {square}
+      <span
+        style={
+          nameStyle ?? {
+            color: lightName ? '#ffffff' : theme.palette.text.primary,
+            fontSize: size * 0.5,
+            fontWeight: 900,
+            letterSpacing: -0.3,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            minWidth: 0,
+          }
+        }
+      >
+        {brandName}
+      </span>
+    </Box>
+  );
+}

@@ -1,0 +1,123 @@
+// The plain card, the standard tappable list row and the counted group that lists and detail pages share.
+
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Children, type ReactNode } from 'react';
+import { SectionHeader } from './SectionHeader';
+
+export interface ContentCardProps {
+  readonly children: ReactNode;
+  /** Inner padding: px, or a CSS padding text; 0 for content that brings its own. */
+  readonly padding?: number | string;
+  /** Outer margin: px, or a CSS margin text; omitted: none. */
+  readonly margin?: number | string;
+}
+
+function cssLength(length: number | string): string {
+  return typeof length === 'number' ? `${length}px` : length;
+}
+
+export function ContentCard({ children, padding = 14, margin = 0 }: ContentCardProps) {
+  return (
+    <Card sx={{ m: cssLength(margin) }}>
+      <Box sx={{ p: cssLength(padding) }}>{children}</Box>
+    </Card>
+  );
+}
+
+/** Taps on the whole card when onTap is given; otherwise the content as it is. */
+export function Tappable({ onTap, children }: { readonly onTap?: () => void; readonly children: ReactNode }) {
+  if (onTap === undefined) return <>{children}</>;
+  return <CardActionArea onClick={onTap}>{children}</CardActionArea>;
+}
+
+export interface ListCardProps {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly icon?: ReactNode;
+  /** Takes the place of the icon. */
+  readonly leading?: ReactNode;
+  readonly trailing?: ReactNode;
+  /** Usually `StatusPill`s. */
+  readonly badges?: readonly ReactNode[];
+  readonly onTap?: () => void;
+}
+
+export function ListCard({ title, subtitle, icon, leading, trailing, badges = [], onTap }: ListCardProps) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const start =
+    leading ??
+    (icon === undefined || icon === null ? null : (
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flex: 'none',
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: alpha(primary, 0.1),
+          color: primary,
+        }}
+      >
+        {icon}
+      </Box>
+    ));
+  const shownBadges = Children.toArray(badges);
+  return (
+    <Card sx={{ mb: '8px' }}>
+      <Tappable onTap={onTap}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.75, py: 1.5 }}>
+          {start}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="body1" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+              {title}
+            </Typography>
+            {subtitle !== undefined && subtitle !== '' && (
+              <Typography
+                variant="body2"
+                color="text.secondary"
+                sx={{ fontSize: 12, overflowWrap: 'anywhere' }}
+              >
+                {subtitle}
+              </Typography>
+            )}
+            {shownBadges.length > 0 && (
+              <Box
+                data-testid="list-card-badges"
+                sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}
+              >
+                {shownBadges}
+              </Box>
+            )}
+          </Box>
+          {trailing !== undefined && trailing !== null && (
+            <Box sx={{ flex: 'none', ml: 0.5 }}>{trailing}</Box>
+          )}
+        </Box>
+      </Tappable>
+    </Card>
+  );
+}
+
+export interface TitledGroupProps {
+  /** Already translated; shown with the number of children, as "Raw lots, expired (3)". */
+  readonly title: string;
+  readonly children?: ReactNode;
+}
+
+/** Nothing at all when there are no children: an empty group takes no space and has no heading. */
+export function TitledGroup({ title, children }: TitledGroupProps) {
+  const items = Children.toArray(children);
+  if (items.length === 0) return null;
+  return (
+    <Box>
+      <SectionHeader title={`${title} (${items.length})`} />
+      {items}
+    </Box>
+  );
+}

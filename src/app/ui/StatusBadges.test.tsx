@@ -1,0 +1,129 @@
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLanguageValues } from '../../text/language';
+import {
+  ChoiceChipBar,
+  ExpiryChip,
+  KpiChangeChip,
+  LegendDot,
+  StatusBadge,
+  StatusPill,
+  StockStateBadge,
+} from './StatusBadges';
+
+const GREEN = 'rgb(56, 142, 60)';
+const RED = 'rgb(211, 47, 47)';
+const ORANGE = 'rgb(239, 108, 0)';
+
+beforeEach(() => setLanguageValues('en'));
+afterEach(() => {
+  cleanup();
+  setLanguageValues('id');
+});
+
+const colourOf = (text: string) => getComputedStyle(screen.getByText(text)).color;
+
+describe('StatusBadge', () => {
+  it.each([
+    ['completed', undefined, 'Completed', GREEN],
+    ['near_ok', undefined, 'Near ok', GREEN],
+    ['near', undefined, 'Near', ORANGE],
+    ['fail', undefined, 'Fail', RED],
+    ['failed', undefined, 'Failed', RED],
+    ['hold', undefined, 'On hold', RED],
+    ['planned', undefined, 'Planned', ORANGE],
+    ['dispatched', undefined, 'On the road', ORANGE],
+    ['overdue', 'Pay now', 'Pay now', RED],
+    ['paid', 'Settled', 'Settled', GREEN],
+  ])('%s with label %s shows %s', (status, label, shown, colour) => {
+    render(<StatusBadge status={status} label={label} />);
+    expect(colourOf(shown)).toBe(colour);
+  });
+
+  it('shows the Indonesian label', () => {
+    setLanguageValues('id');
+    render(<StatusBadge status="hold" />);
+    expect(colourOf('Ditahan')).toBe(RED);
+  });
+});
+
+describe('pills', () => {
+  it("uses the theme's primary colour when none is given", () => {
+    render(
+      <ThemeProvider theme={createTheme({ palette: { primary: { main: '#c2410c' } } })}>
+        <StatusPill text="Chilled" />
+      </ThemeProvider>,
+    );
+    const pill = getComputedStyle(screen.getByText('Chilled'));
+    expect(pill.color).toBe('rgb(194, 65, 12)');
+    expect(pill.backgroundColor).toBe('rgba(194, 65, 12, 0.12)');
+  });
+
+  it.each([
+    ['expired', 'Expired', RED],
+    ['near', 'Expiring soon', ORANGE],
+    ['', 'In date', GREEN],
+    ['ok', 'In date', GREEN],
+  ])('ExpiryChip %j shows %s', (state, text, colour) => {
+    render(<ExpiryChip state={state} />);
+    expect(colourOf(text)).toBe(colour);
+  });
+
+  it.each([
+    ['out', 'Out of stock', RED],
+    ['low', 'Low stock', ORANGE],
+    ['', 'Stock OK', GREEN],
+  ])('StockStateBadge %j shows %s', (state, text, colour) => {
+    render(<StockStateBadge state={state} />);
+    expect(colourOf(text)).toBe(colour);
+  });
+
+  it('translates the fixed chip texts', () => {
+    setLanguageValues('id');
+    render(<StockStateBadge state="low" />);
+    expect(colourOf('Stok menipis')).toBe(ORANGE);
+  });
+});
+
+describe('ChoiceChipBar', () => {
+  const options = new Map([
+    ['all', 'All'],
+    ['open', 'Open'],
+    ['paid', 'Paid'],
+  ]);
+
+  it('shows the options in order and reports every tap, the selected chip included', () => {
+    const onSelected = vi.fn();
+    render(<ChoiceChipBar options={options} selected="open" onSelected={onSelected} />);
+    const chips = screen.getAllByRole('button');
+    expect(chips.map((chip) => chip.textContent)).toEqual(['All', 'Open', 'Paid']);
+    expect(chips.map((chip) => chip.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Paid' }));
+    expect(onSelected.mock.calls).toEqual([['open'], ['paid']]);
+  });
+});
+
+describe('KpiChangeChip', () => {
+  it.each([
+    ['en', 0, 'ArrowUpwardIcon', '0.0%', GREEN, 'vs previous'],
+    ['en', 8.2, 'ArrowUpwardIcon', '8.2%', GREEN, 'vs previous'],
+    ['en', -12.34, 'ArrowDownwardIcon', '12.3%', RED, 'vs previous'],
+    ['id', -12.34, 'ArrowDownwardIcon', '12,3%', RED, 'vs sebelumnya'],
+  ] as const)('%s %d shows %s %s', (language, change, arrow, percent, colour, caption) => {
+    setLanguageValues(language);
+    render(<KpiChangeChip change={change} />);
+    expect(getComputedStyle(screen.getByTestId(arrow)).color).toBe(colour);
+    expect(colourOf(percent)).toBe(colour);
+    expect(screen.getByText(caption)).toBeTruthy();
+  });
+});
+
+describe('LegendDot', () => {
+  it('shows its label', () => {
+    render(<LegendDot color="#00796B" label="Waste" />);
+    expect(screen.getByText('Waste')).toBeTruthy();
+  });
+});

@@ -1,9 +1,13 @@
 // Runs every browser journey against the production build; exits non-zero when one fails.
 
 import { startHarness } from './harness';
+import { guardJourney } from './journeys/guard';
 import { startupJourney } from './journeys/startup';
 
-const JOURNEYS = [{ name: 'start-up, demo frame, brand colours and stored language', run: startupJourney }];
+const JOURNEYS = [
+  { name: 'start-up, demo frame, brand colours and stored language', run: startupJourney },
+  { name: 'redirect guard: onboarding, sign-in, deep links', run: guardJourney },
+];
 
 async function main(): Promise<number> {
   const harness = await startHarness();

@@ -68,9 +68,8 @@ async function themeColour(page: Page): Promise<string | null> {
 
 async function firstGradientColour(page: Page, testId: string): Promise<string> {
   const background = await backgroundOf(page, testId);
-  const match = /rgb\(\d+, \d+, \d+\)/.exec(background);
-  assert.ok(match, `no gradient on ${testId}: ${background}`);
-  return match[0];
+  // The splash may be drawn again while the profile arrives: no gradient yet reads as "".
+  return /rgb\(\d+, \d+, \d+\)/.exec(background)?.[0] ?? '';
 }
 
 /** Polls until the reading settles on the expected value: the profile arrives after the first frame. */
@@ -105,6 +104,10 @@ async function expectSplash(
 export async function startupJourney(harness: Harness): Promise<void> {
   const [idBrand, enBrand] = [await expectedBrand('id'), await expectedBrand('en')];
   const context = await harness.newPhone();
+  // The secure store never opens, so restoring the signed-in user never ends and the splash stays.
+  await context.addInitScript(() => {
+    IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+  });
   const failures: string[] = [];
   try {
     const page = await context.newPage();
@@ -126,13 +129,12 @@ export async function startupJourney(harness: Harness): Promise<void> {
     );
     await eventually(() => themeColour(page), idBrand.primary, 'app bar colour');
 
-    // An unknown path leads back to the splash.
+    // Away from the splash while restoring, nobody is signed in yet: a first run goes to onboarding.
     await page.goto('/nowhere');
-    await page.getByTestId('splash').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
+    await page.waitForURL((url) => url.pathname === '/onboarding');
 
     await page.evaluate(() => localStorage.setItem('settings_language', 'en'));
-    await page.reload();
+    await page.goto('/');
     await expectSplash(
       page,
       enBrand,

@@ -3,18 +3,21 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
-import { MemorySecureKeyStore } from '../api/secureStore';
+import { MemorySecureKeyStore, type SecureKeyStore } from '../api/secureStore';
 import { useBusinessProfile } from '../data/businessProfile';
 import { MemoryPreferences } from '../data/preferences';
 import { AppScopeProvider, createAppScope } from './appScope';
 import { RootApp } from './RootApp';
 import { RoutedPage } from './RoutedPage';
 
-function startScope(stored: [string, string][] = []) {
+function startScope(
+  stored: [string, string][] = [],
+  secureStore: SecureKeyStore = new MemorySecureKeyStore(),
+) {
   const server = createDemoServer({ passwordIterations: 1 });
   return createAppScope({
     preferences: new MemoryPreferences(stored),
-    secureStore: new MemorySecureKeyStore(),
+    secureStore,
     server,
     adapter: createDemoAdapter(server, { wait: () => Promise.resolve() }),
   });
@@ -25,10 +28,17 @@ afterEach(() => {
   window.history.replaceState(null, '', '/');
 });
 
+/** Restoring the signed-in user never ends, so the splash stays. */
+class SilentSecureStore extends MemorySecureKeyStore {
+  override read(): Promise<string | null> {
+    return new Promise(() => {});
+  }
+}
+
 describe('RootApp', () => {
   it('opens on the splash inside the demo frame, in Indonesian by default', async () => {
     render(
-      <AppScopeProvider scope={startScope()}>
+      <AppScopeProvider scope={startScope([], new SilentSecureStore())}>
         <RootApp />
       </AppScopeProvider>,
     );

@@ -8,14 +8,16 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { enUS as pickersEnUS, idID as pickersIdID } from '@mui/x-date-pickers/locales';
 import 'dayjs/locale/id';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { currentCurrencyCode, setLanguageValues } from '../../text/language';
 import { useBrandName, useBusinessProfile } from '../data/businessProfile';
 import type { AppSettings } from '../data/settings';
-import { useSettings } from './appScope';
+import { ModalHost } from '../ui/feedback/modalHost';
+import { SnackHost } from '../ui/feedback/snackBar';
+import { useAppScope, useSettings } from './appScope';
 import { DemoFrame } from './DemoFrame';
-import { buildAppRouter } from './router';
+import { routerProvider } from './router';
 import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY, parseHexColour } from './theme';
 
 function pickerTexts(language: AppSettings['language']) {
@@ -28,7 +30,7 @@ export function RootApp() {
   const themeMode = useSettings((settings) => settings.themeMode);
   const profile = useBusinessProfile().data;
   const brandName = useBrandName();
-  const [router] = useState(buildAppRouter);
+  const { router } = routerProvider(useAppScope());
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
   // Set again on every build, so texts drawn during this render read the settings' language.
@@ -72,6 +74,8 @@ export function RootApp() {
         <DemoFrame>
           <RouterProvider router={router} />
         </DemoFrame>
+        <SnackHost />
+        <ModalHost />
       </LocalizationProvider>
     </ThemeProvider>
   );

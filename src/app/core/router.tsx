@@ -1,22 +1,405 @@
-// The app's one router. Only the splash page stands so far; the route table and its redirect
-// guard join here.
+// The app's one router: the route table behind one redirect guard. The guard alone decides when
+// the user leaves the splash, sees onboarding, sign-in or the second step, and lands on "/home";
+// it runs before every navigation and again whenever the sign-in state or the onboarding flag
+// changes, so no screen navigates after signing in or out.
 
-import type { ReactNode } from 'react';
-import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { createSvgIcon } from '@mui/material/utils';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useCallback,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  isRouteErrorResponse,
+  NavigationType,
+  Outlet,
+  replace,
+  useLocation,
+  useNavigate,
+  useParams,
+  useRouteError,
+  useSearchParams,
+  type LoaderFunctionArgs,
+  type RouteObject,
+} from 'react-router';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { translate } from '../../text/translate';
+import { useAppScope, type AppScope } from './appScope';
+import { authProvider } from './authState';
+import { navigationProvider } from './navigationState';
 import { RoutedPage } from './RoutedPage';
+import {
+  PLACEHOLDER_PAGES,
+  PUBLIC_PATHS,
+  ROUTE_TABLE,
+  RouteParamError,
+  SCREEN_TITLES,
+  type MatchedState,
+  type PlaceholderName,
+  type RouteEntry,
+  type ScreenArgs,
+  type ScreenName,
+} from './routeTable';
 import { SplashScreen } from './SplashScreen';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-/** A route whose screen is rebuilt on a change of language or currency. */
-export function appRoute(path: string, screen: () => ReactNode): RouteObject {
-  return { path, element: <RoutedPage>{screen()}</RoutedPage> };
+/** Redirects in a row for one navigation; the guard's rules never need more than two. */
+export const REDIRECT_LIMIT = 5;
+
+// ---- the guard ----
+
+/** What the guard reads of the sign-in state. */
+export interface GuardSession {
+  readonly user: object | null;
+  readonly loading: boolean;
+  readonly challenge: string | null;
+}
+
+const PUBLIC_PATH_SET: ReadonlySet<string> = new Set(PUBLIC_PATHS);
+
+/** The location without its query or fragment. */
+function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  return end === -1 ? location : location.slice(0, end);
+}
+
+/** The path to go to instead of `location`, or null to let the navigation proceed. */
+export function redirectForSession(
+  session: GuardSession,
+  onboardingDone: boolean,
+  location: string,
+): string | null {
+  const path = pathOf(location);
+  if (session.loading && path === '/') return null;
+  if (session.user !== null) return path === '/' || PUBLIC_PATH_SET.has(path) ? '/home' : null;
+  // The second step is reachable exactly while its challenge is pending, onboarding or not.
+  if (path === '/two-factor') return session.challenge !== null ? null : '/login';
+  if (!onboardingDone) return path === '/onboarding' ? null : '/onboarding';
+  return PUBLIC_PATH_SET.has(path) && path !== '/onboarding' ? null : '/login';
+}
+
+export class RedirectLoopError extends Error {
+  constructor(readonly trail: readonly string[]) {
+    super(`More than ${REDIRECT_LIMIT} redirects: ${trail.join(' → ')}`);
+    this.name = 'RedirectLoopError';
+  }
+}
+
+/**
+ * Follows the redirects from `location` until one lets it stay: the final location, or null when
+ * that is `location` itself. More than `limit` redirects in a row throw `RedirectLoopError`.
+ */
+export function resolveRedirects(
+  location: string,
+  redirect: (location: string) => string | null,
+  limit = REDIRECT_LIMIT,
+): string | null {
+  const trail = [location];
+  let current = location;
+  for (;;) {
+    const next = redirect(current);
+    if (next === null) return current === location ? null : current;
+    trail.push(next);
+    if (trail.length - 1 > limit) throw new RedirectLoopError(trail);
+    current = next;
+  }
+}
+
+// ---- pages of the router itself ----
+
+const ArrowBackIcon = createSvgIcon(
+  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />,
+  'ArrowBack',
+);
+
+function BlankPage() {
+  return null;
+}
+
+function PageProgress() {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label={translate('Loading')} />
+    </Box>
+  );
+}
+
+function TitleBar({ title, backAction }: { title: string; backAction: (() => void) | null }) {
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        {backAction && (
+          <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={backAction}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography component="h1" variant="h6" noWrap>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** Stands in for a screen that is not built yet: its title, and its arguments for the tests. */
+export function PlaceholderPage({ screen, args }: { screen: PlaceholderName; args: object }) {
+  const back = useBackAction();
+  return (
+    <Box
+      data-testid="placeholder-page"
+      data-screen={screen}
+      data-args={JSON.stringify(args)}
+      sx={{ minHeight: '100%' }}
+    >
+      <TitleBar title={translate(SCREEN_TITLES[screen])} backAction={screen === 'HomeShell' ? null : back} />
+    </Box>
+  );
+}
+
+function ErrorPage({ testId, title }: { testId: string; title: string }) {
+  const navigate = useNavigate();
+  // "/" lets the guard pick the right first page for whoever is signed in.
+  const start = () => void navigate('/', { replace: true });
+  return (
+    <Box data-testid={testId} sx={{ minHeight: '100%' }}>
+      <TitleBar title={title} backAction={null} />
+      <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+        <Button variant="contained" onClick={start}>
+          {translate('Back to start')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** A location that no route serves, or an id that is not a whole number. */
+export function NotFoundPage() {
+  return <ErrorPage testId="not-found-page" title={translate('Page not found')} />;
+}
+
+/** Shown for a redirect loop and for anything else that fails while a route loads or draws. */
+export function RouterErrorPage() {
+  const error = useRouteError();
+  if (error instanceof RedirectLoopError) {
+    return <ErrorPage testId="redirect-loop-page" title={translate('Too many redirects')} />;
+  }
+  if (isRouteErrorResponse(error) && error.status === 404) return <NotFoundPage />;
+  return <ErrorPage testId="route-error-page" title={translate('Something went wrong')} />;
+}
+
+// ---- screens ----
+
+/**
+ * A screen area loaded on first use, so the first page ships little code:
+ * `lazyScreen(() => import('../../screens/outlet/OrderScreens').then((m) => m.OutletOrderScreen))`.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+type BuiltScreenName = Exclude<ScreenName, PlaceholderName>;
+type ScreenComponents<S extends ScreenName> = { readonly [K in S]: ComponentType<ScreenArgs[K]> };
+
+// Each screen that is built moves from PLACEHOLDER_PAGES to here; the types keep the two apart.
+const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
+  SplashScreen,
+};
+
+function placeholderFor(screen: PlaceholderName): ComponentType<object> {
+  const Placeholder = (args: object) => <PlaceholderPage screen={screen} args={args} />;
+  Placeholder.displayName = `Placeholder(${screen})`;
+  return Placeholder;
+}
+
+const PLACEHOLDER_SCREENS = Object.fromEntries(
+  PLACEHOLDER_PAGES.map((screen) => [screen, placeholderFor(screen)]),
+) as ScreenComponents<PlaceholderName>;
+
+const SCREENS: ScreenComponents<ScreenName> = { ...PLACEHOLDER_SCREENS, ...BUILT_SCREENS };
+
+function renderScreen<S extends ScreenName>(entry: RouteEntry<S>, state: MatchedState): ReactNode {
+  const Screen: ComponentType<ScreenArgs[S]> = SCREENS[entry.screen];
+  const args = entry.args(state);
+  // Other arguments make another page, with a fresh state, as a newly pushed page would have.
+  return createElement(Screen, { ...args, key: JSON.stringify(args) });
+}
+
+/** The page for the state, or undefined when a path parameter is no whole number. */
+function pageFor(build: (state: MatchedState) => ReactNode, state: MatchedState): ReactNode | undefined {
+  try {
+    return build(state);
+  } catch (error) {
+    if (error instanceof RouteParamError) return undefined;
+    throw error;
+  }
+}
+
+function MatchedScreen({ build }: { build: (state: MatchedState) => ReactNode }) {
+  const params = useParams();
+  const [query] = useSearchParams();
+  const page = pageFor(build, { params, query });
+  return page === undefined ? <NotFoundPage /> : page;
+}
+
+/** A route whose screen is built from the matched state and rebuilt on a change of language or currency. */
+export function appRoute(path: string, screen: (state: MatchedState) => ReactNode): RouteObject {
+  return {
+    path,
+    element: (
+      <RoutedPage>
+        <MatchedScreen build={screen} />
+      </RoutedPage>
+    ),
+  };
 }
 
 export function appRoutes(): RouteObject[] {
-  return [appRoute('/', () => <SplashScreen />), { path: '*', element: <Navigate to="/" replace /> }];
+  return [
+    ...ROUTE_TABLE.map((entry) => appRoute(entry.pattern, (state) => renderScreen(entry, state))),
+    {
+      path: '*',
+      element: (
+        <RoutedPage>
+          <NotFoundPage />
+        </RoutedPage>
+      ),
+    },
+  ];
 }
 
-export function buildAppRouter(): AppRouter {
-  return createBrowserRouter(appRoutes());
+function AppLayout() {
+  return (
+    <Suspense fallback={<PageProgress />}>
+      <Outlet />
+    </Suspense>
+  );
+}
+
+// ---- the router ----
+
+export interface AppRouterOptions {
+  /** An in-memory history starting at these locations instead of the browser's. */
+  readonly initialEntries?: readonly string[];
+}
+
+export interface AppRouterHandle {
+  readonly router: AppRouter;
+  /** Raised on every new sign-in state and every change of the onboarding flag; re-runs the guard. */
+  readonly refreshCounter: StoreApi<number>;
+  /** Whether a back action stays inside the app. */
+  canGoBack(): boolean;
+  dispose(): void;
+}
+
+export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}): AppRouterHandle {
+  // Listening to the sign-in state starts it, and with it the restoring of the signed-in user.
+  const auth = authProvider(scope);
+  const settings = scope.settings.store;
+  const navigation = navigationProvider(scope);
+
+  const refreshCounter = createStore<number>(() => 0);
+  const refresh = () => refreshCounter.setState(refreshCounter.getState() + 1, true);
+  const stopAuth = auth.store.subscribe(refresh);
+  const stopOnboarding = settings.subscribe((state, previous) => {
+    if (state.onboardingDone !== previous.onboardingDone) refresh();
+  });
+
+  const guard = ({ request }: LoaderFunctionArgs) => {
+    const session = auth.state;
+    const { onboardingDone } = settings.getState();
+    const location = new URL(request.url).pathname;
+    const target = resolveRedirects(location, (at) => redirectForSession(session, onboardingDone, at));
+    // Replace: back must not lead to a page the guard would only send the user away from again.
+    if (target !== null) throw replace(target);
+    return null;
+  };
+
+  const routes: RouteObject[] = [
+    {
+      id: 'app',
+      loader: guard,
+      shouldRevalidate: () => true,
+      Component: AppLayout,
+      ErrorBoundary: RouterErrorPage,
+      HydrateFallback: BlankPage,
+      children: appRoutes(),
+    },
+  ];
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
+    : createBrowserRouter(routes);
+  const stopRefresh = refreshCounter.subscribe(() => void router.revalidate());
+
+  // The app's own part of the history, to tell whether back stays inside the app.
+  let entries = [router.state.location.key];
+  let index = 0;
+  const stopHistory = router.subscribe((state) => {
+    const { key, pathname } = state.location;
+    if (key === entries[index]) return;
+    if (state.historyAction === NavigationType.Push) {
+      entries = [...entries.slice(0, index + 1), key];
+      index += 1;
+    } else if (state.historyAction === NavigationType.Replace) {
+      entries[index] = key;
+    } else {
+      const at = entries.indexOf(key);
+      // An entry from before this run of the app starts the count again.
+      if (at === -1) entries = [key];
+      index = Math.max(at, 0);
+    }
+    // Going to "/home" starts the shell afresh; coming back to it keeps its tab and filters.
+    if (pathname === '/home' && state.historyAction !== NavigationType.Pop) navigation.reset();
+  });
+
+  return {
+    router,
+    refreshCounter,
+    canGoBack: () => index > 0,
+    dispose() {
+      stopHistory();
+      stopRefresh();
+      stopOnboarding();
+      stopAuth();
+      router.dispose();
+    },
+  };
+}
+
+const routers = new WeakMap<AppScope, AppRouterHandle>();
+
+/** The one router of a scope, built on first read and kept for the scope's life. */
+export function routerProvider(scope: AppScope, options: AppRouterOptions = {}): AppRouterHandle {
+  let handle = routers.get(scope);
+  if (!handle) {
+    handle = buildAppRouter(scope, options);
+    routers.set(scope, handle);
+  }
+  return handle;
+}
+
+/** Back within the app; where nothing is left to go back to, "/home" instead of leaving the app. */
+export function useBackAction(): () => void {
+  const scope = useAppScope();
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  return useCallback(() => {
+    if (routers.get(scope)?.canGoBack() === true) void navigate(-1);
+    else if (pathname !== '/home') void navigate('/home', { replace: true });
+  }, [scope, navigate, pathname]);
 }

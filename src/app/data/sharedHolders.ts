@@ -3,12 +3,11 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { currentCurrencyCode } from '../../text/language';
 import type { ApiClient } from '../api/apiClient';
+import { processDataOptions, screenDataOptions } from '../api/apiWrapper';
+import { contentApiOf, contentKeys } from '../api/content';
+import { inventoryApiOf, inventoryKeys } from '../api/inventory';
 import { useApiClient } from '../core/appScope';
-import { jsonMap } from './jsonReaders';
-import { parseAlertCounts, parsePublicSettings, type AlertCounts, type PublicSettings } from './records';
-
-export const publicSettingsKeys = { all: ['public-settings'] as const };
-export const alertCountsKeys = { all: ['alert-counts'] as const };
+import type { AlertCounts, PublicSettings } from './records';
 
 /** The ordering screens need a tax label and a chilled limit even when the server is unreachable. */
 export function fallbackPublicSettings(): PublicSettings {
@@ -18,32 +17,32 @@ export function fallbackPublicSettings(): PublicSettings {
 
 export async function loadPublicSettings(client: ApiClient): Promise<PublicSettings> {
   try {
-    return parsePublicSettings(jsonMap(await client.apiGet('/settings')));
+    return await contentApiOf(client).fetchPublicSettings();
   } catch {
     return fallbackPublicSettings();
   }
 }
 
 export async function loadAlertCounts(client: ApiClient): Promise<AlertCounts> {
-  return parseAlertCounts(jsonMap(await client.apiGet('/admin/alerts')));
+  return inventoryApiOf(client).fetchAlerts();
 }
 
 /** Kept for the run once loaded; reloads when the data revision rises or a screen invalidates it. */
 export function usePublicSettings(): UseQueryResult<PublicSettings> {
   const client = useApiClient();
   return useQuery({
-    queryKey: publicSettingsKeys.all,
+    queryKey: contentKeys.publicSettings,
     queryFn: () => loadPublicSettings(client),
-    gcTime: Infinity,
+    ...processDataOptions,
   });
 }
 
-/** Let go as soon as no screen watches it, so the dashboard always shows fresh counts. */
+/** Reloaded whenever a screen starts watching it, so the dashboard shows fresh counts. */
 export function useAlertCounts(): UseQueryResult<AlertCounts> {
   const client = useApiClient();
   return useQuery({
-    queryKey: alertCountsKeys.all,
+    queryKey: inventoryKeys.alerts,
     queryFn: () => loadAlertCounts(client),
-    gcTime: 0,
+    ...screenDataOptions,
   });
 }

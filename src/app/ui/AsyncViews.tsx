@@ -7,9 +7,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState, type Key, type ReactNode, type TouchEvent } from 'react';
 import { translate } from '../../text/translate';
+import { errorMessageOf } from './feedback/errorMessage';
 import { CloudOffIcon, InboxIcon, RefreshIcon } from './icons';
 import { SkeletonBox } from './Skeleton';
 
@@ -22,24 +22,6 @@ export interface AsyncValue<T> {
   readonly error: unknown;
   readonly isError: boolean;
   readonly refetch: () => Promise<unknown>;
-}
-
-// The one line the user reads for a failure, as the snack-bar messages word it: the server's detail,
-// no connection, or the status code.
-function errorText(error: unknown): string {
-  if (isAxiosError(error)) {
-    const body: unknown = error.response?.data;
-    if (body !== null && typeof body === 'object' && !Array.isArray(body) && Object.hasOwn(body, 'detail')) {
-      const detail: unknown = (body as { readonly detail: unknown }).detail;
-      if (typeof detail === 'string' || typeof detail === 'number') return String(detail);
-    }
-    if (error.response === undefined && (error.code === 'ERR_NETWORK' || error.code === 'ECONNABORTED')) {
-      return translate('No connection to the server');
-    }
-    return translate('Something went wrong ({code})', { code: error.response?.status ?? '' });
-  }
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 export interface ErrorRetryViewProps {
@@ -63,7 +45,7 @@ export function ErrorRetryView({ error, onRetry }: ErrorRetryViewProps) {
       }}
     >
       <CloudOffIcon color="error" sx={{ fontSize: 48 }} />
-      <Typography variant="body1">{errorText(error)}</Typography>
+      <Typography variant="body1">{errorMessageOf(error)}</Typography>
       <Button variant="contained" disableElevation startIcon={<RefreshIcon />} onClick={onRetry}>
         {translate('Retry')}
       </Button>

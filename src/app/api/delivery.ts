@@ -1,0 +1,159 @@
+// Distribution: delivery runs, vehicles and the board of packed orders for staff; the driver's
+// runs and stops.
+
+import { useApiClient } from '../core/appScope';
+import {
+  field,
+  jsonDouble,
+  jsonDoubleOrNull,
+  jsonInt,
+  jsonMap,
+  jsonMapList,
+  jsonString,
+  jsonStringOrNull,
+  type JsonMap,
+} from '../data/jsonReaders';
+import type { ApiClient } from './apiClient';
+import { filterQuery, idSegment, keyFamily, wrapperCache, type JsonBody } from './apiWrapper';
+
+export interface StopLine {
+  readonly product: string;
+  readonly unit: string;
+  readonly qty: number;
+  /** Known once the stop is delivered. */
+  readonly qtyReceived: number | null;
+}
+
+export interface RunStop {
+  readonly id: number;
+  readonly seq: number;
+  /** "pending", "done" or "failed"; done and failed close a stop. */
+  readonly state: string;
+  readonly eta: string | null;
+  readonly arrivalTemp: number | null;
+  readonly outlet: string;
+  readonly address: string;
+  readonly manager: string;
+  readonly phone: string;
+  /** The outlet's place on the route map, percent of its width and height. */
+  readonly mapX: number;
+  readonly mapY: number;
+  readonly lines: readonly StopLine[];
+}
+
+export interface DeliveryRun {
+  readonly id: number;
+  readonly number: string;
+  readonly date: string;
+  /** "planned", "in_progress" or "done". */
+  readonly status: string;
+  readonly driver: string;
+  /** The vehicle's plate. */
+  readonly vehicle: string | null;
+  readonly stopsDone: number;
+  readonly stops: readonly RunStop[];
+}
+
+function parseStopLine(map: JsonMap): StopLine {
+  return {
+    product: jsonString(field(map, 'product')),
+    unit: jsonString(field(map, 'unit')),
+    qty: jsonDouble(field(map, 'qty')),
+    qtyReceived: jsonDoubleOrNull(field(map, 'qty_received')),
+  };
+}
+
+export function parseRunStop(map: JsonMap): RunStop {
+  return {
+    id: jsonInt(field(map, 'id')),
+    seq: jsonInt(field(map, 'seq')),
+    state: jsonString(field(map, 'state')),
+    eta: jsonStringOrNull(field(map, 'eta')),
+    arrivalTemp: jsonDoubleOrNull(field(map, 'arrival_temp')),
+    outlet: jsonString(field(map, 'outlet')),
+    address: jsonString(field(map, 'address')),
+    manager: jsonString(field(map, 'manager')),
+    phone: jsonString(field(map, 'phone')),
+    mapX: jsonDouble(field(map, 'map_x')),
+    mapY: jsonDouble(field(map, 'map_y')),
+    lines: jsonMapList(field(map, 'lines')).map(parseStopLine),
+  };
+}
+
+export function parseDeliveryRun(map: JsonMap): DeliveryRun {
+  return {
+    id: jsonInt(field(map, 'id')),
+    number: jsonString(field(map, 'number')),
+    date: jsonString(field(map, 'date')),
+    status: jsonString(field(map, 'status')),
+    driver: jsonString(field(map, 'driver')),
+    vehicle: jsonStringOrNull(field(map, 'vehicle')),
+    stopsDone: jsonInt(field(map, 'stops_done')),
+    stops: jsonMapList(field(map, 'stops')).map(parseRunStop),
+  };
+}
+
+export const deliveryKeys = {
+  all: ['delivery'] as const,
+  runs: keyFamily('delivery', 'runs'),
+  vehicles: ['delivery', 'vehicles'] as const,
+  board: ['delivery', 'board'] as const,
+  /** The signed-in driver's runs: `driverRuns.all`, one run by `driverRuns.detail(id)`. */
+  driverRuns: keyFamily('delivery', 'driver-runs'),
+};
+
+export class DeliveryApi {
+  constructor(private readonly client: ApiClient) {}
+
+  /** Newest first; the server's own limit applies when none is given. */
+  async listRuns(limit?: number): Promise<DeliveryRun[]> {
+    return jsonMapList(await this.client.apiGet('/admin/runs', filterQuery({ limit }))).map(parseDeliveryRun);
+  }
+
+  /** {"driver_id", "vehicle_id" (only when chosen), "order_ids"}. */
+  async createRun(body: JsonBody): Promise<DeliveryRun> {
+    return parseDeliveryRun(jsonMap(await this.client.apiPost('/admin/runs', body)));
+  }
+
+  async startRun(runId: number): Promise<DeliveryRun> {
+    return parseDeliveryRun(jsonMap(await this.client.apiPost(`/admin/runs/${idSegment(runId)}/start`)));
+  }
+
+  async listVehicles(): Promise<JsonMap[]> {
+    return jsonMapList(await this.client.apiGet('/admin/vehicles'));
+  }
+
+  /** {"packed_waiting", "still_producing", "runs_today"}. */
+  async fetchDistributionBoard(): Promise<JsonMap> {
+    return jsonMap(await this.client.apiGet('/admin/distribution'));
+  }
+
+  async listMyRuns(): Promise<DeliveryRun[]> {
+    return jsonMapList(await this.client.apiGet('/driver/runs')).map(parseDeliveryRun);
+  }
+
+  async fetchDriverRun(runId: number): Promise<DeliveryRun> {
+    return parseDeliveryRun(jsonMap(await this.client.apiGet(`/driver/runs/${idSegment(runId)}`)));
+  }
+
+  async startDriverRun(runId: number): Promise<DeliveryRun> {
+    return parseDeliveryRun(jsonMap(await this.client.apiPost(`/driver/runs/${idSegment(runId)}/start`)));
+  }
+
+  /** Proof of delivery: received quantities, arrival temperature, signature. */
+  async deliverStop(runId: number, stopId: number, body: JsonBody): Promise<DeliveryRun> {
+    const path = `/driver/runs/${idSegment(runId)}/stops/${idSegment(stopId)}/deliver`;
+    return parseDeliveryRun(jsonMap(await this.client.apiPost(path, body)));
+  }
+
+  async failStop(runId: number, stopId: number, reason: string): Promise<DeliveryRun> {
+    const path = `/driver/runs/${idSegment(runId)}/stops/${idSegment(stopId)}/fail`;
+    return parseDeliveryRun(jsonMap(await this.client.apiPost(path, { reason })));
+  }
+}
+
+export const deliveryApiOf = wrapperCache((client) => new DeliveryApi(client));
+
+export function useDeliveryApi(): DeliveryApi {
+  return deliveryApiOf(useApiClient());
+}

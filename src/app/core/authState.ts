@@ -1,0 +1,217 @@
+// Who is signed in: restored from the stored tokens at start, changed by signing in, the second
+// step and signing out. The router's guard navigates from this state; screens never do.
+
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ApiClient } from '../api/apiClient';
+import {
+  clearSession,
+  fetchMe,
+  loadStoredSession,
+  postLogin,
+  postLogout,
+  postVerifyTwoFactor,
+} from '../api/auth';
+import { businessProfileKeys } from '../data/businessProfile';
+import type { SessionUser } from '../data/records';
+import { errorMessageOf } from '../ui/feedback/errorMessage';
+import { useAppScope, type AppScope } from './appScope';
+
+export interface AuthState {
+  readonly user: SessionUser | null;
+  /** A restore or a sign-in is under way. */
+  readonly loading: boolean;
+  /** The message of the last failed sign-in or second step. */
+  readonly error: string | null;
+  /** The opaque token of a pending second step. */
+  readonly challenge: string | null;
+}
+
+export const LOADING_AUTH_STATE: AuthState = { user: null, loading: true, error: null, challenge: null };
+export const SIGNED_OUT_AUTH_STATE: AuthState = { user: null, loading: false, error: null, challenge: null };
+
+function signedIn(user: SessionUser): AuthState {
+  return { user, loading: false, error: null, challenge: null };
+}
+
+/** Runs at sign-out before the state changes, e.g. to empty the basket; it must not throw. */
+export type SignOutStep = () => void;
+
+export interface AuthControllerDeps {
+  readonly client: ApiClient;
+  readonly raiseDataRevision: () => void;
+  readonly invalidateBusinessProfile: () => void;
+  readonly errorMessageOf: (error: unknown) => string;
+}
+
+export class AuthController {
+  readonly store: StoreApi<AuthState>;
+  private readonly deps: AuthControllerDeps;
+  private readonly signOutSteps = new Set<SignOutStep>();
+  private readonly stopWatchingSession: () => void;
+  // Counts every change, so a restore that ends after a sign-in leaves the newer state alone.
+  private changes = 0;
+  private restoreStarted = false;
+
+  constructor(deps: AuthControllerDeps) {
+    this.deps = deps;
+    this.store = createStore<AuthState>(() => LOADING_AUTH_STATE);
+    this.stopWatchingSession = deps.client.onSessionEnded(() => this.endSessionLocally());
+    queueMicrotask(() => void this.restoreSession());
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  /** Runs once, right after creation; later calls do nothing. */
+  async restoreSession(): Promise<void> {
+    if (this.restoreStarted) return;
+    this.restoreStarted = true;
+    const startedAt = this.changes;
+    const { client } = this.deps;
+    let next: AuthState = SIGNED_OUT_AUTH_STATE;
+    try {
+      if (await loadStoredSession(client)) next = signedIn(await fetchMe(client));
+    } catch {
+      // A stored session that no longer works just means signing in again; nothing is shown.
+      if (this.changes !== startedAt) return;
+      await clearSession(client);
+      next = SIGNED_OUT_AUTH_STATE;
+    }
+    if (this.changes === startedAt) this.setState(next);
+  }
+
+  /** True when the server took the credentials: signed in now, or the second step is pending. */
+  async signIn(username: string, password: string): Promise<boolean> {
+    this.setState(LOADING_AUTH_STATE);
+    try {
+      const result = await postLogin(this.deps.client, username.trim(), password);
+      if (result.kind === 'user') {
+        this.setSignedInUser(result.user);
+      } else {
+        this.setState({ ...SIGNED_OUT_AUTH_STATE, challenge: result.challenge });
+      }
+      return true;
+    } catch (error) {
+      this.setState({ ...SIGNED_OUT_AUTH_STATE, error: this.deps.errorMessageOf(error) });
+      return false;
+    }
+  }
+
+  /** True when the user is signed in now. A wrong code keeps the challenge for another try. */
+  async verifyTwoFactorCode(code: string): Promise<boolean> {
+    const { challenge } = this.state;
+    if (challenge === null) return false;
+    try {
+      const user = await postVerifyTwoFactor(this.deps.client, challenge, code.trim());
+      this.setSignedInUser(user);
+      return true;
+    } catch (error) {
+      this.setState({ ...SIGNED_OUT_AUTH_STATE, error: this.deps.errorMessageOf(error), challenge });
+      return false;
+    }
+  }
+
+  /** Leaving the second step drops its challenge; the guard then leads to sign-in. */
+  leaveSecondStep(): void {
+    this.setState(SIGNED_OUT_AUTH_STATE);
+  }
+
+  setSignedInUser(user: SessionUser): void {
+    this.setState(signedIn(user));
+    this.deps.raiseDataRevision();
+    this.deps.invalidateBusinessProfile();
+  }
+
+  /** Takes the server's current record of the signed-in user; a failure keeps the one held. */
+  async reloadSessionUser(): Promise<void> {
+    try {
+      const user = await fetchMe(this.deps.client);
+      // A sign-out while the request ran stands.
+      if (this.state.user !== null) this.setState(signedIn(user));
+    } catch {
+      // The screens keep showing the record they have.
+    }
+  }
+
+  async signOut(): Promise<void> {
+    const { client } = this.deps;
+    try {
+      await postLogout(client);
+    } catch {
+      // The tokens are dropped here anyway, so a failed logout on the server changes nothing.
+    }
+    await clearSession(client);
+    this.runSignOutSteps();
+    this.setState(SIGNED_OUT_AUTH_STATE);
+    this.deps.raiseDataRevision();
+  }
+
+  addSignOutStep(step: SignOutStep): () => void {
+    this.signOutSteps.add(step);
+    return () => this.signOutSteps.delete(step);
+  }
+
+  dispose(): void {
+    this.stopWatchingSession();
+  }
+
+  private runSignOutSteps(): void {
+    for (const step of [...this.signOutSteps]) {
+      try {
+        step();
+      } catch {
+        // Signing out always completes.
+      }
+    }
+  }
+
+  /** The client gave up on the tokens (a failed refresh): the user is signed out where they stand. */
+  private endSessionLocally(): void {
+    if (this.state.user === null) return;
+    this.runSignOutSteps();
+    this.setState(SIGNED_OUT_AUTH_STATE);
+  }
+
+  private setState(state: AuthState): void {
+    this.changes += 1;
+    this.store.setState(state, true);
+  }
+}
+
+const controllers = new WeakMap<AppScope, AuthController>();
+
+/** The one sign-in state of a scope, created (and its restore started) on first use. */
+export function authProvider(scope: AppScope): AuthController {
+  let controller = controllers.get(scope);
+  if (!controller) {
+    controller = new AuthController({
+      client: scope.apiClient,
+      raiseDataRevision: () => scope.dataRevision.raise(),
+      invalidateBusinessProfile: () =>
+        void scope.queryClient.invalidateQueries({ queryKey: businessProfileKeys.all }),
+      errorMessageOf,
+    });
+    controllers.set(scope, controller);
+  }
+  return controller;
+}
+
+/** The signed-in user of the scope as it is now, read once. */
+export function currentUserProvider(scope: AppScope): SessionUser | null {
+  return authProvider(scope).state.user;
+}
+
+export function useAuthController(): AuthController {
+  return authProvider(useAppScope());
+}
+
+export function useAuthState<T>(selector: (state: AuthState) => T): T {
+  return useStore(useAuthController().store, selector);
+}
+
+/** The signed-in user, watched: the view rebuilds when the user changes. */
+export function useCurrentUser(): SessionUser | null {
+  return useAuthState((state) => state.user);
+}

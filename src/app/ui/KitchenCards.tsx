@@ -12,28 +12,27 @@ import { ListCard } from './Cards';
 import { formatDateText, formatPercent, formatQuantity, formatTemperature } from './formatters';
 import { AddIcon, KitchenIcon, SnowflakeIcon, SoupKitchenIcon, WarehouseIcon } from './icons';
 import { StatusBadge, StatusPill } from './StatusBadges';
+import type { WorkOrder } from '../api/production';
+import type { StorageUnit } from '../api/quality';
 import { storageRangeScale, storageUnitTone } from './storageRange';
 import { TONES } from './tones';
 
 /** What the work-order card shows of a work order. */
-export interface WorkOrderCardData {
-  readonly id: number;
-  readonly number: string;
-  readonly product: string;
-  readonly unit: string;
-  /** Calendar date "yyyy-MM-dd". */
-  readonly productionDate: string;
-  readonly batches: number;
-  readonly qtyPlanned: number;
-  readonly status: string;
-  readonly batchNo: string;
-  /** The recorded core temperature, null before cooking. */
-  readonly cookTemp: number | null;
-  /** The product's critical core temperature; 0 when it has none. */
-  readonly ccpTemp: number;
-  /** Yield against plan in percent, null until known. */
-  readonly yieldVsPlan: number | null;
-}
+export type WorkOrderCardData = Pick<
+  WorkOrder,
+  | 'id'
+  | 'number'
+  | 'product'
+  | 'unit'
+  | 'productionDate'
+  | 'batches'
+  | 'qtyPlanned'
+  | 'status'
+  | 'batchNo'
+  | 'cookTemp'
+  | 'ccpTemp'
+  | 'yieldVsPlan'
+>;
 
 /** A cook below a set critical temperature failed its control point. */
 export function missedCriticalTemperature(cookTemp: number, ccpTemp: number): boolean {
@@ -80,17 +79,7 @@ export function WorkOrderCard({ workOrder }: { readonly workOrder: WorkOrderCard
 }
 
 /** What the storage-unit card shows of a unit and its last reading. */
-export interface StorageUnitCardData {
-  readonly name: string;
-  /** "freezer", "dry", "chiller", "blast". */
-  readonly kind: string;
-  readonly minC: number;
-  readonly maxC: number;
-  readonly lastValue: number | null;
-  readonly lastOk: boolean;
-  /** Server time text of the last reading. */
-  readonly lastAt: string | null;
-}
+export type StorageUnitCardData = Omit<StorageUnit, 'id'>;
 
 function StorageKindIcon({ kind, color }: { readonly kind: string; readonly color: string }) {
   const sx = { color };

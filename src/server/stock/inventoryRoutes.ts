@@ -1,7 +1,60 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
+import {
+  handleAdjustLot,
+  handleListFinishedLots,
+  handleListLots,
+  handleSetFinishedLotStatus,
+  handleSetLotStatus,
+} from './lotRoutes';
+import {
+  handleCreateMaterial,
+  handleGetMaterial,
+  handleImportPrices,
+  handleListMaterials,
+  handleUpdateMaterial,
+} from './materials';
 
-/** Material, lot, expiry, stock count, waste, alert, supplier and purchase-order routes. */
-export function registerInventoryRoutes(_router: DemoRouter, _store: DemoStore): void {
-  // Routes join here as their handlers arrive.
+/** Material, lot, expiry, stock count, waste, alert, supplier and purchase-order routes, in matching order. */
+export function registerInventoryRoutes(router: DemoRouter, store: DemoStore): void {
+  // Raw materials.
+  router.addRoute('GET', '/admin/ingredients', handleListMaterials(store), 'section', 'inventory');
+  router.addRoute('POST', '/admin/ingredients', handleCreateMaterial(store), 'section', 'inventory');
+  router.addRoute(
+    'GET',
+    '/admin/ingredients/{ingredient_id}',
+    handleGetMaterial(store),
+    'section',
+    'inventory',
+  );
+  router.addRoute(
+    'PUT',
+    '/admin/ingredients/{ingredient_id}',
+    handleUpdateMaterial(store),
+    'section',
+    'inventory',
+  );
+  router.addRoute('POST', '/admin/ingredients/import', handleImportPrices(store), 'section', 'inventory');
+
+  // Raw lots and finished lots.
+  router.addRoute('GET', '/admin/lots', handleListLots(store), 'section', 'inventory');
+  router.addRoute('POST', '/admin/lots/{lot_id}/adjust', handleAdjustLot(store), 'section', 'inventory');
+  router.addRoute('POST', '/admin/lots/{lot_id}/status', handleSetLotStatus(store), 'section', 'inventory');
+  router.addRoute('GET', '/admin/finished-lots', handleListFinishedLots(store), 'section', 'inventory');
+  router.addRoute(
+    'POST',
+    '/admin/finished-lots/{lot_id}/status',
+    handleSetFinishedLotStatus(store),
+    'section',
+    'inventory',
+  );
+
+  // The expiry board and write-off, then the stock count (section inventory), then the waste list
+  // and waste logging (section waste) go here.
+
+  // The dashboard alerts (section dashboard) go here.
+
+  // Suppliers, then purchase orders: list, detail, create, edit, send, cancel (section purchasing).
+
+  // Goods receipt, then reorder to par last of all (section purchasing).
 }

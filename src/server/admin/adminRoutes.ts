@@ -1,8 +1,10 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
+import { listAudit } from './auditRoutes';
 import { createOutlet, listOutletsAdmin, listOutletsPublic, updateOutlet } from './outletRoutes';
 import { getPermissions, updatePermissions } from './permissionRoutes';
 import { createUser, listUsers, updateUser } from './userRoutes';
+import { createVoucher, listVouchers, updateVoucher } from './voucherRoutes';
 
 /** Outlet, user, permission, audit, voucher, ticket, chat and feedback routes. */
 export function registerAdminRoutes(router: DemoRouter, store: DemoStore): void {
@@ -15,5 +17,9 @@ export function registerAdminRoutes(router: DemoRouter, store: DemoStore): void 
   router.addRoute('PUT', '/admin/users/{user_id}', updateUser(store), 'section', 'staff');
   router.addRoute('GET', '/admin/permissions', getPermissions(store), 'section', 'staff');
   router.addRoute('PUT', '/admin/permissions', updatePermissions(store), 'admin');
-  // Audit, vouchers, tickets, chats and feedback follow here.
+  router.addRoute('GET', '/admin/audit', listAudit(store), 'section', 'staff');
+  router.addRoute('GET', '/admin/vouchers', listVouchers(store), 'section', 'promos');
+  router.addRoute('POST', '/admin/vouchers', createVoucher(store), 'section', 'promos');
+  router.addRoute('PUT', '/admin/vouchers/{voucher_id}', updateVoucher(store), 'section', 'promos');
+  // Tickets, chats and feedback follow here.
 }

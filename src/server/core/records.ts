@@ -380,7 +380,8 @@ export type VoucherRecord = {
   value: number;
   /** Smallest subtotal the voucher applies to. */
   min_order: Money;
-  expires_at: Timestamp;
+  /** null: never expires. */
+  expires_at: Timestamp | null;
   usage_limit: number;
   used: number;
   is_active: boolean;

@@ -1,6 +1,15 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
 import {
+  handleCancelPurchaseOrder,
+  handleCreatePurchaseOrder,
+  handleGetPurchaseOrder,
+  handleListPurchaseOrders,
+  handleSendPurchaseOrder,
+  handleUpdatePurchaseOrder,
+} from '../purchasing/purchaseOrderRoutes';
+import { handleCreateSupplier, handleListSuppliers, handleUpdateSupplier } from '../purchasing/suppliers';
+import {
   handleAdjustLot,
   handleListFinishedLots,
   handleListLots,
@@ -55,6 +64,51 @@ export function registerInventoryRoutes(router: DemoRouter, store: DemoStore): v
   // The dashboard alerts (section dashboard) go here.
 
   // Suppliers, then purchase orders: list, detail, create, edit, send, cancel (section purchasing).
+  router.addRoute('GET', '/admin/suppliers', handleListSuppliers(store), 'section', 'purchasing');
+  router.addRoute('POST', '/admin/suppliers', handleCreateSupplier(store), 'section', 'purchasing');
+  router.addRoute(
+    'PUT',
+    '/admin/suppliers/{supplier_id}',
+    handleUpdateSupplier(store),
+    'section',
+    'purchasing',
+  );
+  router.addRoute('GET', '/admin/purchase-orders', handleListPurchaseOrders(store), 'section', 'purchasing');
+  router.addRoute(
+    'GET',
+    '/admin/purchase-orders/{po_id}',
+    handleGetPurchaseOrder(store),
+    'section',
+    'purchasing',
+  );
+  router.addRoute(
+    'POST',
+    '/admin/purchase-orders',
+    handleCreatePurchaseOrder(store),
+    'section',
+    'purchasing',
+  );
+  router.addRoute(
+    'PUT',
+    '/admin/purchase-orders/{po_id}',
+    handleUpdatePurchaseOrder(store),
+    'section',
+    'purchasing',
+  );
+  router.addRoute(
+    'POST',
+    '/admin/purchase-orders/{po_id}/send',
+    handleSendPurchaseOrder(store),
+    'section',
+    'purchasing',
+  );
+  router.addRoute(
+    'POST',
+    '/admin/purchase-orders/{po_id}/cancel',
+    handleCancelPurchaseOrder(store),
+    'section',
+    'purchasing',
+  );
 
   // Goods receipt, then reorder to par last of all (section purchasing).
 }

@@ -1,5 +1,6 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
+import { handleQcSummary, handleSanitationCheck } from './qcRoutes';
 import {
   handleCorrectiveAction,
   handleListTemperatures,
@@ -9,7 +10,9 @@ import {
 
 /** QC record, storage unit, temperature, trace and recall routes, in matching order. */
 export function registerQualityRoutes(router: DemoRouter, store: DemoStore): void {
-  // The QC summary (section qc), then recording a sanitation check (qcStaff), both on "/admin/qc", go here.
+  // QC records: the summary, then a sanitation check.
+  router.addRoute('GET', '/admin/qc', handleQcSummary(store), 'section', 'qc');
+  router.addRoute('POST', '/admin/qc', handleSanitationCheck(store), 'qcStaff');
 
   // Storage units and the temperature log.
   router.addRoute('GET', '/admin/storage-units', handleStorageUnits(store), 'section', 'qc');

@@ -1,0 +1,455 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DemoError } from '../core/errors';
+import type { FinishedBatchRecord, MaterialRecord, ProductRecord } from '../core/records';
+import type { DemoStore } from '../core/store';
+import { parseDate } from '../core/time';
+import { seededServer } from '../admin/testServer';
+import { addBatch, addLot, addMaterial, addPurchaseOrder, DAY_S } from '../stock/testFixtures';
+import { setLanguageValues } from '../../text/language';
+import {
+  buildProductionPlan,
+  createPlanWorkOrders,
+  draftPlanPurchaseOrders,
+  isReleasedUnexpired,
+  planMaterialRow,
+} from './planning';
+import { addOrder, addProduct, addWorkOrder, recipe } from './testFixtures';
+import { nextBatchNumber, workOrderNumber } from './workOrders';
+
+const D = '2026-03-06';
+
+let store: DemoStore;
+let flour: MaterialRecord;
+let sugar: MaterialRecord;
+let cake: ProductRecord;
+
+beforeEach(() => {
+  store = seededServer().store;
+  flour = addMaterial(store, { name: 'Test flour', supplier_id: 1 });
+  sugar = addMaterial(store, { name: 'Test sugar', supplier_id: 2 });
+  cake = addProduct(store, { key: 'cake', batch_output: 10, labor_minutes: 90 });
+  cake.lines = recipe(cake.id, [
+    [flour, 2],
+    [sugar, 1],
+  ]);
+});
+
+afterEach(() => setLanguageValues('id'));
+
+const rowOf = (plan: ReturnType<typeof buildProductionPlan>, product: ProductRecord) =>
+  plan.products.find((row) => row.product_id === product.id);
+
+function refusal(run: () => unknown): { status: number; message: string } {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof DemoError) return { status: error.status, message: error.message };
+    throw error;
+  }
+  throw new Error('expected a refusal');
+}
+
+describe('buildProductionPlan: product rows', () => {
+  it.each([
+    [10, 1, 10],
+    [10.5, 2, 20],
+    [5e-10, 0, 0],
+    [20 + 5e-10, 2, 20],
+  ])('a net of %d gives %d batches and quantity %d', (net, batches, quantity) => {
+    addOrder(store, { lines: [[cake.id, net]] });
+    const row = rowOf(buildProductionPlan(store, D), cake);
+    expect(row).toMatchObject({ batches, quantity, net: Math.round(net * 1000) / 1000 });
+  });
+
+  it('nets demand against stock and planned work, and keeps a covered row', () => {
+    addOrder(store, { lines: [[cake.id, 18]] });
+    addOrder(store, { lines: [[cake.id, 12]] });
+    addBatch(store, 12.5, DAY_S, { product_id: cake.id });
+    addWorkOrder(store, { product_id: cake.id, qty_planned: 20 });
+    expect(rowOf(buildProductionPlan(store, D), cake)).toEqual({
+      product_id: cake.id,
+      name: cake.name,
+      demand: 30,
+      in_stock: 12.5,
+      already_planned: 20,
+      net: 0,
+      batches: 0,
+      quantity: 0,
+      orders: 2,
+    });
+  });
+
+  it('lists a product with planned work but no demand, not one with neither, never an inactive one', () => {
+    const idle = addProduct(store);
+    const cancelledOnly = addProduct(store);
+    const inactive = addProduct(store, { is_active: false });
+    addWorkOrder(store, { product_id: cake.id, qty_planned: 10 });
+    addWorkOrder(store, { product_id: cancelledOnly.id, status: 'cancelled' });
+    addWorkOrder(store, { product_id: idle.id, production_date: '2026-03-07' });
+    addOrder(store, { lines: [[inactive.id, 5]] });
+    const plan = buildProductionPlan(store, D);
+    expect(plan.products.map((row) => row.product_id)).toEqual([cake.id]);
+    expect(rowOf(plan, cake)).toMatchObject({ demand: 0, already_planned: 10, net: 0, batches: 0 });
+  });
+
+  it('plans only open orders of the date, in store order', () => {
+    const open = (['submitted', 'confirmed', 'planned'] as const).map((status) =>
+      addOrder(store, { status, lines: [[cake.id, 1]] }),
+    );
+    addOrder(store, { status: 'producing', lines: [[cake.id, 100]] });
+    addOrder(store, { status: 'cancelled', lines: [[cake.id, 100]] });
+    addOrder(store, { delivery_date: '2026-03-07', lines: [[cake.id, 100]] });
+    addOrder(store, { lines: [[1, 2]] });
+    const plan = buildProductionPlan(store, D);
+    expect(plan.orders).toEqual([
+      ...open.map((order) => order.number),
+      store.collections.orders.at(-1)!.number,
+    ]);
+    expect(rowOf(plan, cake)).toMatchObject({ demand: 3, orders: 3 });
+  });
+
+  it.each<[string, number, number, Partial<FinishedBatchRecord>]>([
+    ['released and fresh', 4, DAY_S, {}],
+    ['expiring this very second', 4, 0, {}],
+    ['past its expiry', 0, -1, {}],
+    ['almost empty', 0, DAY_S, { qty: 1e-10 }],
+    ['in quarantine', 0, DAY_S, { status: 'quarantine' }],
+    ['on hold', 0, DAY_S, { status: 'hold' }],
+    ['recalled', 0, DAY_S, { status: 'recalled' }],
+    ['of an unreadable expiry', 0, DAY_S, { expires_at: 'soon' }],
+  ])('a batch %s adds %d to the stock', (_, inStock, expiresIn, fields) => {
+    addOrder(store, { lines: [[cake.id, 10]] });
+    const batch = addBatch(store, 4, expiresIn, { product_id: cake.id, ...fields });
+    expect(rowOf(buildProductionPlan(store, D), cake)!.in_stock).toBe(inStock);
+    expect(isReleasedUnexpired(store, batch)).toBe(inStock > 0);
+  });
+});
+
+describe('buildProductionPlan: materials and labour', () => {
+  it('explodes whole batches, adds up shared materials and sorts by shortage, ties in explosion order', () => {
+    const butter = addMaterial(store, { name: 'Test butter' });
+    const bread = addProduct(store, { batch_output: 5, labor_minutes: 45 });
+    bread.lines = recipe(bread.id, [
+      [butter, 1],
+      [flour, 3],
+    ]);
+    addLot(store, sugar, 100, DAY_S);
+    addOrder(store, {
+      lines: [
+        [cake.id, 15],
+        [bread.id, 4],
+      ],
+    });
+    const plan = buildProductionPlan(store, D);
+    // Cake: 2 batches (20 units) need flour 4, sugar 2; bread: 1 batch (5 units) needs butter 1, flour 3.
+    expect(plan.materials.map((row) => [row.name, row.need, row.short])).toEqual([
+      ['Test flour', 7, 7],
+      ['Test butter', 1, 1],
+      ['Test sugar', 2, 0],
+    ]);
+    expect(plan.shortages).toBe(2);
+    expect(plan.labor_hours).toBe(3.75);
+    expect(plan.capacity_hours).toBe(100);
+  });
+
+  it('answers the keys in their order, and an empty plan for a day without work', () => {
+    addOrder(store, { lines: [[cake.id, 5]] });
+    const plan = buildProductionPlan(store, D);
+    expect(Object.keys(plan)).toEqual([
+      'date',
+      'orders',
+      'products',
+      'materials',
+      'shortages',
+      'labor_hours',
+      'capacity_hours',
+    ]);
+    expect(Object.keys(plan.materials[0]!)).toEqual([
+      'ingredient_id',
+      'name',
+      'unit',
+      'need',
+      'stock',
+      'inbound',
+      'short',
+      'suggested_order',
+    ]);
+    expect(buildProductionPlan(store, '2026-04-01')).toEqual({
+      date: '2026-04-01',
+      orders: [],
+      products: [],
+      materials: [],
+      shortages: 0,
+      labor_hours: 0,
+      capacity_hours: 100,
+    });
+  });
+
+  it.each<[string, number, number, number, number, number, number]>([
+    ['short after stock and inbound', 20, 5, 2.5, 10, 12.5, 17],
+    ['covered by stock', 20, 25, 0, 10, 0, 0],
+    ['short by 50: 55, not a float-rounded 56', 50, 0, 0, 0, 50, 55],
+  ])('%s', (_, need, stock, inbound, minStock, short, suggested) => {
+    flour.min_stock = minStock;
+    addLot(store, flour, stock, DAY_S);
+    addLot(store, flour, 50, -1);
+    addLot(store, flour, 50, DAY_S, { status: 'quarantine' });
+    addPurchaseOrder(store, 'sent', [{ ingredient_id: flour.id, qty: inbound, qty_received: 0 }]);
+    addPurchaseOrder(store, 'draft', [{ ingredient_id: flour.id, qty: 40, qty_received: 0 }]);
+    expect(planMaterialRow(store, flour.id, need)).toEqual({
+      ingredient_id: flour.id,
+      name: 'Test flour',
+      unit: 'kg',
+      need,
+      stock,
+      inbound,
+      short,
+      suggested_order: suggested,
+    });
+  });
+
+  it.each<[string, (p: ProductRecord) => void, number, string]>([
+    [
+      'a recipe that contains itself',
+      (p) => p.lines.push({ id: 99, sub_product_id: p.id, qty: 1 }),
+      422,
+      'Recipe nesting is too deep (possible loop)',
+    ],
+    ['a batch output of 0', (p) => (p.batch_output = 0), 422, 'Batch output must be above zero'],
+    [
+      'a batch output that is no number',
+      (p) => Object.assign(p, { batch_output: 'ten' }),
+      422,
+      'Batch output must be above zero',
+    ],
+  ])('refuses %s when batches are needed', (_, spoil, status, message) => {
+    addOrder(store, { lines: [[cake.id, 5]] });
+    spoil(cake);
+    expect(refusal(() => buildProductionPlan(store, D))).toEqual({ status, message });
+  });
+
+  it('does not mind a batch output of 0 while nothing needs to be made', () => {
+    addOrder(store, { lines: [[cake.id, 5]] });
+    addBatch(store, 5, DAY_S, { product_id: cake.id });
+    cake.batch_output = 0;
+    expect(rowOf(buildProductionPlan(store, D), cake)).toMatchObject({ net: 0, batches: 0 });
+  });
+});
+
+describe('batch and work-order numbers', () => {
+  it.each([
+    [7, 'WO-0007'],
+    [9, 'WO-0009'],
+    [10, 'WO-0010'],
+    [12345, 'WO-12345'],
+  ])('id %d is numbered %s', (id, number) => {
+    expect(workOrderNumber(id)).toBe(number);
+  });
+
+  it('counts every work order of the stem, whatever its status', () => {
+    const soto = store.collections.products.find((product) => product.key === 'soto')!;
+    addWorkOrder(store, { batch_no: 'B260109-SOT-01', status: 'done' });
+    addWorkOrder(store, { batch_no: 'B260109-SOT-02', status: 'cancelled' });
+    addWorkOrder(store, { batch_no: 'B260110-SOT-01' });
+    expect(nextBatchNumber(store, soto, parseDate('2026-01-09'))).toBe('B260109-SOT-03');
+  });
+
+  it.each([
+    ['B', 'rendang', '2025-03-07', 'B250307-REN-01'],
+    ['K-', 'ab', '2031-12-31', 'K-311231-AB-01'],
+    ['', 'ñandú', '2000-01-01', '000101-ÑAN-01'],
+  ])('prefix %s and key %s on %s give %s', (prefix, key, date, number) => {
+    store.settings.batch_prefix = prefix;
+    expect(nextBatchNumber(store, { key }, parseDate(date))).toBe(number);
+  });
+
+  it('a short key also counts the batches of longer keys with the same letters', () => {
+    addWorkOrder(store, { batch_no: 'B260306-ABC-01' });
+    expect(nextBatchNumber(store, { key: 'ab' }, parseDate(D))).toBe('B260306-AB-02');
+  });
+});
+
+describe('createPlanWorkOrders', () => {
+  const planner = () => store.collections.users.find((user) => user.role === 'planner')!;
+
+  it('creates a work order per product that needs batches and plans the open orders of the day', () => {
+    const submitted = addOrder(store, { status: 'submitted', lines: [[cake.id, 15]] });
+    const confirmed = addOrder(store, { status: 'confirmed', lines: [[1, 3]] });
+    const planned = addOrder(store, { status: 'planned', lines: [[cake.id, 5]] });
+    const later = addOrder(store, {
+      delivery_date: '2026-03-07',
+      status: 'submitted',
+      lines: [[cake.id, 1]],
+    });
+    const firstId = store.nextId(store.collections.work_orders);
+    const created = createPlanWorkOrders(store, D, planner());
+
+    const rendang = store.collections.products[0]!;
+    expect(created.map((wo) => wo.product_id)).toEqual([rendang.id, cake.id]);
+    expect(created[1]).toEqual({
+      id: firstId + 1,
+      number: workOrderNumber(firstId + 1),
+      product_id: cake.id,
+      production_date: D,
+      batches: 2,
+      qty_planned: 20,
+      qty_actual: 0,
+      status: 'planned',
+      batch_no: 'B260306-CAK-01',
+      cook_temp: null,
+      cost: 0,
+      qc_result: '',
+      order_ids: [submitted.id, planned.id],
+      consumption: [],
+    });
+    expect(created[0]).toMatchObject({ batches: 1, qty_planned: 8, order_ids: [confirmed.id] });
+    expect(store.collections.work_orders.slice(-2)).toEqual(created);
+
+    expect([submitted, confirmed, planned, later].map((order) => order.status)).toEqual([
+      'planned',
+      'planned',
+      'planned',
+      'submitted',
+    ]);
+    expect(submitted.events.map((event) => [event.status, event.by])).toEqual([
+      ['confirmed', 'planner'],
+      ['planned', 'planner'],
+    ]);
+    expect(planned.events).toEqual([]);
+    expect(store.collections.audit.at(-1)).toMatchObject({
+      user: planner().full_name,
+      action: 'plan.create',
+      detail: `${D} · 2`,
+    });
+    expect(store.collections.notifications.at(-1)).toMatchObject({
+      role: 'chef',
+      title: 'Production plan created',
+      body: `${D} · 2 work orders`,
+      link: 'production',
+    });
+  });
+
+  it('sees its own work orders next time and only plans demand added since', () => {
+    addOrder(store, { lines: [[cake.id, 10]] });
+    createPlanWorkOrders(store, D, null);
+    expect(createPlanWorkOrders(store, D, null)).toEqual([]);
+    addOrder(store, { status: 'submitted', lines: [[cake.id, 3]] });
+    const again = createPlanWorkOrders(store, D, null);
+    expect(again.map((wo) => [wo.batches, wo.batch_no])).toEqual([[1, 'B260306-CAK-02']]);
+  });
+
+  it('numbers the batches of two products sharing a stem in product order', () => {
+    const byKey = (key: string) => store.collections.products.find((product) => product.key === key)!;
+    addOrder(store, {
+      lines: [
+        [byKey('ayammar').id, 5],
+        [byKey('ayambk').id, 5],
+      ],
+    });
+    const created = createPlanWorkOrders(store, D, null);
+    expect(created.map((wo) => [wo.product_id, wo.batch_no])).toEqual([
+      [byKey('ayambk').id, 'B260306-AYA-01'],
+      [byKey('ayammar').id, 'B260306-AYA-02'],
+    ]);
+  });
+
+  it('creates nothing for a day covered by stock, yet plans its order without audit or notice', () => {
+    const order = addOrder(store, { status: 'submitted', lines: [[cake.id, 4]] });
+    addBatch(store, 4, DAY_S, { product_id: cake.id });
+    const audit = store.collections.audit.length;
+    const notices = store.collections.notifications.filter((notice) => notice.role !== 'outlet').length;
+    expect(createPlanWorkOrders(store, D, planner())).toEqual([]);
+    expect(order.status).toBe('planned');
+    expect(order.events.map((event) => [event.status, event.by])).toEqual([
+      ['confirmed', 'planner'],
+      ['planned', 'planner'],
+    ]);
+    expect(store.collections.audit).toHaveLength(audit);
+    // Only the outlet hears of its confirmation.
+    expect(store.collections.notifications.filter((notice) => notice.role !== 'outlet')).toHaveLength(
+      notices,
+    );
+  });
+
+  it('changes nothing when the plan is refused', () => {
+    const order = addOrder(store, {
+      status: 'submitted',
+      lines: [
+        [cake.id, 4],
+        [1, 4],
+      ],
+    });
+    cake.batch_output = 0;
+    const before = JSON.stringify(store.collections);
+    expect(refusal(() => createPlanWorkOrders(store, D, null)).status).toBe(422);
+    expect(JSON.stringify(store.collections)).toBe(before);
+    expect(order.status).toBe('submitted');
+  });
+});
+
+describe('draftPlanPurchaseOrders', () => {
+  it('drafts one order per supplier with the suggested quantities, skipping materials without a supplier', () => {
+    const salt = addMaterial(store, { name: 'Test salt', supplier_id: 1 });
+    const water = addMaterial(store, { name: 'Test water' });
+    Object.assign(water, { supplier_id: null });
+    const ghost = addMaterial(store, { name: 'Test ghost', supplier_id: 999 });
+    cake.lines = recipe(cake.id, [
+      [flour, 2],
+      [water, 5],
+      [salt, 1],
+      [ghost, 1],
+    ]);
+    addLot(store, sugar, 100, DAY_S);
+    addOrder(store, { lines: [[cake.id, 10]] });
+    const firstId = store.nextId(store.collections.purchase_orders);
+    const created = draftPlanPurchaseOrders(store, D, null);
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatchObject({
+      id: firstId,
+      supplier_id: 1,
+      status: 'draft',
+      note: `From production plan ${D}`,
+      lines: [
+        { ingredient_id: flour.id, qty: 3 },
+        { ingredient_id: salt.id, qty: 2 },
+      ],
+    });
+    expect(store.collections.audit.at(-1)).toMatchObject({ action: 'po.draft', detail: '1', user: 'system' });
+  });
+
+  it('groups by supplier in the order suppliers first appear among the shortest rows', () => {
+    addOrder(store, { lines: [[cake.id, 10]] });
+    const created = draftPlanPurchaseOrders(store, D, null);
+    expect(created.map((po) => [po.supplier_id, po.lines.map((line) => line.ingredient_id)])).toEqual([
+      [1, [flour.id]],
+      [2, [sugar.id]],
+    ]);
+    expect(store.collections.audit.at(-1)!.detail).toBe('2');
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'nothing is short',
+      () => {
+        addLot(store, flour, 100, DAY_S);
+        addLot(store, sugar, 100, DAY_S);
+      },
+    ],
+    [
+      'the only shortage has no supplier',
+      () => {
+        addLot(store, flour, 100, DAY_S);
+        Object.assign(sugar, { supplier_id: null });
+      },
+    ],
+  ])('refuses with 409 when %s', (_, arrange) => {
+    addOrder(store, { lines: [[cake.id, 10]] });
+    arrange();
+    const count = store.collections.purchase_orders.length;
+    expect(refusal(() => draftPlanPurchaseOrders(store, D, null))).toEqual({
+      status: 409,
+      message: 'No material shortages for this day',
+    });
+    expect(store.collections.purchase_orders).toHaveLength(count);
+  });
+});

@@ -9,6 +9,7 @@ import {
   handleUpdatePurchaseOrder,
 } from '../purchasing/purchaseOrderRoutes';
 import { handleCreateSupplier, handleListSuppliers, handleUpdateSupplier } from '../purchasing/suppliers';
+import { handleExpiryBoard, handleExpiryWriteOff } from './expiry';
 import {
   handleAdjustLot,
   handleListFinishedLots,
@@ -23,6 +24,8 @@ import {
   handleListMaterials,
   handleUpdateMaterial,
 } from './materials';
+import { handleStockCount } from './stockCount';
+import { handleListWaste, handleLogWaste } from './waste';
 
 /** Material, lot, expiry, stock count, waste, alert, supplier and purchase-order routes, in matching order. */
 export function registerInventoryRoutes(router: DemoRouter, store: DemoStore): void {
@@ -59,7 +62,12 @@ export function registerInventoryRoutes(router: DemoRouter, store: DemoStore): v
   );
 
   // The expiry board and write-off, then the stock count (section inventory), then the waste list
-  // and waste logging (section waste) go here.
+  // and waste logging (section waste).
+  router.addRoute('GET', '/admin/expiry', handleExpiryBoard(store), 'section', 'inventory');
+  router.addRoute('POST', '/admin/expiry/write-off', handleExpiryWriteOff(store), 'section', 'inventory');
+  router.addRoute('POST', '/admin/stock-count', handleStockCount(store), 'section', 'inventory');
+  router.addRoute('GET', '/admin/waste', handleListWaste(store), 'section', 'waste');
+  router.addRoute('POST', '/admin/waste', handleLogWaste(store), 'section', 'waste');
 
   // The dashboard alerts (section dashboard) go here.
 

@@ -8,6 +8,14 @@ import {
   getOrder,
   listOrders,
 } from './orderDeskRoutes';
+import { packOrderRoute } from './packingRoutes';
+import {
+  approveCreditNote,
+  listCreditNotes,
+  listReceivables,
+  payInvoice,
+  remindInvoices,
+} from './invoiceRoutes';
 
 /** Outlet portal, payment notice, order desk, packing, invoice and credit-note routes, in matching order. */
 export function registerOrderRoutes(router: DemoRouter, store: DemoStore): void {
@@ -20,8 +28,19 @@ export function registerOrderRoutes(router: DemoRouter, store: DemoStore): void 
   router.addRoute('POST', '/admin/orders', createStaffOrder(store), 'section', 'orders');
   router.addRoute('PUT', '/admin/orders/{order_id}/status', changeStatusByHand(store), 'section', 'orders');
   router.addRoute('POST', '/admin/orders/bulk-confirm', bulkConfirm(store), 'section', 'orders');
-  // Packing an order (section distribution) goes here, between bulk confirmation and the delivery note.
+  router.addRoute('POST', '/admin/orders/{order_id}/pack', packOrderRoute(store), 'section', 'distribution');
   router.addRoute('GET', '/admin/orders/{order_id}/delivery-note', deliveryNote(store), 'section', 'orders');
 
-  // Invoice and credit-note routes (section billing) follow the order desk.
+  // Billing: receivables, payments, reminders and credit notes.
+  router.addRoute('GET', '/admin/invoices', listReceivables(store), 'section', 'billing');
+  router.addRoute('POST', '/admin/invoices/{invoice_id}/pay', payInvoice(store), 'section', 'billing');
+  router.addRoute('POST', '/admin/invoices/remind', remindInvoices(store), 'section', 'billing');
+  router.addRoute('GET', '/admin/credit-notes', listCreditNotes(store), 'section', 'billing');
+  router.addRoute(
+    'POST',
+    '/admin/credit-notes/{number}/approve',
+    approveCreditNote(store),
+    'section',
+    'billing',
+  );
 }

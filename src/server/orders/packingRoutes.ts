@@ -1,0 +1,20 @@
+// The distribution desk packs an order before it goes on a run.
+
+import type { JsonValue } from '../core/records';
+import { pathInt } from '../core/request';
+import type { DemoRequest } from '../core/router';
+import { orNotFound, type DemoStore } from '../core/store';
+import { translate } from '../../text/translate';
+import { findOrder } from './orderStatus';
+import { orderView } from './orderView';
+import { packOrder } from './packing';
+
+/** POST "/admin/orders/{order_id}/pack": takes no body and answers the packed order in detail. */
+export function packOrderRoute(store: DemoStore) {
+  return (request: DemoRequest): JsonValue => {
+    const order = orNotFound(findOrder(store, pathInt(request, 'order_id')), translate('Order not found'));
+    packOrder(store, order);
+    store.appendAudit(request.user, 'order.pack', order.number);
+    return orderView(store, order);
+  };
+}

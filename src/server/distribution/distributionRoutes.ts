@@ -1,7 +1,30 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
+import {
+  handleCreateRun,
+  handleDeskStartRun,
+  handleDistributionBoard,
+  handleDriverRun,
+  handleDriverRuns,
+  handleDriverStartRun,
+  handleListRuns,
+  handleListVehicles,
+} from './runRoutes';
 
 /** Vehicle, distribution board, run and driver routes. */
-export function registerDistributionRoutes(_router: DemoRouter, _store: DemoStore): void {
-  // Routes join here as their handlers arrive.
+export function registerDistributionRoutes(router: DemoRouter, store: DemoStore): void {
+  // The distribution desk (section distribution): vehicles, the board, runs, new runs and starts.
+  router.addRoute('GET', '/admin/vehicles', handleListVehicles(store), 'section', 'distribution');
+  router.addRoute('GET', '/admin/distribution', handleDistributionBoard(store), 'section', 'distribution');
+  router.addRoute('GET', '/admin/runs', handleListRuns(store), 'section', 'distribution');
+  router.addRoute('POST', '/admin/runs', handleCreateRun(store), 'section', 'distribution');
+  router.addRoute('POST', '/admin/runs/{run_id}/start', handleDeskStartRun(store), 'section', 'distribution');
+
+  // The driver's own runs (drivers and administrators).
+  router.addRoute('GET', '/driver/runs', handleDriverRuns(store), 'driver');
+  router.addRoute('GET', '/driver/runs/{run_id}', handleDriverRun(store), 'driver');
+  router.addRoute('POST', '/driver/runs/{run_id}/start', handleDriverStartRun(store), 'driver');
+
+  // Proof of delivery follows here: POST /driver/runs/{run_id}/stops/{stop_id}/deliver (driver).
+  // Then the failed stop: POST /driver/runs/{run_id}/stops/{stop_id}/fail (driver).
 }

@@ -1,0 +1,91 @@
+// The distribution desk's and the drivers' run routes: vehicles, the board, run lists, new runs and starts.
+
+import { DemoError, invalidInput } from '../core/errors';
+import type { JsonMap, JsonValue } from '../core/records';
+import { bodyMap, callerId, queryInt, requestRole } from '../core/request';
+import type { DemoRequest } from '../core/router';
+import type { DemoStore } from '../core/store';
+import { given } from '../admin/bodyValues';
+import { wholeNumber } from '../stock/stockValues';
+import { translate } from '../../text/translate';
+import { createRun, findRunForRequest, startRun } from './runs';
+import { distributionBoard, newestRunViews, runView, vehicleEntry } from './runViews';
+
+const DEFAULT_RUN_LIMIT = 30;
+const DRIVER_RUN_LIMIT = 30;
+
+/** Absent or null reads as none; anything given must be a whole number. */
+function optionalId(body: JsonMap, key: string): number | null {
+  return given(body, key) ? wholeNumber(body[key]) : null;
+}
+
+/** Absent or null is an empty list; otherwise a list of whole numbers. */
+function idList(body: JsonMap, key: string): number[] {
+  if (!given(body, key)) return [];
+  const value = body[key];
+  if (!Array.isArray(value)) throw invalidInput();
+  return value.map((item) => wholeNumber(item));
+}
+
+export function handleListVehicles(store: DemoStore) {
+  return (): JsonValue => store.collections.vehicles.map(vehicleEntry);
+}
+
+export function handleDistributionBoard(store: DemoStore) {
+  return (): JsonValue => distributionBoard(store);
+}
+
+export function handleListRuns(store: DemoStore) {
+  return (request: DemoRequest): JsonValue => {
+    // A limit that is no whole number falls back to the default; a negative one is a malformed request.
+    const limit = queryInt(request, 'limit') ?? DEFAULT_RUN_LIMIT;
+    if (limit < 0) throw invalidInput();
+    return newestRunViews(store, store.collections.runs, limit);
+  };
+}
+
+export function handleCreateRun(store: DemoStore) {
+  return (request: DemoRequest): JsonValue => {
+    const body = bodyMap(request);
+    const driverId = optionalId(body, 'driver_id');
+    const vehicleId = optionalId(body, 'vehicle_id');
+    const orderIds = idList(body, 'order_ids');
+    const driver = store.userById(driverId);
+    if (!driver) throw new DemoError(404, translate('Driver not found'));
+    const run = createRun(store, store.today(), driver, vehicleId, orderIds);
+    store.appendAudit(request.user, 'run.create', run.number);
+    return runView(store, run);
+  };
+}
+
+export function handleDeskStartRun(store: DemoStore) {
+  return (request: DemoRequest): JsonValue => {
+    const run = findRunForRequest(store, request);
+    startRun(store, run, request.user);
+    return runView(store, run);
+  };
+}
+
+export function handleDriverRuns(store: DemoStore) {
+  return (request: DemoRequest): JsonValue => {
+    const everyRun = requestRole(request) === 'admin';
+    const me = callerId(request);
+    const runs = everyRun
+      ? store.collections.runs
+      : store.collections.runs.filter((run) => run.driver_id === me);
+    return newestRunViews(store, runs, DRIVER_RUN_LIMIT);
+  };
+}
+
+export function handleDriverRun(store: DemoStore) {
+  return (request: DemoRequest): JsonValue =>
+    runView(store, findRunForRequest(store, request, { ownRunsOnly: true }));
+}
+
+export function handleDriverStartRun(store: DemoStore) {
+  return (request: DemoRequest): JsonValue => {
+    const run = findRunForRequest(store, request, { ownRunsOnly: true });
+    startRun(store, run, request.user);
+    return runView(store, run);
+  };
+}

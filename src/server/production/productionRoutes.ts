@@ -1,5 +1,11 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
+import {
+  handleBatchLabel,
+  handleDisposeBatch,
+  handleReworkRelease,
+  handleWorkOrderQc,
+} from './batchQcRoutes';
 import { handleCreatePlanWorkOrders, handleDraftPlanPurchaseOrders, handleGetPlan } from './planningRoutes';
 import {
   handleCancelWorkOrder,
@@ -36,7 +42,8 @@ export function registerProductionRoutes(router: DemoRouter, store: DemoStore): 
   router.addRoute('POST', '/kitchen/work-orders/{wo_id}/start', handleStartWorkOrder(store), 'kitchen');
   router.addRoute('POST', '/kitchen/work-orders/{wo_id}/finish', handleFinishWorkOrder(store), 'kitchen');
 
-  // Final QC (qcStaff) goes here.
+  // Final QC, open to the QC staff although it lies under /kitchen.
+  router.addRoute('POST', '/kitchen/work-orders/{wo_id}/qc', handleWorkOrderQc(store), 'qcStaff');
 
   // Cancelling a work order.
   router.addRoute(
@@ -47,5 +54,14 @@ export function registerProductionRoutes(router: DemoRouter, store: DemoStore): 
     'production',
   );
 
-  // Rework release, then disposal (qcStaff), then the finished-lot label (section production) go here.
+  // Rework release and disposal of a held batch (QC staff), then the finished-lot label.
+  router.addRoute('POST', '/admin/work-orders/{wo_id}/rework-release', handleReworkRelease(store), 'qcStaff');
+  router.addRoute('POST', '/admin/work-orders/{wo_id}/dispose', handleDisposeBatch(store), 'qcStaff');
+  router.addRoute(
+    'GET',
+    '/admin/finished-lots/{lot_id}/label',
+    handleBatchLabel(store),
+    'section',
+    'production',
+  );
 }

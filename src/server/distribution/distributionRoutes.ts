@@ -1,5 +1,6 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
+import { handleDeliverStop, handleFailStop } from './deliveryRoutes';
 import {
   handleCreateRun,
   handleDeskStartRun,
@@ -25,6 +26,12 @@ export function registerDistributionRoutes(router: DemoRouter, store: DemoStore)
   router.addRoute('GET', '/driver/runs/{run_id}', handleDriverRun(store), 'driver');
   router.addRoute('POST', '/driver/runs/{run_id}/start', handleDriverStartRun(store), 'driver');
 
-  // Proof of delivery follows here: POST /driver/runs/{run_id}/stops/{stop_id}/deliver (driver).
-  // Then the failed stop: POST /driver/runs/{run_id}/stops/{stop_id}/fail (driver).
+  // Closing a stop: proof of delivery, or a failed stop that puts the order back among the packed ones.
+  router.addRoute(
+    'POST',
+    '/driver/runs/{run_id}/stops/{stop_id}/deliver',
+    handleDeliverStop(store),
+    'driver',
+  );
+  router.addRoute('POST', '/driver/runs/{run_id}/stops/{stop_id}/fail', handleFailStop(store), 'driver');
 }

@@ -16,11 +16,26 @@ import {
   payInvoice,
   remindInvoices,
 } from './invoiceRoutes';
+import { handleSaveFavourites } from '../outlet/favourites';
+import { handleOutletMe } from '../outlet/outletProfile';
+import {
+  handleGetStandingOrder,
+  handleSaveStandingOrder,
+  handleStandingCart,
+} from '../outlet/standingOrders';
 
 /** Outlet portal, payment notice, order desk, packing, invoice and credit-note routes, in matching order. */
 export function registerOrderRoutes(router: DemoRouter, store: DemoStore): void {
   // Outlet portal routes go first, in this order: profile and cut-off, quote and own orders,
   // standing orders and favourites, bills with the payment notice, then tickets and chat.
+  router.addRoute('GET', '/outlet/me', handleOutletMe(store), 'outlet');
+  // Here: the cut-off, the quote, placing and listing own orders, cancelling, problem reports and ratings.
+  router.addRoute('GET', '/outlet/standing', handleGetStandingOrder(store), 'outlet');
+  router.addRoute('PUT', '/outlet/standing', handleSaveStandingOrder(store), 'outlet');
+  router.addRoute('GET', '/outlet/standing/cart', handleStandingCart(store), 'outlet');
+  router.addRoute('PUT', '/outlet/favourites', handleSaveFavourites(store), 'outlet');
+  // Here: the outlet's invoices, credit notes and payments, and the payment provider's notice.
+  // Here: the outlet's tickets with their messages, and its chat.
 
   // Order desk.
   router.addRoute('GET', '/admin/orders', listOrders(store), 'section', 'orders');

@@ -8,7 +8,10 @@ import {
   handleSendPurchaseOrder,
   handleUpdatePurchaseOrder,
 } from '../purchasing/purchaseOrderRoutes';
+import { handleReceiveGoods } from '../purchasing/goodsReceipt';
+import { handleReorder } from '../purchasing/reorder';
 import { handleCreateSupplier, handleListSuppliers, handleUpdateSupplier } from '../purchasing/suppliers';
+import { handleAlerts } from './alerts';
 import { handleExpiryBoard, handleExpiryWriteOff } from './expiry';
 import {
   handleAdjustLot,
@@ -69,7 +72,8 @@ export function registerInventoryRoutes(router: DemoRouter, store: DemoStore): v
   router.addRoute('GET', '/admin/waste', handleListWaste(store), 'section', 'waste');
   router.addRoute('POST', '/admin/waste', handleLogWaste(store), 'section', 'waste');
 
-  // The dashboard alerts (section dashboard) go here.
+  // The dashboard alerts (section dashboard).
+  router.addRoute('GET', '/admin/alerts', handleAlerts(store), 'section', 'dashboard');
 
   // Suppliers, then purchase orders: list, detail, create, edit, send, cancel (section purchasing).
   router.addRoute('GET', '/admin/suppliers', handleListSuppliers(store), 'section', 'purchasing');
@@ -119,4 +123,12 @@ export function registerInventoryRoutes(router: DemoRouter, store: DemoStore): v
   );
 
   // Goods receipt, then reorder to par last of all (section purchasing).
+  router.addRoute(
+    'POST',
+    '/admin/purchase-orders/{po_id}/receive',
+    handleReceiveGoods(store),
+    'section',
+    'purchasing',
+  );
+  router.addRoute('POST', '/admin/purchase-orders/reorder', handleReorder(store), 'section', 'purchasing');
 }

@@ -7,6 +7,7 @@ import {
   handleStorageUnits,
   handleTemperatureReading,
 } from './temperatureRoutes';
+import { handleCreateRecall, handleListRecalls, handleTrace } from './traceRoutes';
 
 /** QC record, storage unit, temperature, trace and recall routes, in matching order. */
 export function registerQualityRoutes(router: DemoRouter, store: DemoStore): void {
@@ -20,5 +21,8 @@ export function registerQualityRoutes(router: DemoRouter, store: DemoStore): voi
   router.addRoute('POST', '/kitchen/temperatures', handleTemperatureReading(store), 'qcStaff');
   router.addRoute('POST', '/kitchen/temperatures/{log_id}/action', handleCorrectiveAction(store), 'qcStaff');
 
-  // The trace, then the recall list and a new recall on "/admin/recalls" (section trace), go here.
+  // The trace, the recall list and a new recall.
+  router.addRoute('GET', '/admin/trace', handleTrace(store), 'section', 'trace');
+  router.addRoute('GET', '/admin/recalls', handleListRecalls(store), 'section', 'trace');
+  router.addRoute('POST', '/admin/recalls', handleCreateRecall(store), 'section', 'trace');
 }

@@ -2,11 +2,15 @@
 
 import { startHarness } from './harness';
 import { guardJourney } from './journeys/guard';
+import { homeByRoleJourney } from './journeys/homeByRole';
+import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 
 const JOURNEYS = [
   { name: 'start-up, demo frame, brand colours and stored language', run: startupJourney },
   { name: 'redirect guard: onboarding, sign-in, deep links', run: guardJourney },
+  { name: 'home by role: tabs, More menu, back, language switch', run: homeByRoleJourney },
+  { name: 'sign-in: demo chips, second step, wrong password, language chips', run: signinJourney },
 ];
 
 async function main(): Promise<number> {

@@ -88,6 +88,21 @@ describe('RoutedPage', () => {
     expect(screen.getByLabelText<HTMLInputElement>('note').value).toBe('');
   });
 
+  it('keeps what was typed before the business profile first arrives', async () => {
+    const scope = startScope();
+    render(
+      <AppScopeProvider scope={scope}>
+        <ProfileCurrency />
+        <RoutedPage>
+          <input aria-label="note" />
+        </RoutedPage>
+      </AppScopeProvider>,
+    );
+    await userEvent.type(screen.getByLabelText('note'), 'early');
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('IDR'));
+    expect(screen.getByLabelText<HTMLInputElement>('note').value).toBe('early');
+  });
+
   it('keeps its page when a setting other than the language changes', async () => {
     const scope = startScope();
     render(

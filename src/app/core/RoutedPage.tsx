@@ -2,6 +2,7 @@
 
 import { Fragment, type ReactNode } from 'react';
 import { useBusinessProfile } from '../data/businessProfile';
+import { currencyFor } from '../../text/language';
 import { useSettings } from './appScope';
 
 export function routedPageKey(language: string, currency: string): string {
@@ -10,6 +11,8 @@ export function routedPageKey(language: string, currency: string): string {
 
 export function RoutedPage({ children }: { children: ReactNode }) {
   const language = useSettings((settings) => settings.language);
-  const currency = useBusinessProfile().data?.currency ?? '';
+  // Until the profile arrives the language's own currency stands in, so its first arrival rebuilds nothing
+  // (a rebuild would drop what the user has typed).
+  const currency = useBusinessProfile().data?.currency || currencyFor(language);
   return <Fragment key={routedPageKey(language, currency)}>{children}</Fragment>;
 }

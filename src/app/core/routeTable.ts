@@ -88,11 +88,8 @@ export type ScreenName = keyof typeof SCREEN_TITLES;
  */
 export const PLACEHOLDER_PAGES = [
   'OnboardingScreen',
-  'LoginScreen',
-  'TwoFactorScreen',
   'ResetPasswordScreen',
   'RegisterScreen',
-  'HomeShell',
   'ProductDetailScreen',
   'BasketScreen',
   'OrderSentScreen',

@@ -200,9 +200,13 @@ async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
   await waitFor(() => expect(pathname(handle)).toBe(path));
 }
 
+/** A built screen is loaded on first use; under a busy test run its first load takes a while. */
+const LAZY_SCREEN = { timeout: 5000 };
+
 function shownScreen(): string | null {
   if (screen.queryByTestId('splash')) return 'SplashScreen';
-  return screen.queryByTestId('placeholder-page')?.dataset.screen ?? null;
+  // Placeholders and built screens alike name themselves in "data-screen".
+  return document.querySelector<HTMLElement>('[data-screen]')?.dataset.screen ?? null;
 }
 
 function shownArgs(): unknown {
@@ -241,11 +245,11 @@ describe('the guard in the router', () => {
     const auth = authProvider(scope);
     await act(() => auth.signIn('planner', password(scope, 'planner')));
     await arrivesAt(handle, '/home');
-    expect(shownScreen()).toBe('HomeShell');
+    await waitFor(() => expect(shownScreen()).toBe('HomeShell'), LAZY_SCREEN);
 
     await act(() => auth.signOut());
     await arrivesAt(handle, '/login');
-    expect(shownScreen()).toBe('LoginScreen');
+    await waitFor(() => expect(shownScreen()).toBe('LoginScreen'), LAZY_SCREEN);
   });
 
   it('sends a restored user from the splash straight to home', async () => {
@@ -268,7 +272,7 @@ describe('the guard in the router', () => {
     await act(async () => auth.store.setState({ ...SIGNED_OUT_AUTH_STATE, challenge: 'pending' }));
     await act(() => handle.router.navigate('/two-factor'));
     expect(pathname(handle)).toBe('/two-factor');
-    expect(shownScreen()).toBe('TwoFactorScreen');
+    await waitFor(() => expect(shownScreen()).toBe('TwoFactorScreen'), LAZY_SCREEN);
 
     await act(async () => auth.leaveSecondStep());
     await arrivesAt(handle, '/login');

@@ -39,6 +39,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { translate } from '../../text/translate';
 import { useAppScope, type AppScope } from './appScope';
 import { authProvider } from './authState';
+import { installBackGuard } from './backGuard';
 import { navigationProvider } from './navigationState';
 import { RoutedPage } from './RoutedPage';
 import {
@@ -165,7 +166,7 @@ export function PlaceholderPage({ screen, args }: { screen: PlaceholderName; arg
       data-args={JSON.stringify(args)}
       sx={{ minHeight: '100%' }}
     >
-      <TitleBar title={translate(SCREEN_TITLES[screen])} backAction={screen === 'HomeShell' ? null : back} />
+      <TitleBar title={translate(SCREEN_TITLES[screen])} backAction={back} />
     </Box>
   );
 }
@@ -219,6 +220,11 @@ type ScreenComponents<S extends ScreenName> = { readonly [K in S]: ComponentType
 // Each screen that is built moves from PLACEHOLDER_PAGES to here; the types keep the two apart.
 const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   SplashScreen,
+  HomeShell: lazyScreen(() => import('./homeShell/HomeShell').then((m) => m.HomeShell)),
+  LoginScreen: lazyScreen(() => import('../../screens/account/LoginScreen').then((m) => m.LoginScreen)),
+  TwoFactorScreen: lazyScreen(() =>
+    import('../../screens/account/TwoFactorScreen').then((m) => m.TwoFactorScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {
@@ -341,6 +347,8 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
       children: appRoutes(),
     },
   ];
+  // Before the router is created, so the guard hears a back to its entry before the router does.
+  const stopBackGuard = options.initialEntries ? () => {} : installBackGuard(window, () => router);
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
     : createBrowserRouter(routes);
@@ -372,6 +380,7 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
     refreshCounter,
     canGoBack: () => index > 0,
     dispose() {
+      stopBackGuard();
       stopHistory();
       stopRefresh();
       stopOnboarding();

@@ -1,9 +1,13 @@
-// The tenant's identity: brand, colours, contact data and currency, per language.
+// The tenant's identity: brand, colours, contact data and currency, per language. Fetched once per
+// language and sign-in, kept on the device per language, so the app always has a brand to show.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ApiClient } from '../api/apiClient';
-import { useApiClient, useSettings } from '../core/appScope';
+import { processDataOptions } from '../api/apiWrapper';
+import { contentApiOf } from '../api/content';
+import { useAppScope, useSettings, type AppScope } from '../core/appScope';
 import { field, jsonMap, jsonString, jsonTextList, type JsonMap } from './jsonReaders';
+import type { PreferencesStore } from './preferences';
 import type { AppLanguage } from './settings';
 
 export interface BusinessProfile {
@@ -41,6 +45,7 @@ function textOr(map: JsonMap, key: string, fallback: string): string {
   return text === '' ? fallback : text;
 }
 
+/** Lenient, except for opening hours that are neither absent nor a list: that read fails. */
 export function parseBusinessProfile(map: JsonMap): BusinessProfile {
   const text = (key: string) => jsonString(field(map, key));
   return {
@@ -69,6 +74,34 @@ export function parseBusinessProfile(map: JsonMap): BusinessProfile {
   };
 }
 
+/** All 22 keys in the order the cache and the profile editor write them. */
+export function businessProfileToJson(profile: BusinessProfile): Record<string, unknown> {
+  return {
+    name: profile.name,
+    tagline: profile.tagline,
+    logo_url: profile.logoUrl,
+    primary_color: profile.primaryColor,
+    accent_color: profile.accentColor,
+    phone: profile.phone,
+    whatsapp: profile.whatsapp,
+    whatsapp_link: profile.whatsappLink,
+    email: profile.email,
+    street: profile.street,
+    city: profile.city,
+    province: profile.province,
+    postal_code: profile.postalCode,
+    country: profile.country,
+    maps_url: profile.mapsUrl,
+    opening_hours: [...profile.openingHours],
+    socials: { ...profile.socials },
+    currency: profile.currency,
+    tax_number: profile.taxNumber,
+    company_name: profile.companyName,
+    receipt_note: profile.receiptNote,
+    terms: profile.terms,
+  };
+}
+
 /** All defaults, with the language's built-in brand and currency. */
 export function defaultBusinessProfile(language: AppLanguage): BusinessProfile {
   return {
@@ -78,42 +111,111 @@ export function defaultBusinessProfile(language: AppLanguage): BusinessProfile {
   };
 }
 
-export const businessProfileKeys = {
-  all: ['business-profile'] as const,
-  forLanguage: (language: AppLanguage) => ['business-profile', language] as const,
-};
-
-export async function fetchBusinessProfile(client: ApiClient): Promise<BusinessProfile> {
-  return parseBusinessProfile(jsonMap(await client.apiGet('/business-profile')));
+/** The preference under which the last profile fetched for the language is kept. */
+export function profileCacheKey(language: AppLanguage): string {
+  return `profile_cache_${language}`;
 }
 
-/** The app must always have a brand, colours and a currency, so a failed fetch gives the defaults. */
+export const businessProfileKeys = {
+  all: ['business-profile'] as const,
+};
+
+export interface ProfileLoadOptions {
+  /** The device copy; without it nothing is cached and a failure gives the defaults. */
+  readonly preferences?: PreferencesStore;
+  /**
+   * False once the app has left `language`: the server then answers from the other sample
+   * business, and that answer must not be kept under this language's key.
+   */
+  readonly isCurrent?: () => boolean;
+}
+
+/**
+ * The server's profile, kept on the device for the next time the server cannot be reached; else
+ * the device copy of the language; else the built-in defaults. Only an unreadable device copy
+ * fails.
+ */
 export async function loadBusinessProfile(
   client: ApiClient,
   language: AppLanguage,
+  options: ProfileLoadOptions = {},
 ): Promise<BusinessProfile> {
+  const { preferences, isCurrent = () => true } = options;
+  const key = profileCacheKey(language);
+  let fetched: BusinessProfile;
   try {
-    return await fetchBusinessProfile(client);
+    fetched = await contentApiOf(client).fetchBusinessProfile();
   } catch {
-    return defaultBusinessProfile(language);
+    const cached = preferences?.getString(key) ?? null;
+    if (cached === null) return defaultBusinessProfile(language);
+    return parseBusinessProfile(jsonMap(JSON.parse(cached)));
   }
+  if (preferences && isCurrent()) {
+    try {
+      await preferences.setString(key, JSON.stringify(businessProfileToJson(fetched)));
+    } catch {
+      // A device that cannot keep the copy still shows what the server sent.
+    }
+  }
+  return fetched;
 }
 
-export function useBusinessProfile(): UseQueryResult<BusinessProfile> {
-  const client = useApiClient();
-  const language = useSettings((settings) => settings.language);
-  return useQuery({
-    queryKey: businessProfileKeys.forLanguage(language),
-    queryFn: () => loadBusinessProfile(client, language),
-    gcTime: Infinity,
-    // Readers keep the previous profile while the other language's one loads.
-    placeholderData: (previous) => previous,
+function createBusinessProfileOptions(scope: AppScope) {
+  const language = () => scope.settings.store.getState().language;
+  return queryOptions({
+    queryKey: businessProfileKeys.all,
+    // The language is read when the load runs: the server's locale switches with it.
+    queryFn: () => {
+      const loading = language();
+      return loadBusinessProfile(scope.apiClient, loading, {
+        preferences: scope.preferences,
+        isCurrent: () => language() === loading,
+      });
+    },
+    // Kept for the run once loaded, also while nothing watches it.
+    ...processDataOptions,
   });
 }
 
+type BusinessProfileOptions = ReturnType<typeof createBusinessProfileOptions>;
+
+const profileHolders = new WeakMap<AppScope, BusinessProfileOptions>();
+
+/**
+ * The profile holder of a scope. It reloads when the data revision rises (sign-in, sign-out,
+ * language), after `setSignedInUser`, and on every change of the settings.
+ */
+export function businessProfileProvider(scope: AppScope): BusinessProfileOptions {
+  let options = profileHolders.get(scope);
+  if (!options) {
+    options = createBusinessProfileOptions(scope);
+    scope.settings.store.subscribe(
+      () => void scope.queryClient.invalidateQueries({ queryKey: businessProfileKeys.all }),
+    );
+    profileHolders.set(scope, options);
+  }
+  return options;
+}
+
 /** The profile's name, else the built-in brand of the language. */
+export function brandNameOf(profile: BusinessProfile | undefined, language: AppLanguage): string {
+  const name = profile?.name ?? '';
+  return name === '' ? builtInBrandName(language) : name;
+}
+
+/** The brand name of a scope as it is now, read once: while the profile loads, the built-in one. */
+export function brandNameProvider(scope: AppScope): string {
+  const profile = scope.queryClient.getQueryData(businessProfileProvider(scope).queryKey);
+  return brandNameOf(profile, scope.settings.store.getState().language);
+}
+
+/** The profile, watched; during a reload the previous profile stays the value. */
+export function useBusinessProfile(): UseQueryResult<BusinessProfile> {
+  return useQuery(businessProfileProvider(useAppScope()));
+}
+
+/** The brand name, watched. */
 export function useBrandName(): string {
   const language = useSettings((settings) => settings.language);
-  const name = useBusinessProfile().data?.name ?? '';
-  return name === '' ? builtInBrandName(language) : name;
+  return brandNameOf(useBusinessProfile().data, language);
 }

@@ -82,18 +82,19 @@ export function BrandMark({ size, withName = false, lightName = false, nameStyle
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: `${size * 0.3}px`, maxWidth: '100%' }}>
       {square}
       <span
-        style={
-          nameStyle ?? {
+        style={{
+          // A long name is cut with an ellipsis, whatever style the caller gives.
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          minWidth: 0,
+          ...(nameStyle ?? {
             color: lightName ? '#ffffff' : theme.palette.text.primary,
             fontSize: size * 0.5,
             fontWeight: 900,
             letterSpacing: -0.3,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            minWidth: 0,
-          }
-        }
+          }),
+        }}
       >
         {brandName}
       </span>

@@ -1,0 +1,104 @@
+// "/home": the driver's run list, the outlet manager's four tabs, or the back-office tabs that
+// the user's sections allow plus "More". Every tab page stays mounted while hidden, so each
+// keeps its data, state and scroll position.
+
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import { useQueryClient } from '@tanstack/react-query';
+import { Suspense } from 'react';
+import { inventoryKeys } from '../../api/inventory';
+import { useCurrentUser } from '../authState';
+import { useHomeTab } from '../navigationState';
+import { HOME_PAGES } from './homePages';
+import { outletHomeTabs, shownTabIndex, staffHomeTabs, type HomeTab } from './homeTabs';
+
+function CentredProgress() {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+function TabPage({ tab, shown }: { readonly tab: HomeTab; readonly shown: boolean }) {
+  const Page = HOME_PAGES[tab.page];
+  return (
+    <Box
+      hidden={!shown}
+      data-home-page={tab.page}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: shown ? 'block' : 'none' }}
+    >
+      <Suspense fallback={<CentredProgress />}>
+        <Page />
+      </Suspense>
+    </Box>
+  );
+}
+
+interface TabbedHomeProps {
+  readonly tabs: readonly HomeTab[];
+  /** The back office's dashboard figures reload on every tab choice, the shown tab included. */
+  readonly reloadsAlertCounts: boolean;
+}
+
+function TabbedHome({ tabs, reloadsAlertCounts }: TabbedHomeProps) {
+  const [storedTab, setHomeTab] = useHomeTab();
+  const queryClient = useQueryClient();
+  const selected = shownTabIndex(storedTab, tabs.length);
+
+  const choose = (index: number) => {
+    setHomeTab(index);
+    if (reloadsAlertCounts) void queryClient.invalidateQueries({ queryKey: inventoryKeys.alerts });
+  };
+
+  return (
+    <Box
+      data-testid="home-shell"
+      data-screen="HomeShell"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {tabs.map((tab, index) => (
+          <TabPage key={tab.page} tab={tab} shown={index === selected} />
+        ))}
+      </Box>
+      <Paper square elevation={8} sx={{ flex: 'none' }}>
+        <BottomNavigation component="nav" showLabels value={selected}>
+          {tabs.map((tab, index) => {
+            const Icon = index === selected ? tab.icon.filled : tab.icon.outlined;
+            return (
+              <BottomNavigationAction
+                key={tab.page}
+                label={tab.label}
+                icon={<Icon />}
+                aria-current={index === selected ? 'page' : undefined}
+                onClick={() => choose(index)}
+              />
+            );
+          })}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}
+
+export function HomeShell() {
+  const user = useCurrentUser();
+  // Only for a moment while signing out, before the guard leads to sign-in.
+  if (user === null) return <CentredProgress />;
+  if (user.role === 'driver') {
+    const DriverHome = HOME_PAGES.DriverHomeScreen;
+    return (
+      <Box data-testid="home-shell" data-screen="HomeShell" sx={{ height: '100%', overflowY: 'auto' }}>
+        <Suspense fallback={<CentredProgress />}>
+          <DriverHome />
+        </Suspense>
+      </Box>
+    );
+  }
+  if (user.role === 'outlet') return <TabbedHome tabs={outletHomeTabs()} reloadsAlertCounts={false} />;
+  return <TabbedHome tabs={staffHomeTabs(user)} reloadsAlertCounts />;
+}

@@ -60,3 +60,14 @@ export async function answerOf(
     throw error;
   }
 }
+
+/** The DemoError that `run` throws, as status and message; fails the test when nothing is refused. */
+export function refusal(run: () => unknown): { status: number; message: string } {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof DemoError) return { status: error.status, message: error.message };
+    throw error;
+  }
+  throw new Error('expected a refusal');
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DemoError } from '../core/errors';
+import { refusal } from '../core/testing';
 import type { OrderRecord, RunRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { setLanguageValues } from '../../text/language';
@@ -26,16 +26,6 @@ function startedRun(orders: OrderRecord[]): RunRecord {
   );
   startRun(store, run, null);
   return run;
-}
-
-function refusal(action: () => void): { status: number; message: string } {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof DemoError) return { status: error.status, message: error.message };
-    throw error;
-  }
-  throw new Error('no refusal');
 }
 
 const full: Delivery = { received: null, arrivalTemp: null, signedBy: 'Al' };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { refusal } from '../core/testing';
 import type { DemoStore } from '../core/store';
-import { DemoError } from '../core/errors';
 import { setLanguageValues } from '../../text/language';
 import { compareStopDistance, createRun, runNumber, startRun } from './runs';
 import { addRun, orderFor, placeAt, runWorld, userId } from './testing';
@@ -19,16 +19,6 @@ const outletsOf = (ids: number[]) =>
   createRun(store, today(), driver(), null, ids).stops.map(
     (stop) => store.collections.orders.find((order) => order.id === stop.order_id)!.outlet_id,
   );
-
-function refusal(run: () => unknown): { status: number; message: string } {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof DemoError) return { status: error.status, message: error.message };
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('runNumber', () => {
   it.each([

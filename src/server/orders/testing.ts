@@ -1,6 +1,5 @@
 // Fixtures for the order tests (not used by the app): a seeded server with round prices and settings.
 
-import { DemoError } from '../core/errors';
 import type { DemoServer } from '../core/server';
 import type { DemoStore } from '../core/store';
 import type { JsonValue, OrderRecord, OrderSource, UserRecord, VoucherRecord } from '../core/records';
@@ -103,13 +102,4 @@ export function place(
   );
 }
 
-/** Catches the refusal of `run` as status and message. */
-export function refusal(run: () => unknown): { status: number; message: string } {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof DemoError) return { status: error.status, message: error.message };
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
+export { refusal } from '../core/testing';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DemoError } from '../core/errors';
+import { refusal } from '../core/testing';
 import type { FinishedBatchRecord, MaterialRecord, ProductRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { parseDate } from '../core/time';
@@ -38,16 +38,6 @@ afterEach(() => setLanguageValues('id'));
 
 const rowOf = (plan: ReturnType<typeof buildProductionPlan>, product: ProductRecord) =>
   plan.products.find((row) => row.product_id === product.id);
-
-function refusal(run: () => unknown): { status: number; message: string } {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof DemoError) return { status: error.status, message: error.message };
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('buildProductionPlan: product rows', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { refusal } from '../core/testing';
 import type { MaterialRecord, ProductRecord, UserRecord, WorkOrderRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { DemoError } from '../core/errors';
 import { seededServer } from '../admin/testServer';
 import { addLot, addMaterial, DAY_S } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
@@ -38,16 +38,6 @@ const snapshot = () => JSON.stringify(store.collections);
 
 function plannedCake(fields: Partial<WorkOrderRecord> = {}): WorkOrderRecord {
   return addWorkOrder(store, { product_id: cake.id, batches: 2, qty_planned: 20, batch_no: 'B1', ...fields });
-}
-
-function refusal(run: () => unknown): { status: number; message: string } {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof DemoError) return { status: error.status, message: error.message };
-    throw error;
-  }
-  throw new Error('not refused');
 }
 
 describe('startWorkOrder', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DemoError } from '../core/errors';
+import { refusal } from '../core/testing';
 import type { MaterialRecord, PurchaseOrderLine } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { seededServer } from '../admin/testServer';
@@ -26,15 +26,10 @@ afterEach(() => setLanguageValues('id'));
 
 const supplier = (id: number) => store.collections.suppliers.find((s) => s.id === id)!;
 
-function refusal(run: () => unknown): [number, string] {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof DemoError) return [error.status, error.message];
-    throw error;
-  }
-  throw new Error('not refused');
-}
+const refusalPair = (run: () => unknown): [number, string] => {
+  const { status, message } = refusal(run);
+  return [status, message];
+};
 
 describe('createPurchaseOrder', () => {
   it('numbers the first order of an empty store PO-1001 and sets its eta by the lead time', () => {
@@ -114,7 +109,7 @@ describe('createPurchaseOrder', () => {
       { ingredient_id: beef.id, qty: 1 },
       { ingredient_id: unknownMaterial ? 9999 : bags.id, qty: 1 },
     ];
-    expect(refusal(() => createPurchaseOrder(store, supplierId, lines, ''))).toEqual(expected);
+    expect(refusalPair(() => createPurchaseOrder(store, supplierId, lines, ''))).toEqual(expected);
     expect(JSON.stringify(store.collections.purchase_orders)).toBe(before);
   });
 });

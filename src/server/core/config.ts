@@ -19,6 +19,8 @@ export interface DemoConfig {
   readonly seedChatLinkPrefix: string;
   /** Maps link prefix, followed directly by a lower-case name. */
   readonly seedMapsLinkPrefix: string;
+  /** Key the payment provider signs its notices with; a deployment secret, never answered or logged. */
+  readonly paymentSigningKey: string;
 }
 
 const SEEDED_USERNAMES = [
@@ -42,6 +44,7 @@ export const DEFAULT_DEMO_CONFIG: DemoConfig = {
   seedPhonePrefix: { id: '+62 812 5550 01', en: '+1 (512) 555-01' },
   seedChatLinkPrefix: 'https://wa.me/',
   seedMapsLinkPrefix: 'https://maps.google.com/?q=',
+  paymentSigningKey: 'commissary-demo-payments-7c41e9b2d85f',
 };
 
 export interface DemoServerOptions {

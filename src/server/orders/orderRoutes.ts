@@ -16,6 +16,7 @@ import {
   payInvoice,
   remindInvoices,
 } from './invoiceRoutes';
+import { handleOutletCreditNotes, handleOutletInvoices } from '../outlet/bills';
 import { handleSaveFavourites } from '../outlet/favourites';
 import { handleOutletMe } from '../outlet/outletProfile';
 import {
@@ -23,6 +24,14 @@ import {
   handleSaveStandingOrder,
   handleStandingCart,
 } from '../outlet/standingOrders';
+import { handlePaymentNotice, handlePayInvoice } from '../outlet/payments';
+import {
+  handleAddTicketMessage,
+  handleGetChat,
+  handleListTickets,
+  handleOpenTicket,
+  handlePostChat,
+} from '../outlet/supportRoutes';
 
 /** Outlet portal, payment notice, order desk, packing, invoice and credit-note routes, in matching order. */
 export function registerOrderRoutes(router: DemoRouter, store: DemoStore): void {
@@ -34,8 +43,16 @@ export function registerOrderRoutes(router: DemoRouter, store: DemoStore): void 
   router.addRoute('PUT', '/outlet/standing', handleSaveStandingOrder(store), 'outlet');
   router.addRoute('GET', '/outlet/standing/cart', handleStandingCart(store), 'outlet');
   router.addRoute('PUT', '/outlet/favourites', handleSaveFavourites(store), 'outlet');
-  // Here: the outlet's invoices, credit notes and payments, and the payment provider's notice.
-  // Here: the outlet's tickets with their messages, and its chat.
+  router.addRoute('GET', '/outlet/invoices', handleOutletInvoices(store), 'outlet');
+  router.addRoute('GET', '/outlet/credit-notes', handleOutletCreditNotes(store), 'outlet');
+  router.addRoute('POST', '/outlet/invoices/{invoice_id}/pay', handlePayInvoice(store), 'outlet');
+  // The provider calls without a session; its signature is checked by the handler.
+  router.addRoute('POST', '/payments/notify', handlePaymentNotice(store), 'none');
+  router.addRoute('GET', '/outlet/tickets', handleListTickets(store), 'outlet');
+  router.addRoute('POST', '/outlet/tickets', handleOpenTicket(store), 'outlet');
+  router.addRoute('POST', '/outlet/tickets/{ticket_id}/messages', handleAddTicketMessage(store), 'outlet');
+  router.addRoute('GET', '/outlet/chat', handleGetChat(store), 'outlet');
+  router.addRoute('POST', '/outlet/chat', handlePostChat(store), 'outlet');
 
   // Order desk.
   router.addRoute('GET', '/admin/orders', listOrders(store), 'section', 'orders');

@@ -1,0 +1,27 @@
+// The chat between each outlet and the kitchen's desk: one flat list, a conversation per outlet.
+
+import type { ChatMessageRecord, JsonMap, SupportSide, Timestamp } from '../core/records';
+import type { DemoStore } from '../core/store';
+
+export function chatMessageView(message: ChatMessageRecord): JsonMap {
+  return { who: message.who, text: message.text, at: message.at };
+}
+
+/** The outlet's conversation, oldest first. */
+export function outletChat(store: DemoStore, outletId: number): JsonMap[] {
+  return store.collections.chat_messages
+    .filter((message) => message.outlet_id === outletId)
+    .map(chatMessageView);
+}
+
+export function appendChatMessage(
+  store: DemoStore,
+  outletId: number,
+  who: SupportSide,
+  text: string,
+  at: Timestamp,
+): ChatMessageRecord {
+  const message: ChatMessageRecord = { outlet_id: outletId, who, text, at };
+  store.collections.chat_messages.push(message);
+  return message;
+}

@@ -75,4 +75,11 @@ describe('local calendar dates', () => {
     expect(formatDate(addDays(parseDate('2026-12-31'), 1))).toBe('2027-01-01');
     expect(formatDate(addDays(parseDate('2026-03-01'), -1))).toBe('2026-02-28');
   });
+
+  it('keeps years below 100 as written', () => {
+    expect(formatDate(parseDate('0050-01-01'))).toBe('0050-01-01');
+    expect(formatDate(addDays(parseDate('0099-12-31'), 1))).toBe('0100-01-01');
+    expect(formatDate(parseDate('0000-02-29'))).toBe('0000-02-29');
+    expect(daysBetween(parseDate('0099-12-31'), parseDate('0100-01-01'))).toBe(1);
+  });
 });

@@ -30,9 +30,16 @@ const TIMESTAMP =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})?$/;
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ ](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
+/** Milliseconds of UTC midnight of year-month-day (Date.UTC reads years 0–99 as 1900–1999). */
+function utcMidnight(year: number, monthIndex: number, day: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, monthIndex, day);
+  return date.getTime();
+}
+
 function validParts(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): boolean {
   if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return false;
-  const daysInMonth = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  const daysInMonth = new Date(utcMidnight(y, mo, 0)).getUTCDate();
   return d <= daysInMonth;
 }
 
@@ -83,14 +90,23 @@ export function secondsBetween(earlier: Date, later: Date): number {
 
 // ---- Local calendar dates ----
 
+/** Local midnight of year-month-day; the month and day may overflow (calendar arithmetic). */
+function localMidnight(year: number, monthIndex: number, day: number): Date {
+  // Not new Date(y, m, d): it reads years 0–99 as 1900–1999.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, monthIndex, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
 /** Local midnight of the instant's local calendar day. */
 export function localDateOf(instant: Date): Date {
-  return new Date(instant.getFullYear(), instant.getMonth(), instant.getDate());
+  return localMidnight(instant.getFullYear(), instant.getMonth(), instant.getDate());
 }
 
 /** Date text from the local fields. */
 export function formatDate(localDate: Date): string {
-  return `${localDate.getFullYear()}-${pad2(localDate.getMonth() + 1)}-${pad2(localDate.getDate())}`;
+  return `${String(localDate.getFullYear()).padStart(4, '0')}-${pad2(localDate.getMonth() + 1)}-${pad2(localDate.getDate())}`;
 }
 
 const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -103,18 +119,18 @@ export function parseDate(text: string): Date {
   const mo = Number(m[2]);
   const d = Number(m[3]);
   if (!validParts(y, mo, d)) throw invalidInput();
-  return new Date(y, mo - 1, d);
+  return localMidnight(y, mo - 1, d);
 }
 
 /** Calendar step: the same wall-clock midnight `days` days later (never 24-hour steps). */
 export function addDays(localDate: Date, days: number): Date {
-  return new Date(localDate.getFullYear(), localDate.getMonth(), localDate.getDate() + days);
+  return localMidnight(localDate.getFullYear(), localDate.getMonth(), localDate.getDate() + days);
 }
 
 /** Whole calendar days from `from` to `to` (both local dates), immune to daylight-saving days. */
 export function daysBetween(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  const a = utcMidnight(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = utcMidnight(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((b - a) / 86_400_000);
 }
 

@@ -20,6 +20,16 @@ import { handleOutletCreditNotes, handleOutletInvoices } from '../outlet/bills';
 import { handleSaveFavourites } from '../outlet/favourites';
 import { handleOutletMe } from '../outlet/outletProfile';
 import {
+  handleCancelOwnOrder,
+  handleCutoff,
+  handleGetOwnOrder,
+  handleListOwnOrders,
+  handlePlaceOrder,
+  handleQuote,
+  handleRateOrder,
+  handleReportProblem,
+} from '../outlet/orderingRoutes';
+import {
   handleGetStandingOrder,
   handleSaveStandingOrder,
   handleStandingCart,
@@ -38,7 +48,14 @@ export function registerOrderRoutes(router: DemoRouter, store: DemoStore): void 
   // Outlet portal routes go first, in this order: profile and cut-off, quote and own orders,
   // standing orders and favourites, bills with the payment notice, then tickets and chat.
   router.addRoute('GET', '/outlet/me', handleOutletMe(store), 'outlet');
-  // Here: the cut-off, the quote, placing and listing own orders, cancelling, problem reports and ratings.
+  router.addRoute('GET', '/outlet/cutoff', handleCutoff(store), 'outlet');
+  router.addRoute('POST', '/outlet/quote', handleQuote(store), 'outlet');
+  router.addRoute('POST', '/outlet/orders', handlePlaceOrder(store), 'outlet');
+  router.addRoute('GET', '/outlet/orders', handleListOwnOrders(store), 'outlet');
+  router.addRoute('GET', '/outlet/orders/{order_id}', handleGetOwnOrder(store), 'outlet');
+  router.addRoute('POST', '/outlet/orders/{order_id}/cancel', handleCancelOwnOrder(store), 'outlet');
+  router.addRoute('POST', '/outlet/orders/{order_id}/issue', handleReportProblem(store), 'outlet');
+  router.addRoute('POST', '/outlet/orders/{order_id}/rate', handleRateOrder(store), 'outlet');
   router.addRoute('GET', '/outlet/standing', handleGetStandingOrder(store), 'outlet');
   router.addRoute('PUT', '/outlet/standing', handleSaveStandingOrder(store), 'outlet');
   router.addRoute('GET', '/outlet/standing/cart', handleStandingCart(store), 'outlet');

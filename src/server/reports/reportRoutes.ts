@@ -1,7 +1,23 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
+import { handleInventoryValue } from './inventoryValue';
+import { handleOverview } from './overview';
+import {
+  handleCostOfGoodsReport,
+  handleDeliveryReport,
+  handleProductionReport,
+  handleSalesReport,
+} from './tables';
 
-/** Overview and report routes. */
-export function registerReportRoutes(_router: DemoRouter, _store: DemoStore): void {
-  // Routes join here as their handlers arrive.
+/** Overview and report routes, in matching order. */
+export function registerReportRoutes(router: DemoRouter, store: DemoStore): void {
+  // The dashboard overview (section dashboard).
+  router.addRoute('GET', '/admin/reports/overview', handleOverview(store), 'section', 'dashboard');
+
+  // The report tables and the stock value (section reports).
+  router.addRoute('GET', '/admin/reports/sales', handleSalesReport(store), 'section', 'reports');
+  router.addRoute('GET', '/admin/reports/hpp', handleCostOfGoodsReport(store), 'section', 'reports');
+  router.addRoute('GET', '/admin/reports/production', handleProductionReport(store), 'section', 'reports');
+  router.addRoute('GET', '/admin/reports/delivery', handleDeliveryReport(store), 'section', 'reports');
+  router.addRoute('GET', '/admin/reports/inventory-value', handleInventoryValue(store), 'section', 'reports');
 }

@@ -1,0 +1,76 @@
+// The dashboard overview: the period's key figures beside those of the equally long period just before it,
+// and the revenue of each day.
+
+import type { JsonMap, JsonValue } from '../core/records';
+import type { DemoRequest } from '../core/router';
+import type { DemoStore } from '../core/store';
+import { addDays, formatDate, weekday } from '../core/time';
+import { round1, toDouble } from '../core/values';
+import { RecipeCosting } from '../catalogue/costing';
+import { KPI_KEYS, computeKpis, earnsRevenue, netRevenue, type KpiSet } from './kpis';
+import { periodLength, periodOfRequest, type ReportPeriod } from './period';
+
+const SUNDAY = 0;
+
+/** The period of the same length that ends the day before `period` starts. */
+export function previousPeriod(period: ReportPeriod): ReportPeriod {
+  return { from: addDays(period.from, -periodLength(period)), to: addDays(period.from, -1) };
+}
+
+/** Relative change of each figure in percent; 0 where the earlier value is 0. */
+export function changePercent(current: KpiSet, previous: KpiSet): JsonMap {
+  const change: JsonMap = {};
+  for (const key of KPI_KEYS) {
+    const before = toDouble(previous[key]);
+    change[key] = before === 0 ? 0 : round1(((current[key] - before) / before) * 100);
+  }
+  return change;
+}
+
+interface DayTotals {
+  revenue: number;
+  orders: number;
+}
+
+/**
+ * One row per day of the period with its dispatched and delivered orders; a Sunday, when the kitchen does
+ * not deliver, only when it has any. The orders are grouped once, so a long period stays one pass over them.
+ */
+export function dailyRevenue(store: DemoStore, period: ReportPeriod): JsonMap[] {
+  const byDate = new Map<string, DayTotals>();
+  for (const order of store.collections.orders) {
+    if (!earnsRevenue(order)) continue;
+    const totals = byDate.get(order.delivery_date) ?? { revenue: 0, orders: 0 };
+    totals.revenue += netRevenue(order);
+    totals.orders += 1;
+    byDate.set(order.delivery_date, totals);
+  }
+  const rows: JsonMap[] = [];
+  const days = periodLength(period);
+  for (let i = 0; i < days; i += 1) {
+    const day = addDays(period.from, i);
+    const date = formatDate(day);
+    const totals = byDate.get(date);
+    if (!totals && weekday(day) === SUNDAY) continue;
+    rows.push({ date, revenue: totals?.revenue ?? 0, orders: totals?.orders ?? 0 });
+  }
+  return rows;
+}
+
+export function overviewReport(store: DemoStore, period: ReportPeriod): JsonMap {
+  const costing = new RecipeCosting(store);
+  const current = computeKpis(store, period, costing);
+  const previous = computeKpis(store, previousPeriod(period), costing);
+  return {
+    from: formatDate(period.from),
+    to: formatDate(period.to),
+    current,
+    previous,
+    change_percent: changePercent(current, previous),
+    daily: dailyRevenue(store, period),
+  };
+}
+
+export function handleOverview(store: DemoStore) {
+  return (request: DemoRequest): JsonValue => overviewReport(store, periodOfRequest(store, request));
+}

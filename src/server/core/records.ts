@@ -55,7 +55,8 @@ export type SupplierCategory = 'produce' | 'protein' | 'dairy' | 'dry' | 'packag
 export type MaterialCategory = 'protein' | 'dairy' | 'dry' | 'produce' | 'packaging';
 export type StockUnit = 'kg' | 'L' | 'pcs';
 export type MaterialStorage = 'chilled' | 'frozen' | 'dry';
-export type ProductStorage = 'chilled' | 'frozen';
+/** "dry" is offered by the recipe editor, though the seeded products are all chilled or frozen. */
+export type ProductStorage = 'chilled' | 'frozen' | 'dry';
 export type ProductCategory = 'main' | 'sauce' | 'base' | 'side' | 'dough' | 'dessert';
 export type RawLotStatus = 'ok' | 'quarantine' | 'rejected';
 export type BatchStatus = 'quarantine' | 'released' | 'hold' | 'recalled' | 'expired';

@@ -4,6 +4,7 @@ import { answerOf, fixedClock } from '../core/testing';
 import type { JsonValue } from '../core/records';
 import type { DemoServer } from '../core/server';
 import type { DemoStore, LocaleCode } from '../core/store';
+import type { Clock } from '../core/time';
 import { createDemoServer } from '../index';
 import { setLanguageValues } from '../../text/language';
 
@@ -26,9 +27,12 @@ export interface TestServer {
 }
 
 /** A server answering in English, so messages read as written; its sample business is the locale's. */
-export function seededServer(locale: LocaleCode = 'en'): TestServer {
+export function seededServer(
+  locale: LocaleCode = 'en',
+  clock: Clock = fixedClock('2026-03-05T07:04:09Z'),
+): TestServer {
   setLanguageValues('en');
-  const server = createDemoServer({ passwordIterations: 1, clock: fixedClock('2026-03-05T07:04:09Z') });
+  const server = createDemoServer({ passwordIterations: 1, clock });
   server.setDemoLocale(locale);
   const store = server.storeFor();
   const call: TestServer['call'] = async (method, path, as, body = null, query = {}) => {

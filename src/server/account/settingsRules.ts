@@ -2,6 +2,7 @@
 // the engines that read it can work with; anything else is refused before a change is made.
 
 import type { JsonMap, JsonValue } from '../core/records';
+import { CLOCK_TIME } from '../core/time';
 
 export type ValueRule = (value: JsonValue) => boolean;
 
@@ -13,8 +14,6 @@ const isBool = (value: JsonValue): value is boolean => typeof value === 'boolean
 const isPlainMap = (value: JsonValue): value is JsonMap =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** Local "HH:MM", 00:00 to 23:59. */
-export const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** Day counts beyond a year would only push dates out of any sensible range. */
 export const MAX_DAYS = 365;
 

@@ -2,6 +2,7 @@
 
 import { invalidInput } from '../core/errors';
 import type { JsonMap, JsonValue } from '../core/records';
+import { CLOCK_TIME } from '../core/time';
 
 export function has(body: JsonMap, key: string): boolean {
   return Object.hasOwn(body, key);
@@ -24,11 +25,9 @@ export function finiteNumber(value: JsonValue | undefined): number {
   throw invalidInput();
 }
 
-const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
-
 /** A local time of day "HH:MM". */
 export function timeOfDay(value: JsonValue | undefined): string {
-  if (typeof value === 'string' && TIME_OF_DAY.test(value)) return value;
+  if (typeof value === 'string' && CLOCK_TIME.test(value)) return value;
   throw invalidInput();
 }
 

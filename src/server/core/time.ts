@@ -9,6 +9,9 @@ export type Clock = () => Date;
 
 export const systemClock: Clock = () => new Date();
 
+/** A local time of day "HH:MM", 00:00 to 23:59 (cut-off times). */
+export const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 // ---- UTC instants ----

@@ -1,9 +1,100 @@
 // Messages: notifications, the outlet-kitchen chat and support tickets.
 
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../core/appScope';
-import { jsonMap, jsonMapList, type JsonMap } from '../data/jsonReaders';
+import { field, jsonInt, jsonIsTrue, jsonMap, jsonMapList, jsonString, type JsonMap } from '../data/jsonReaders';
 import type { ApiClient } from './apiClient';
-import { filterQuery, idSegment, keyFamily, wrapperCache } from './apiWrapper';
+import { filterQuery, idSegment, keyFamily, processDataOptions, wrapperCache } from './apiWrapper';
+
+export interface NotificationItem {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** A link key of the notification table, or "". */
+  readonly link: string;
+  readonly read: boolean;
+  readonly createdAt: string;
+}
+
+export interface NotificationFeed {
+  readonly unread: number;
+  readonly items: readonly NotificationItem[];
+}
+
+export const EMPTY_FEED: NotificationFeed = { unread: 0, items: [] };
+
+export function parseNotificationItem(map: JsonMap): NotificationItem {
+  return {
+    id: jsonInt(field(map, 'id')),
+    title: jsonString(field(map, 'title')),
+    body: jsonString(field(map, 'body')),
+    link: jsonString(field(map, 'link')),
+    read: jsonIsTrue(field(map, 'read')),
+    createdAt: jsonString(field(map, 'created_at')),
+  };
+}
+
+export function parseNotificationFeed(map: JsonMap): NotificationFeed {
+  return {
+    unread: jsonInt(field(map, 'unread')),
+    items: jsonMapList(field(map, 'items')).map(parseNotificationItem),
+  };
+}
+
+/** One message of a conversation: who is "outlet" or "staff"; at is the server's local time. */
+export interface ChatMessage {
+  readonly who: string;
+  readonly text: string;
+  readonly at: string;
+}
+
+export function parseChatMessage(map: JsonMap): ChatMessage {
+  return {
+    who: jsonString(field(map, 'who')),
+    text: jsonString(field(map, 'text')),
+    at: jsonString(field(map, 'at')),
+  };
+}
+
+export interface ChatThread {
+  readonly outletId: number;
+  readonly outlet: string;
+  readonly messages: readonly ChatMessage[];
+}
+
+export function parseChatThread(map: JsonMap): ChatThread {
+  return {
+    outletId: jsonInt(field(map, 'outlet_id')),
+    outlet: jsonString(field(map, 'outlet')),
+    messages: jsonMapList(field(map, 'messages')).map(parseChatMessage),
+  };
+}
+
+export type TicketMessage = ChatMessage;
+
+export interface Ticket {
+  readonly id: number;
+  readonly number: string;
+  readonly subject: string;
+  /** "open", "answered" or "closed". */
+  readonly status: string;
+  readonly createdAt: string;
+  /** Empty in the outlet's own list. */
+  readonly outlet: string;
+  readonly messages: readonly TicketMessage[];
+}
+
+export function parseTicket(map: JsonMap): Ticket {
+  return {
+    id: jsonInt(field(map, 'id')),
+    number: jsonString(field(map, 'number')),
+    subject: jsonString(field(map, 'subject')),
+    status: jsonString(field(map, 'status')),
+    createdAt: jsonString(field(map, 'created_at')),
+    outlet: jsonString(field(map, 'outlet')),
+    messages: jsonMapList(field(map, 'messages')).map(parseChatMessage),
+  };
+}
 
 export const messagingKeys = {
   all: ['messaging'] as const,
@@ -19,40 +110,41 @@ export const messagingKeys = {
 export class MessagingApi {
   constructor(private readonly client: ApiClient) {}
 
-  /** {"unread", "items"}: at most 100 items, newest first. */
-  async fetchNotifications(): Promise<JsonMap> {
-    return jsonMap(await this.client.apiGet('/notifications'));
+  /** At most 100 items, newest first. */
+  async fetchNotifications(): Promise<NotificationFeed> {
+    return parseNotificationFeed(jsonMap(await this.client.apiGet('/notifications')));
   }
 
   async markAllRead(): Promise<void> {
     await this.client.apiPost('/notifications/read-all');
   }
 
-  /** The outlet's messages, oldest first: {"who", "text", "at"}. */
-  async fetchOutletChat(): Promise<JsonMap[]> {
-    return jsonMapList(await this.client.apiGet('/outlet/chat'));
+  /** The outlet's messages, oldest first. */
+  async fetchOutletChat(): Promise<ChatMessage[]> {
+    return jsonMapList(await this.client.apiGet('/outlet/chat')).map(parseChatMessage);
   }
 
   async postOutletChat(text: string): Promise<void> {
     await this.client.apiPost('/outlet/chat', { text });
   }
 
-  /** One thread per outlet: {"outlet_id", "outlet", "messages"}. */
-  async fetchAdminChats(): Promise<JsonMap[]> {
-    return jsonMapList(await this.client.apiGet('/admin/chats'));
+  /** One thread per outlet that has written. */
+  async fetchAdminChats(): Promise<ChatThread[]> {
+    return jsonMapList(await this.client.apiGet('/admin/chats')).map(parseChatThread);
   }
 
   async postAdminChat(outletId: number, text: string): Promise<void> {
     await this.client.apiPost(`/admin/chats/${idSegment(outletId)}`, { text });
   }
 
-  async fetchOutletTickets(): Promise<JsonMap[]> {
-    return jsonMapList(await this.client.apiGet('/outlet/tickets'));
+  /** Newest first. */
+  async fetchOutletTickets(): Promise<Ticket[]> {
+    return jsonMapList(await this.client.apiGet('/outlet/tickets')).map(parseTicket);
   }
 
-  /** `status` "" for every ticket. */
-  async fetchAdminTickets(status = ''): Promise<JsonMap[]> {
-    return jsonMapList(await this.client.apiGet('/admin/tickets', filterQuery({ status })));
+  /** `status` "" for every ticket; newest first, with the outlets' names. */
+  async fetchAdminTickets(status = ''): Promise<Ticket[]> {
+    return jsonMapList(await this.client.apiGet('/admin/tickets', filterQuery({ status }))).map(parseTicket);
   }
 
   async postNewTicket(subject: string, category: string, text: string): Promise<JsonMap> {
@@ -76,4 +168,27 @@ export const messagingApiOf = wrapperCache((client) => new MessagingApi(client))
 
 export function useMessagingApi(): MessagingApi {
   return messagingApiOf(useApiClient());
+}
+
+// The conversations and tickets keep their last list for the run; sends, retries and the data
+// revision reload them.
+
+export function useOutletChat(): UseQueryResult<ChatMessage[]> {
+  const api = useMessagingApi();
+  return useQuery({ queryKey: messagingKeys.outletChat, queryFn: () => api.fetchOutletChat(), ...processDataOptions });
+}
+
+export function useAdminChats(): UseQueryResult<ChatThread[]> {
+  const api = useMessagingApi();
+  return useQuery({ queryKey: messagingKeys.adminChats, queryFn: () => api.fetchAdminChats(), ...processDataOptions });
+}
+
+/** The staff's list in staff mode, the outlet's own otherwise. */
+export function useTickets(staffMode: boolean): UseQueryResult<Ticket[]> {
+  const api = useMessagingApi();
+  return useQuery({
+    queryKey: staffMode ? messagingKeys.adminTickets.all : messagingKeys.outletTickets.all,
+    queryFn: () => (staffMode ? api.fetchAdminTickets() : api.fetchOutletTickets()),
+    ...processDataOptions,
+  });
 }

@@ -225,6 +225,21 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   TwoFactorScreen: lazyScreen(() =>
     import('../../screens/account/TwoFactorScreen').then((m) => m.TwoFactorScreen),
   ),
+  NotificationsScreen: lazyScreen(() =>
+    import('../../screens/account/NotificationsScreen').then((m) => m.NotificationsScreen),
+  ),
+  OutletChatScreen: lazyScreen(() => import('../../screens/account/ChatScreens').then((m) => m.OutletChatScreen)),
+  TicketsScreen: lazyScreen(() => import('../../screens/account/TicketScreens').then((m) => m.TicketsScreen)),
+  TicketThreadScreen: lazyScreen(() =>
+    import('../../screens/account/TicketScreens').then((m) => m.TicketThreadScreen),
+  ),
+  SupportDeskScreen: lazyScreen(() =>
+    import('../../screens/account/SupportDeskScreen').then((m) => m.SupportDeskScreen),
+  ),
+  AboutScreen: lazyScreen(() => import('../../screens/account/AboutScreen').then((m) => m.AboutScreen)),
+  HelpCentreScreen: lazyScreen(() =>
+    import('../../screens/account/HelpCentreScreen').then((m) => m.HelpCentreScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -4,7 +4,6 @@
 import { useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../api/apiClient';
 import { messagingApiOf, messagingKeys } from '../../api/messaging';
-import { field, jsonInt } from '../../data/jsonReaders';
 import type { SessionUser } from '../../data/records';
 import { useAppScope } from '../appScope';
 import { currentUserProvider } from '../authState';
@@ -15,7 +14,7 @@ export const UNREAD_POLL_MS = 20_000;
 export async function fetchUnreadCount(client: ApiClient, user: SessionUser | null): Promise<number> {
   if (user === null) return 0;
   try {
-    return jsonInt(field(await messagingApiOf(client).fetchNotifications(), 'unread'));
+    return (await messagingApiOf(client).fetchNotifications()).unread;
   } catch {
     return 0;
   }

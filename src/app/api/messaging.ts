@@ -2,7 +2,15 @@
 
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../core/appScope';
-import { field, jsonInt, jsonIsTrue, jsonMap, jsonMapList, jsonString, type JsonMap } from '../data/jsonReaders';
+import {
+  field,
+  jsonInt,
+  jsonIsTrue,
+  jsonMap,
+  jsonMapList,
+  jsonString,
+  type JsonMap,
+} from '../data/jsonReaders';
 import type { ApiClient } from './apiClient';
 import { filterQuery, idSegment, keyFamily, processDataOptions, wrapperCache } from './apiWrapper';
 
@@ -175,12 +183,20 @@ export function useMessagingApi(): MessagingApi {
 
 export function useOutletChat(): UseQueryResult<ChatMessage[]> {
   const api = useMessagingApi();
-  return useQuery({ queryKey: messagingKeys.outletChat, queryFn: () => api.fetchOutletChat(), ...processDataOptions });
+  return useQuery({
+    queryKey: messagingKeys.outletChat,
+    queryFn: () => api.fetchOutletChat(),
+    ...processDataOptions,
+  });
 }
 
 export function useAdminChats(): UseQueryResult<ChatThread[]> {
   const api = useMessagingApi();
-  return useQuery({ queryKey: messagingKeys.adminChats, queryFn: () => api.fetchAdminChats(), ...processDataOptions });
+  return useQuery({
+    queryKey: messagingKeys.adminChats,
+    queryFn: () => api.fetchAdminChats(),
+    ...processDataOptions,
+  });
 }
 
 /** The staff's list in staff mode, the outlet's own otherwise. */

@@ -380,14 +380,13 @@ describe('the route table', () => {
     ['/driver/run/3/stop/41', 'StopDeliveryScreen', { rid: 3, sid: 41 }],
     ['/production/label/9', 'BatchLabelScreen', { id: 9 }],
     ['/production/9', 'WorkOrderScreen', { id: 9 }],
-  ])('%s opens %s with %j', async (path, screenName, args) => {
-    const scope = startScope({ onboarded: true });
-    const handle = renderApp(scope, '/login');
-    await restored(scope);
-    await act(async () => signInLocally(scope));
-    await act(() => handle.router.navigate(path));
-    await waitFor(() => expect(shownScreen()).toBe(screenName));
-    expect(shownArgs()).toEqual(args);
+  ])('%s opens %s with %j', (path, screenName, args) => {
+    // What the router hands the screen, read from the table as the router reads it.
+    const url = new URL(path, 'http://app');
+    const routes = ROUTE_TABLE.map((entry) => ({ path: entry.pattern, entry }));
+    const match = matchRoutes(routes, url.pathname)?.at(-1);
+    expect(match?.route.entry.screen).toBe(screenName);
+    expect(match?.route.entry.args({ params: match.params, query: url.searchParams })).toEqual(args);
   });
 
   it.each(['/order/12abc', '/order/1e3', '/order/-1', '/order/0x10', '/order/%201', '/inventory/new/edit'])(

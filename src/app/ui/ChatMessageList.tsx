@@ -32,7 +32,16 @@ export function ChatMessageList({ messages, ownSide, scrollRef, senderOf, header
     <Box
       ref={scrollRef}
       data-testid="chat-message-list"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        px: 1.5,
+        py: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
     >
       {header}
       {messages.map((message, index) => {
@@ -55,7 +64,9 @@ export function ChatMessageList({ messages, ownSide, scrollRef, senderOf, header
               <Typography sx={{ fontSize: 11, fontWeight: 800 }}>{senderOf(message.who)}</Typography>
             )}
             <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message.text}</Typography>
-            <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{formatServerDateTime(message.at)}</Typography>
+            <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>
+              {formatServerDateTime(message.at)}
+            </Typography>
           </Box>
         );
       })}

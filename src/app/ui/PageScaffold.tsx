@@ -24,13 +24,27 @@ export interface PageScaffoldProps {
   readonly actions?: ReactNode;
   /** Under the title, inside the app bar (a tab bar). */
   readonly bottom?: ReactNode;
+  /** The screen's name, for tests and screenshots. */
+  readonly screen: string;
   readonly testId?: string;
   readonly children: ReactNode;
 }
 
-export function PageScaffold({ title, onBack, actions, bottom, testId, children }: PageScaffoldProps) {
+export function PageScaffold({
+  title,
+  onBack,
+  actions,
+  bottom,
+  screen,
+  testId,
+  children,
+}: PageScaffoldProps) {
   return (
-    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-screen={screen}
+      data-testid={testId}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar position="static">
         {/* The end inset keeps the actions clear of the DEMO corner mark. */}
         <Toolbar sx={{ pr: '40px' }}>
@@ -83,7 +97,12 @@ export function AppBarTabs({ labels, value, onChange, scrollable = false }: AppB
         <Tab
           key={label}
           label={label}
-          sx={{ textTransform: 'none', minHeight: 48, color: 'rgba(255,255,255,0.7)', '&.Mui-selected': { color: '#ffffff' } }}
+          sx={{
+            textTransform: 'none',
+            minHeight: 48,
+            color: 'rgba(255,255,255,0.7)',
+            '&.Mui-selected': { color: '#ffffff' },
+          }}
         />
       ))}
     </Tabs>

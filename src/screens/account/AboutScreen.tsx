@@ -12,14 +12,27 @@ import { translate } from '../../text/translate';
 import { useBackAction } from '../../app/core/router';
 import { useSettings } from '../../app/core/appScope';
 import { joinAddress } from '../../app/data/businessAddress';
-import { defaultBusinessProfile, useBusinessProfile, type BusinessProfile } from '../../app/data/businessProfile';
+import {
+  defaultBusinessProfile,
+  useBusinessProfile,
+  type BusinessProfile,
+} from '../../app/data/businessProfile';
 import { jsonString } from '../../app/data/jsonReaders';
 import { BrandMark } from '../../app/ui/BrandMark';
 import { ContentCard } from '../../app/ui/Cards';
 import { openExternalLink } from '../../app/ui/externalLinks';
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { SectionHeader } from '../../app/ui/SectionHeader';
-import { ChatBubbleIcon, LinkIcon, MailIcon, MapIcon, OpenInNewIcon, PhoneIcon, PlaceIcon, ReceiptIcon } from './supportIcons';
+import {
+  ChatBubbleIcon,
+  LinkIcon,
+  MailIcon,
+  MapIcon,
+  OpenInNewIcon,
+  PhoneIcon,
+  PlaceIcon,
+  ReceiptIcon,
+} from './supportIcons';
 
 const WHATSAPP_CHAT_PREFIX = 'https://wa.me/';
 const MAKER_WHATSAPP = 'https://wa.me/6281234567890';
@@ -77,8 +90,15 @@ export function AboutScreen() {
     .filter(([, value]) => value !== '');
 
   return (
-    <PageScaffold testId="about-screen" title={translate('About and contact')} onBack={back}>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <PageScaffold
+      screen="AboutScreen"
+      testId="about-screen"
+      title={translate('About and contact')}
+      onBack={back}
+    >
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
           <BrandMark size={64} withName />
         </Box>
@@ -92,7 +112,9 @@ export function AboutScreen() {
           <ContactRow
             icon={<PlaceIcon />}
             text={address === '' ? '-' : address}
-            onTap={address !== '' && profile.mapsUrl !== '' ? () => openExternalLink(profile.mapsUrl) : undefined}
+            onTap={
+              address !== '' && profile.mapsUrl !== '' ? () => openExternalLink(profile.mapsUrl) : undefined
+            }
           />
           <ContactRow
             icon={<PhoneIcon />}
@@ -111,12 +133,24 @@ export function AboutScreen() {
         {(whatsapp !== '' || profile.mapsUrl !== '') && (
           <Box sx={{ display: 'flex', gap: 1 }}>
             {whatsapp !== '' && (
-              <Button fullWidth variant="contained" startIcon={<ChatBubbleIcon />} onClick={() => openExternalLink(whatsapp)} sx={{ minHeight: 48 }}>
+              <Button
+                fullWidth
+                variant="contained"
+                startIcon={<ChatBubbleIcon />}
+                onClick={() => openExternalLink(whatsapp)}
+                sx={{ minHeight: 48 }}
+              >
                 WhatsApp
               </Button>
             )}
             {profile.mapsUrl !== '' && (
-              <Button fullWidth variant="outlined" startIcon={<MapIcon />} onClick={() => openExternalLink(profile.mapsUrl)} sx={{ minHeight: 48 }}>
+              <Button
+                fullWidth
+                variant="outlined"
+                startIcon={<MapIcon />}
+                onClick={() => openExternalLink(profile.mapsUrl)}
+                sx={{ minHeight: 48 }}
+              >
                 {translate('Open map')}
               </Button>
             )}
@@ -151,13 +185,25 @@ export function AboutScreen() {
           <SectionHeader title={translate('About this demo')} />
           <ContentCard>
             <Typography variant="body2">
-              {translate('This is a demonstration build with sample data. Contact Velloran to get the full app.')}
+              {translate(
+                'This is a demonstration build with sample data. Contact Velloran to get the full app.',
+              )}
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-              <Button variant="contained" startIcon={<ChatBubbleIcon />} onClick={() => openExternalLink(MAKER_WHATSAPP)} sx={{ minHeight: 48 }}>
+              <Button
+                variant="contained"
+                startIcon={<ChatBubbleIcon />}
+                onClick={() => openExternalLink(MAKER_WHATSAPP)}
+                sx={{ minHeight: 48 }}
+              >
                 WhatsApp
               </Button>
-              <Button variant="outlined" startIcon={<OpenInNewIcon />} onClick={() => openExternalLink(MAKER_PROJECTS)} sx={{ minHeight: 48 }}>
+              <Button
+                variant="outlined"
+                startIcon={<OpenInNewIcon />}
+                onClick={() => openExternalLink(MAKER_PROJECTS)}
+                sx={{ minHeight: 48 }}
+              >
                 {translate('See our projects')}
               </Button>
             </Box>

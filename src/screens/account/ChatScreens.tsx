@@ -11,7 +11,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { translate } from '../../text/translate';
-import { messagingKeys, useAdminChats, useMessagingApi, useOutletChat, type ChatThread } from '../../app/api/messaging';
+import {
+  messagingKeys,
+  useAdminChats,
+  useMessagingApi,
+  useOutletChat,
+  type ChatThread,
+} from '../../app/api/messaging';
 import { useBackAction } from '../../app/core/router';
 import { AsyncListView, AsyncValueView } from '../../app/ui/AsyncViews';
 import { ChatMessageList } from '../../app/ui/ChatMessageList';
@@ -43,7 +49,12 @@ export function OutletChatScreen() {
   };
 
   return (
-    <PageScaffold testId="outlet-chat-screen" title={translate('Chat with the commissary')} onBack={back}>
+    <PageScaffold
+      screen="OutletChatScreen"
+      testId="outlet-chat-screen"
+      title={translate('Chat with the commissary')}
+      onBack={back}
+    >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AsyncValueView
           value={chat}
@@ -107,7 +118,12 @@ function ThreadCard({ thread, onOpen }: { readonly thread: ChatThread; readonly 
             <Typography
               variant="body2"
               color="text.secondary"
-              sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              sx={{
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
             >
               {last}
             </Typography>
@@ -140,7 +156,12 @@ export function AdminChatThread({ outletId }: { readonly outletId: number }) {
   };
 
   return (
-    <PageScaffold testId="admin-chat-thread" title={thread?.outlet ?? translate('Chat')} onBack={back}>
+    <PageScaffold
+      screen="AdminChatThread"
+      testId="admin-chat-thread"
+      title={thread?.outlet ?? translate('Chat')}
+      onBack={back}
+    >
       <ChatMessageList messages={thread?.messages ?? []} ownSide="staff" />
       <MessageComposer send={send} />
     </PageScaffold>

@@ -30,10 +30,18 @@ export function HelpCentreScreen() {
   const page = HELP_PAGES[tab] ?? HELP_PAGES[0]!;
   return (
     <PageScaffold
+      screen="HelpCentreScreen"
       testId="help-centre-screen"
       title={translate('Help centre')}
       onBack={back}
-      bottom={<AppBarTabs labels={HELP_PAGES.map((entry) => entry.label())} value={tab} onChange={setTab} scrollable />}
+      bottom={
+        <AppBarTabs
+          labels={HELP_PAGES.map((entry) => entry.label())}
+          value={tab}
+          onChange={setTab}
+          scrollable
+        />
+      }
     >
       <HelpPageTab key={page.slug} slug={page.slug} />
     </PageScaffold>

@@ -13,7 +13,13 @@ import { useNavigate } from 'react-router';
 import { formatServerDateTime } from '../../text/dates';
 import { translate } from '../../text/translate';
 import { processDataOptions } from '../../app/api/apiWrapper';
-import { EMPTY_FEED, messagingApiOf, messagingKeys, type NotificationFeed, type NotificationItem } from '../../app/api/messaging';
+import {
+  EMPTY_FEED,
+  messagingApiOf,
+  messagingKeys,
+  type NotificationFeed,
+  type NotificationItem,
+} from '../../app/api/messaging';
 import { useAppScope } from '../../app/core/appScope';
 import { currentUserProvider } from '../../app/core/authState';
 import { useBackAction } from '../../app/core/router';
@@ -55,6 +61,7 @@ export function NotificationsScreen() {
 
   return (
     <PageScaffold
+      screen="NotificationsScreen"
       testId="notifications-screen"
       title={translate('Notifications')}
       onBack={back}
@@ -67,7 +74,9 @@ export function NotificationsScreen() {
       <AsyncListView
         value={items}
         onRetry={() => void feed.refetch()}
-        onRefresh={() => queryClient.invalidateQueries({ queryKey: messagingKeys.notifications, exact: true })}
+        onRefresh={() =>
+          queryClient.invalidateQueries({ queryKey: messagingKeys.notifications, exact: true })
+        }
         emptyText={translate('You are all caught up')}
         emptyIcon={<BellOutlinedIcon sx={{ fontSize: 48 }} />}
         builder={(list) => (
@@ -105,8 +114,14 @@ export function NotificationRow({ item }: { readonly item: NotificationItem }) {
         </Avatar>
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: item.read ? 500 : 900, overflowWrap: 'anywhere' }}>{item.title}</Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontWeight: item.read ? 500 : 900, overflowWrap: 'anywhere' }}>
+          {item.title}
+        </Typography>
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
           {item.body}
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ fontSize: 12 }}>

@@ -29,6 +29,7 @@ export function SupportDeskScreen() {
       {/* Kept mounted under an open thread, so back finds the tab and its scroll as they were. */}
       <Box sx={{ height: '100%', display: chatOutletId === null ? 'block' : 'none' }}>
         <PageScaffold
+          screen="SupportDeskScreen"
           testId="support-desk-screen"
           title={translate('Support desk')}
           onBack={back}

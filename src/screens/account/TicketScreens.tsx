@@ -56,7 +56,9 @@ export function TicketsScreen({ staffMode }: { readonly staffMode: boolean }) {
             <li key={ticket.id}>
               <Card sx={{ mb: 1 }} data-testid="ticket-card">
                 <CardActionArea
-                  onClick={() => void navigate(staffMode ? `/support/tickets/${ticket.id}` : `/tickets/${ticket.id}`)}
+                  onClick={() =>
+                    void navigate(staffMode ? `/support/tickets/${ticket.id}` : `/tickets/${ticket.id}`)
+                  }
                 >
                   <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', px: 2, py: 1.5 }}>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -79,13 +81,23 @@ export function TicketsScreen({ staffMode }: { readonly staffMode: boolean }) {
   );
   if (staffMode) return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{list}</Box>;
   return (
-    <PageScaffold testId="tickets-screen" title={translate('Support tickets')} onBack={back}>
+    <PageScaffold
+      screen="TicketsScreen"
+      testId="tickets-screen"
+      title={translate('Support tickets')}
+      onBack={back}
+    >
       {list}
       <Fab
         variant="extended"
         color="primary"
         onClick={() => void openNewTicket(context, api, queryClient)}
-        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', textTransform: 'none' }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          textTransform: 'none',
+        }}
       >
         <ChatAddIcon sx={{ mr: 1 }} />
         {translate('New ticket')}
@@ -128,12 +140,18 @@ export function TicketThreadScreen({ id, staffMode }: TicketThreadScreenProps) {
   const canClose = staffMode && ticket !== undefined && ticket.status !== 'closed';
   return (
     <PageScaffold
+      screen="TicketThreadScreen"
       testId="ticket-thread-screen"
       title={ticket?.number ?? translate('Ticket')}
       onBack={back}
       actions={
         canClose && (
-          <Button color="inherit" disabled={isClosing} onClick={() => void close()} sx={{ minHeight: 48, flex: 'none' }}>
+          <Button
+            color="inherit"
+            disabled={isClosing}
+            onClick={() => void close()}
+            sx={{ minHeight: 48, flex: 'none' }}
+          >
             {translate('Close ticket')}
           </Button>
         )
@@ -174,7 +192,9 @@ function TicketConversation({ ticket, ownSide }: { readonly ticket: Ticket; read
       header={
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 0.5 }}>
           <StatusBadge status={ticket.status} />
-          <Typography sx={{ fontWeight: 800, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{ticket.subject}</Typography>
+          <Typography sx={{ fontWeight: 800, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {ticket.subject}
+          </Typography>
         </Box>
       }
     />

@@ -4,7 +4,12 @@ import type { QueryClient } from '@tanstack/react-query';
 import { translate } from '../../text/translate';
 import { messagingKeys, type MessagingApi } from '../../app/api/messaging';
 import { runAction, type ScreenContext } from '../../app/ui/feedback/actions';
-import { fieldsWithValues, formText, showFormDialog, type FormFieldSpec } from '../../app/ui/forms/formDialog';
+import {
+  fieldsWithValues,
+  formText,
+  showFormDialog,
+  type FormFieldSpec,
+} from '../../app/ui/forms/formDialog';
 
 function ticketFields(): FormFieldSpec[] {
   return [
@@ -23,14 +28,23 @@ function ticketFields(): FormFieldSpec[] {
   ];
 }
 
-export async function openNewTicket(context: ScreenContext, api: MessagingApi, queryClient: QueryClient): Promise<void> {
+export async function openNewTicket(
+  context: ScreenContext,
+  api: MessagingApi,
+  queryClient: QueryClient,
+): Promise<void> {
   let fields = ticketFields();
   for (;;) {
     const values = await showFormDialog(translate('New ticket'), fields, translate('Send'));
     if (values === undefined || !context.isMounted) return;
     const isOpened = await runAction(
       context,
-      () => api.postNewTicket(formText(values, 'subject'), formText(values, 'category'), formText(values, 'text')),
+      () =>
+        api.postNewTicket(
+          formText(values, 'subject'),
+          formText(values, 'category'),
+          formText(values, 'text'),
+        ),
       translate('Ticket opened'),
     );
     void queryClient.invalidateQueries({ queryKey: messagingKeys.outletTickets.all });

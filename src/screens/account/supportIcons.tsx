@@ -24,14 +24,16 @@ export const BellRingingIcon = createSvgIcon(
 export const SendIcon = createSvgIcon(<path d="M2.01 21 23 12 2.01 3 2 10l15 2-15 2z" />, 'Send');
 
 export const StorefrontIcon = createSvgIcon(
-  strokes(['M4 9.5 5.5 4h13L20 9.5', 'M4 9.5a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0', 'M5 11v9h14v-9', 'M10 20v-5h4v5']),
+  strokes([
+    'M4 9.5 5.5 4h13L20 9.5',
+    'M4 9.5a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0',
+    'M5 11v9h14v-9',
+    'M10 20v-5h4v5',
+  ]),
   'Storefront',
 );
 
-export const ChatBubbleIcon = createSvgIcon(
-  strokes(['M4 5h16v11H9l-5 4V5z']),
-  'ChatBubble',
-);
+export const ChatBubbleIcon = createSvgIcon(strokes(['M4 5h16v11H9l-5 4V5z']), 'ChatBubble');
 
 export const ChatAddIcon = createSvgIcon(
   strokes(['M4 5h16v11H9l-5 4V5z', 'M12 8v5', 'M9.5 10.5h5']),
@@ -44,12 +46,17 @@ export const SupportAgentIcon = createSvgIcon(
 );
 
 export const PlaceIcon = createSvgIcon(
-  strokes(['M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z', 'M12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z']),
+  strokes([
+    'M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z',
+    'M12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z',
+  ]),
   'Place',
 );
 
 export const PhoneIcon = createSvgIcon(
-  strokes(['M6.6 3.5h2.6l1.3 4-2 1.3a11 11 0 0 0 6.7 6.7l1.3-2 4 1.3v2.6a1.7 1.7 0 0 1-1.8 1.7A16.5 16.5 0 0 1 4.9 5.3 1.7 1.7 0 0 1 6.6 3.5z']),
+  strokes([
+    'M6.6 3.5h2.6l1.3 4-2 1.3a11 11 0 0 0 6.7 6.7l1.3-2 4 1.3v2.6a1.7 1.7 0 0 1-1.8 1.7A16.5 16.5 0 0 1 4.9 5.3 1.7 1.7 0 0 1 6.6 3.5z',
+  ]),
   'Phone',
 );
 
@@ -66,7 +73,10 @@ export const MapIcon = createSvgIcon(
 );
 
 export const LinkIcon = createSvgIcon(
-  strokes(['M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1', 'M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1']),
+  strokes([
+    'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1',
+    'M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
+  ]),
   'Link',
 );
 

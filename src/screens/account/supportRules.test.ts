@@ -57,8 +57,20 @@ describe('about page contact links', () => {
   });
 
   it.each([
-    [{ street: '', city: 'Bandung', province: '', postalCode: '', country: 'Indonesia' }, 'Bandung, Indonesia'],
-    [{ street: 'Jl. Braga 1', city: 'Bandung', province: 'Jawa Barat', postalCode: '40111', country: 'Indonesia' }, 'Jl. Braga 1, Bandung, Jawa Barat, 40111, Indonesia'],
+    [
+      { street: '', city: 'Bandung', province: '', postalCode: '', country: 'Indonesia' },
+      'Bandung, Indonesia',
+    ],
+    [
+      {
+        street: 'Jl. Braga 1',
+        city: 'Bandung',
+        province: 'Jawa Barat',
+        postalCode: '40111',
+        country: 'Indonesia',
+      },
+      'Jl. Braga 1, Bandung, Jawa Barat, 40111, Indonesia',
+    ],
     [{ street: '', city: '', province: '', postalCode: '', country: '' }, ''],
   ])('address of %j', (parts, text) => {
     expect(joinAddress(parts)).toBe(text);

@@ -46,18 +46,25 @@ function bubbles(): { text: string; own: boolean }[] {
 }
 
 describe('outlet chat', () => {
-  it('sends a trimmed message, shows it on the right and the desk reply on the left', SHELL_TEST_TIMEOUT, async () => {
-    const server = testServer();
-    await openAs(server, 'outlet', '/chat');
-    const field = await screen.findByRole('textbox', { name: 'Write a message' }, SLOW_LOAD);
-    await userEvent.type(field, '  Where is my rice?  {Enter}');
-    await waitFor(() => expect(bubbles().some((b) => b.own && b.text.startsWith('Where is my rice?'))).toBe(true), SLOW_LOAD);
-    const last = bubbles().slice(-2);
-    expect(last[0]).toMatchObject({ own: true });
-    expect(last[0]!.text.startsWith('Where is my rice?')).toBe(true);
-    expect(last[1]).toMatchObject({ own: false });
-    expect(last[1]!.text).toContain('Thanks, the commissary desk will reply shortly.');
-  });
+  it(
+    'sends a trimmed message, shows it on the right and the desk reply on the left',
+    SHELL_TEST_TIMEOUT,
+    async () => {
+      const server = testServer();
+      await openAs(server, 'outlet', '/chat');
+      const field = await screen.findByRole('textbox', { name: 'Write a message' }, SLOW_LOAD);
+      await userEvent.type(field, '  Where is my rice?  {Enter}');
+      await waitFor(
+        () => expect(bubbles().some((b) => b.own && b.text.startsWith('Where is my rice?'))).toBe(true),
+        SLOW_LOAD,
+      );
+      const last = bubbles().slice(-2);
+      expect(last[0]).toMatchObject({ own: true });
+      expect(last[0]!.text.startsWith('Where is my rice?')).toBe(true);
+      expect(last[1]).toMatchObject({ own: false });
+      expect(last[1]!.text).toContain('Thanks, the commissary desk will reply shortly.');
+    },
+  );
 
   it('sends nothing for blanks and keeps them in the field', SHELL_TEST_TIMEOUT, async () => {
     const server = testServer();
@@ -89,27 +96,41 @@ describe('support desk', () => {
     await userEvent.click(await screen.findByRole('tab', { name: 'Chats' }, SLOW_LOAD));
     const card = await screen.findByText('Please call me back', undefined, SLOW_LOAD).catch(async () =>
       // The automatic reply is the thread's last message.
-      screen.findAllByText('Thanks, the commissary desk will reply shortly.', undefined, SLOW_LOAD).then((found) => found[0]!),
+      screen
+        .findAllByText('Thanks, the commissary desk will reply shortly.', undefined, SLOW_LOAD)
+        .then((found) => found[0]!),
     );
     await userEvent.click(card);
     const thread = await screen.findByTestId('admin-chat-thread', undefined, SLOW_LOAD);
-    await userEvent.type(within(thread).getByRole('textbox', { name: 'Write a message' }), 'Calling you now{Enter}');
+    await userEvent.type(
+      within(thread).getByRole('textbox', { name: 'Write a message' }),
+      'Calling you now{Enter}',
+    );
     await waitFor(() => expect(bubbles().at(-1)).toEqual(expect.objectContaining({ own: true })), SLOW_LOAD);
     const chat = await messagingApiOf(outlet.apiClient).fetchOutletChat();
     expect(chat.at(-1)).toMatchObject({ who: 'staff', text: 'Calling you now' });
     // Back returns to the desk on its Chats tab.
     await userEvent.click(within(thread).getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'Chats' })).toHaveProperty('ariaSelected', 'true'));
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'Chats' })).toHaveProperty('ariaSelected', 'true'),
+    );
   });
 
   it('replies to a ticket and closes it; the closed ticket has no composer', SHELL_TEST_TIMEOUT, async () => {
     const server = testServer();
     const outlet = await signedIn(server, 'outlet');
-    const ticket = await messagingApiOf(outlet.apiClient).postNewTicket('Cold soup', 'product', 'The soup came cold');
+    const ticket = await messagingApiOf(outlet.apiClient).postNewTicket(
+      'Cold soup',
+      'product',
+      'The soup came cold',
+    );
     const id = Number(ticket.id);
     await openAs(server, 'admin', `/support/tickets/${id}`);
     await screen.findByText('Cold soup', undefined, SLOW_LOAD);
-    await userEvent.type(screen.getByRole('textbox', { name: 'Write a message' }), 'A new one is on its way{Enter}');
+    await userEvent.type(
+      screen.getByRole('textbox', { name: 'Write a message' }),
+      'A new one is on its way{Enter}',
+    );
     await waitFor(() => expect(bubbles().at(-1)?.text).toContain('A new one is on its way'), SLOW_LOAD);
     expect(bubbles()[0]!.text.startsWith('Outlet') || !bubbles()[0]!.own).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Close ticket' }));
@@ -122,22 +143,31 @@ describe('support desk', () => {
 });
 
 describe('outlet tickets', () => {
-  it('shows "Ticket not found" for a ticket that is not in the outlet\'s list', SHELL_TEST_TIMEOUT, async () => {
-    await openAs(testServer(), 'outlet', '/tickets/987654');
-    expect(await screen.findByText('Ticket not found', undefined, SLOW_LOAD)).toBeTruthy();
-    expect(screen.queryByRole('textbox', { name: 'Write a message' })).toBeNull();
-  });
+  it(
+    'shows "Ticket not found" for a ticket that is not in the outlet\'s list',
+    SHELL_TEST_TIMEOUT,
+    async () => {
+      await openAs(testServer(), 'outlet', '/tickets/987654');
+      expect(await screen.findByText('Ticket not found', undefined, SLOW_LOAD)).toBeTruthy();
+      expect(screen.queryByRole('textbox', { name: 'Write a message' })).toBeNull();
+    },
+  );
 
   it('opens a ticket through the dialog and lists it', SHELL_TEST_TIMEOUT, async () => {
     const server = testServer();
     const scope = await openAs(server, 'outlet', '/tickets');
     await userEvent.click(await screen.findByRole('button', { name: 'New ticket' }, SLOW_LOAD));
     const dialog = await screen.findByRole('dialog');
-    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Subject' }), 'Late van');
-    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Describe the problem' }), 'The van came at noon');
+    await userEvent.type(within(dialog).getByRole('textbox', { name: /^Subject/ }), 'Late van');
+    await userEvent.type(
+      within(dialog).getByRole('textbox', { name: /^Describe the problem/ }),
+      'The van came at noon',
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Send' }));
     await screen.findByText(/· Late van$/, undefined, SLOW_LOAD);
-    const stored = (await messagingApiOf(scope.apiClient).fetchOutletTickets()).find((t) => t.subject === 'Late van');
+    const stored = (await messagingApiOf(scope.apiClient).fetchOutletTickets()).find(
+      (t) => t.subject === 'Late van',
+    );
     expect(stored?.messages[0]).toMatchObject({ who: 'outlet', text: 'The van came at noon' });
   });
 
@@ -145,12 +175,15 @@ describe('outlet tickets', () => {
     await openAs(testServer(), 'outlet', '/tickets');
     await userEvent.click(await screen.findByRole('button', { name: 'New ticket' }, SLOW_LOAD));
     let dialog = await screen.findByRole('dialog');
-    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Subject' }), 'No');
-    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Describe the problem' }), 'Too short subject');
+    await userEvent.type(within(dialog).getByRole('textbox', { name: /^Subject/ }), 'No');
+    await userEvent.type(
+      within(dialog).getByRole('textbox', { name: /^Describe the problem/ }),
+      'Too short subject',
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Send' }));
     await screen.findByText('Write a subject and a message', undefined, SLOW_LOAD);
     dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByRole('textbox', { name: 'Subject' })).toHaveProperty('value', 'No');
+    expect(within(dialog).getByRole('textbox', { name: /^Subject/ })).toHaveProperty('value', 'No');
   });
 });
 
@@ -161,11 +194,17 @@ describe('notifications', () => {
     // An outlet message notifies the admins with the link key "support".
     await messagingApiOf(outlet.apiClient).postOutletChat('Anyone there?');
     const admin = await openAs(server, 'admin', '/notifications');
-    await waitFor(() => expect(screen.getAllByTestId('notification-row').length).toBeGreaterThan(0), SLOW_LOAD);
+    await waitFor(
+      () => expect(screen.getAllByTestId('notification-row').length).toBeGreaterThan(0),
+      SLOW_LOAD,
+    );
     expect(screen.getAllByTestId('notification-row').some((row) => row.dataset.read === 'false')).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Mark all read' }));
     await waitFor(
-      () => expect(screen.getAllByTestId('notification-row').every((row) => row.dataset.read === 'true')).toBe(true),
+      () =>
+        expect(screen.getAllByTestId('notification-row').every((row) => row.dataset.read === 'true')).toBe(
+          true,
+        ),
       SLOW_LOAD,
     );
     expect((await messagingApiOf(admin.apiClient).fetchNotifications()).unread).toBe(0);

@@ -53,6 +53,7 @@ export function ChatMessageList({ messages, ownSide, scrollRef, senderOf, header
             data-own={isOwn}
             sx={{
               alignSelf: isOwn ? 'flex-end' : 'flex-start',
+              flexShrink: 0,
               maxWidth: '78%',
               borderRadius: '14px',
               px: 1.5,

@@ -97,7 +97,16 @@ export function AboutScreen() {
       onBack={back}
     >
       <Box
-        sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: 2,
+          pb: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          '& > *': { flexShrink: 0 },
+        }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
           <BrandMark size={64} withName />

@@ -5,19 +5,28 @@ import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
+import { supportJourney } from './journeys/support';
 
 const JOURNEYS = [
   { name: 'start-up, demo frame, brand colours and stored language', run: startupJourney },
   { name: 'redirect guard: onboarding, sign-in, deep links', run: guardJourney },
   { name: 'home by role: tabs, More menu, back, language switch', run: homeByRoleJourney },
   { name: 'sign-in: demo chips, second step, wrong password, language chips', run: signinJourney },
+  { name: 'support: chat, tickets, notifications, help centre, no poll after sign-out', run: supportJourney },
 ];
 
+/** JOURNEY=text runs only the journeys whose name holds the text. */
+function chosenJourneys(): typeof JOURNEYS {
+  const wanted = process.env.JOURNEY?.trim();
+  return wanted ? JOURNEYS.filter((journey) => journey.name.includes(wanted)) : JOURNEYS;
+}
+
 async function main(): Promise<number> {
+  const journeys = chosenJourneys();
   const harness = await startHarness();
   let failed = 0;
   try {
-    for (const journey of JOURNEYS) {
+    for (const journey of journeys) {
       try {
         await journey.run(harness);
         console.log(`ok - ${journey.name}`);
@@ -30,7 +39,7 @@ async function main(): Promise<number> {
   } finally {
     await harness.close();
   }
-  console.log(`${JOURNEYS.length - failed}/${JOURNEYS.length} journeys passed`);
+  console.log(`${journeys.length - failed}/${journeys.length} journeys passed`);
   return failed === 0 ? 0 : 1;
 }
 

@@ -193,6 +193,12 @@ export function authProvider(scope: AppScope): AuthController {
         void scope.queryClient.invalidateQueries({ queryKey: businessProfileKeys.all }),
       errorMessageOf,
     });
+    // The next user on the device sees nothing of the last one's data; the brand stays.
+    controller.addSignOutStep(() =>
+      scope.queryClient.removeQueries({
+        predicate: (query) => query.queryKey[0] !== businessProfileKeys.all[0],
+      }),
+    );
     controllers.set(scope, controller);
   }
   return controller;

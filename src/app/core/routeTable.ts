@@ -88,8 +88,6 @@ export type ScreenName = keyof typeof SCREEN_TITLES;
  */
 export const PLACEHOLDER_PAGES = [
   'OnboardingScreen',
-  'ResetPasswordScreen',
-  'RegisterScreen',
   'ProductDetailScreen',
   'BasketScreen',
   'OrderSentScreen',
@@ -99,9 +97,6 @@ export const PLACEHOLDER_PAGES = [
   'StandingOrdersScreen',
   'FavouritesScreen',
   'BillsTab',
-  'EditProfileScreen',
-  'ChangePasswordScreen',
-  'SecurityScreen',
   'SettingsScreen',
   'OrderDeskScreen',
   'NewStaffOrderScreen',

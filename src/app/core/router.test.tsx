@@ -360,7 +360,8 @@ describe('the route table', () => {
       shown.push(entry.pattern);
     }
     expect(shown).toHaveLength(77);
-  });
+    // Every built screen loads its module on first use.
+  }, 60_000);
 
   it.each([
     ['/recipes/new', 'RecipeEditorScreen', { id: null }],

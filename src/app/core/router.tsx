@@ -237,6 +237,17 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
     import('../../screens/account/SupportDeskScreen').then((m) => m.SupportDeskScreen),
   ),
   AboutScreen: lazyScreen(() => import('../../screens/account/AboutScreen').then((m) => m.AboutScreen)),
+  RegisterScreen: lazyScreen(() => import('../../screens/account/RegisterScreen').then((m) => m.RegisterScreen)),
+  ResetPasswordScreen: lazyScreen(() =>
+    import('../../screens/account/RegisterScreen').then((m) => m.ResetPasswordScreen),
+  ),
+  EditProfileScreen: lazyScreen(() =>
+    import('../../screens/account/ProfileScreens').then((m) => m.EditProfileScreen),
+  ),
+  ChangePasswordScreen: lazyScreen(() =>
+    import('../../screens/account/ProfileScreens').then((m) => m.ChangePasswordScreen),
+  ),
+  SecurityScreen: lazyScreen(() => import('../../screens/account/SecurityScreen').then((m) => m.SecurityScreen)),
   HelpCentreScreen: lazyScreen(() =>
     import('../../screens/account/HelpCentreScreen').then((m) => m.HelpCentreScreen),
   ),

@@ -24,7 +24,8 @@ import { ChatMessageList } from '../../app/ui/ChatMessageList';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { MessageComposer } from './MessageComposer';
-import { ChatBubbleIcon, StorefrontIcon } from './supportIcons';
+import { StorefrontIcon } from './accountIcons';
+import { ChatBubbleIcon } from './supportIcons';
 
 /** After a send, once the reloaded list has had time to draw. */
 export const SCROLL_AFTER_SEND_MS = 300;
@@ -42,7 +43,8 @@ export function OutletChatScreen() {
     void queryClient.invalidateQueries({ queryKey: messagingKeys.outletChat });
     await new Promise((resolve) => setTimeout(resolve, SCROLL_AFTER_SEND_MS));
     const list = listRef.current;
-    if (context.isMounted && list !== null) {
+    // Not every browser engine scrolls elements by script (the test DOM does not).
+    if (context.isMounted && list !== null && typeof list.scrollTo === 'function') {
       list.scrollTo({ top: list.scrollHeight + 200, behavior: 'smooth' });
     }
     return isSent;

@@ -27,7 +27,7 @@ export const CODE_LENGTH = 6;
 
 // The texts carry the default code; the hint shows the configured one in its place, in either language.
 const HINT_KEY = 'Demo: use the code 907381';
-function demoCodeHint(code: string): string {
+export function demoCodeHint(code: string): string {
   return translate(HINT_KEY).replace('907381', code);
 }
 

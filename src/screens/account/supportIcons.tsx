@@ -23,16 +23,6 @@ export const BellRingingIcon = createSvgIcon(
 
 export const SendIcon = createSvgIcon(<path d="M2.01 21 23 12 2.01 3 2 10l15 2-15 2z" />, 'Send');
 
-export const StorefrontIcon = createSvgIcon(
-  strokes([
-    'M4 9.5 5.5 4h13L20 9.5',
-    'M4 9.5a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0',
-    'M5 11v9h14v-9',
-    'M10 20v-5h4v5',
-  ]),
-  'Storefront',
-);
-
 export const ChatBubbleIcon = createSvgIcon(strokes(['M4 5h16v11H9l-5 4V5z']), 'ChatBubble');
 
 export const ChatAddIcon = createSvgIcon(
@@ -83,4 +73,38 @@ export const LinkIcon = createSvgIcon(
 export const OpenInNewIcon = createSvgIcon(
   strokes(['M14 4h6v6', 'M20 4l-9 9', 'M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5']),
   'OpenInNew',
+);
+
+export const IdBadgeIcon = createSvgIcon(
+  strokes(['M5 4h14v16H5z', 'M12 11a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z', 'M8 16.5a4 4 0 0 1 8 0']),
+  'IdBadge',
+);
+
+export const PinIcon = createSvgIcon(
+  strokes(['M3.5 7h17v10h-17z', 'M7 12h.01', 'M10.5 12h.01', 'M14 12h.01', 'M17.5 12h.01']),
+  'Pin',
+);
+
+export const LockResetIcon = createSvgIcon(
+  strokes(['M6.5 10.5h11v9h-11z', 'M8.5 10.5V8a3.5 3.5 0 0 1 6.6-1.6', 'M12 14v2']),
+  'LockReset',
+);
+
+export const PhoneLockIcon = createSvgIcon(
+  strokes(['M7 3h10v18H7z', 'M10 18h4', 'M10 10.5h4v3h-4z', 'M10.8 10.5V9.5a1.2 1.2 0 0 1 2.4 0v1']),
+  'PhoneLock',
+);
+
+export const DownloadIcon = createSvgIcon(strokes(['M12 4v11', 'm7 10 5 5 5-5', 'M5 20h14']), 'Download');
+
+export const DeleteIcon = createSvgIcon(
+  strokes(['M5 7h14', 'M9 7V4.5h6V7', 'M7 7l1 13h8l1-13', 'M10.5 11v5', 'M13.5 11v5']),
+  'Delete',
+);
+
+export const ContentCopyIcon = createSvgIcon(strokes(['M9 9h10v11H9z', 'M5 15V4h10']), 'ContentCopy');
+
+export const ChevronRightIcon = createSvgIcon(
+  <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />,
+  'ChevronRight',
 );

@@ -1,0 +1,152 @@
+// The own account's name, phone and e-mail, and the password change. Both close after success and
+// keep everything typed after a refusal.
+
+import Button from '@mui/material/Button';
+import { useState } from 'react';
+import { translate } from '../../text/translate';
+import { useAccountApi } from '../../app/api/account';
+import { useAppScope } from '../../app/core/appScope';
+import { authProvider, currentUserProvider } from '../../app/core/authState';
+import { useBackAction } from '../../app/core/router';
+import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
+import { showFeedback } from '../../app/ui/feedback/snackBar';
+import { FormPage, IconField } from './AccountForm';
+import { LockIcon } from './accountIcons';
+import { IdBadgeIcon, LockResetIcon, MailIcon, PhoneIcon } from './supportIcons';
+
+export function EditProfileScreen() {
+  const scope = useAppScope();
+  const api = useAccountApi();
+  const context = useScreenContext();
+  const close = useBackAction();
+  // Filled once from the user at hand; a later change of the user does not refill the form.
+  const [start] = useState(() => currentUserProvider(scope));
+  const [fullName, setFullName] = useState(start?.fullName ?? '');
+  const [phone, setPhone] = useState(start?.phone ?? '');
+  const [email, setEmail] = useState(start?.email ?? '');
+  const [isBusy, setBusy] = useState(false);
+
+  const saveProfile = async () => {
+    if (isBusy) return;
+    setBusy(true);
+    const isSaved = await runAction(
+      context,
+      async () => {
+        await api.patchProfile({ fullName: fullName.trim(), phone: phone.trim(), email: email.trim() });
+        await authProvider(scope).reloadSessionUser();
+      },
+      translate('Profile saved'),
+    );
+    if (!context.isMounted) return;
+    setBusy(false);
+    if (isSaved) close();
+  };
+
+  return (
+    <FormPage
+      screen="EditProfileScreen"
+      title={translate('Edit profile')}
+      onSubmit={() => void saveProfile()}
+    >
+      <IconField
+        icon={<IdBadgeIcon />}
+        label={translate('Full name')}
+        value={fullName}
+        onChange={(event) => setFullName(event.target.value)}
+        autoComplete="name"
+      />
+      <IconField
+        icon={<PhoneIcon />}
+        label={translate('Phone')}
+        type="tel"
+        value={phone}
+        onChange={(event) => setPhone(event.target.value)}
+        autoComplete="tel"
+        slotProps={{ htmlInput: { inputMode: 'tel' } }}
+      />
+      <IconField
+        icon={<MailIcon />}
+        label={translate('Email')}
+        type="email"
+        value={email}
+        onChange={(event) => setEmail(event.target.value)}
+        autoComplete="email"
+        slotProps={{ htmlInput: { inputMode: 'email' } }}
+      />
+      <Button type="submit" variant="contained" fullWidth disabled={isBusy} sx={{ minHeight: 48 }}>
+        {translate('Save')}
+      </Button>
+    </FormPage>
+  );
+}
+
+/** The device's checks, in order, on the texts as typed: the message to show, or null to send. */
+export function passwordChangeProblem(newPassword: string, repeated: string): string | null {
+  if (newPassword.length < 6) return 'Password must be at least 6 characters';
+  if (newPassword !== repeated) return 'The two new passwords do not match';
+  return null;
+}
+
+export function ChangePasswordScreen() {
+  const api = useAccountApi();
+  const context = useScreenContext();
+  const close = useBackAction();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [isBusy, setBusy] = useState(false);
+
+  const submitChangePassword = async () => {
+    if (isBusy) return;
+    const problem = passwordChangeProblem(next, repeated);
+    if (problem !== null) {
+      showFeedback(translate(problem), true);
+      return;
+    }
+    setBusy(true);
+    const isChanged = await runAction(
+      context,
+      () => api.postChangePassword(current, next),
+      translate('Password changed'),
+    );
+    if (!context.isMounted) return;
+    setBusy(false);
+    if (isChanged) close();
+  };
+
+  return (
+    <FormPage
+      screen="ChangePasswordScreen"
+      title={translate('Change password')}
+      onSubmit={() => void submitChangePassword()}
+    >
+      <IconField
+        icon={<LockIcon />}
+        label={translate('Current password')}
+        type="password"
+        value={current}
+        onChange={(event) => setCurrent(event.target.value)}
+        autoComplete="current-password"
+      />
+      <IconField
+        icon={<LockResetIcon />}
+        label={translate('New password (min 6)')}
+        type="password"
+        value={next}
+        onChange={(event) => setNext(event.target.value)}
+        autoComplete="new-password"
+      />
+      <IconField
+        icon={<LockResetIcon />}
+        label={translate('Repeat the new password')}
+        type="password"
+        value={repeated}
+        onChange={(event) => setRepeated(event.target.value)}
+        autoComplete="new-password"
+      />
+      <Button type="submit" variant="contained" fullWidth disabled={isBusy} sx={{ minHeight: 48 }}>
+        {translate('Change password')}
+      </Button>
+    </FormPage>
+  );
+}

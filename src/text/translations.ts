@@ -179,6 +179,7 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ["Cost", "Biaya"],
   ["Costing and billing", "Kalkulasi biaya dan penagihan"],
   ["Costing and prices", "Kalkulasi biaya dan harga"],
+  ["Could not copy to the clipboard", "Tidak bisa menyalin ke papan klip"],
   ["Could not open the link", "Tautan tidak bisa dibuka"],
   ["Count correction", "Koreksi hitung"],
   ["Counted", "Terhitung"],

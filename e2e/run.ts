@@ -1,6 +1,7 @@
 // Runs every browser journey against the production build; exits non-zero when one fails.
 
 import { startHarness } from './harness';
+import { accountJourney } from './journeys/account';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
 import { signinJourney } from './journeys/signin';
@@ -12,6 +13,10 @@ const JOURNEYS = [
   { name: 'redirect guard: onboarding, sign-in, deep links', run: guardJourney },
   { name: 'home by role: tabs, More menu, back, language switch', run: homeByRoleJourney },
   { name: 'sign-in: demo chips, second step, wrong password, language chips', run: signinJourney },
+  {
+    name: 'account: register, reset the password, second step, profile across languages',
+    run: accountJourney,
+  },
   { name: 'support: chat, tickets, notifications, help centre, no poll after sign-out', run: supportJourney },
 ];
 

@@ -5,55 +5,8 @@
 
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEFAULT_DEMO_CONFIG } from '../../src/server/core/config';
 import type { Harness } from '../harness';
-
-function password(username: string): string {
-  const secret = DEFAULT_DEMO_CONFIG.seedPasswords.get(username);
-  assert.ok(secret, `no seed password for ${username}`);
-  return secret;
-}
-
-async function openSignIn(page: Page, language: 'id' | 'en'): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((lang) => {
-    localStorage.setItem('settings_onboarding_done', 'true');
-    localStorage.setItem('settings_tour_done', 'true');
-    localStorage.setItem('settings_language', lang);
-  }, language);
-  await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/login');
-  // The page is drawn afresh when the profile arrives, which would drop anything typed before.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
-}
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.locator('input[autocomplete="username"]').fill(username);
-  await page.locator('input[autocomplete="current-password"]').fill(password(username));
-  await page.locator('form button[type="submit"]').click();
-  await page.waitForURL((url) => url.pathname === '/home');
-  await page.getByTestId('home-shell').waitFor();
-}
-
-/** Through the shell's own menu, so the page (and its demo server) stays. */
-async function signOut(page: Page, menuTab: string, signOutLabel: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: menuTab }).click();
-  await page.locator('[data-home-page]:not([hidden])').getByRole('button', { name: signOutLabel }).click();
-  await page.getByRole('dialog').getByRole('button', { name: signOutLabel }).click();
-  await page.waitForURL((url) => url.pathname === '/login');
-}
-
-async function openFromAccountTab(page: Page, entry: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
-  await page.locator('[data-home-page="OutletAccountTab"]').getByRole('button', { name: entry }).click();
-}
-
-async function backToHome(page: Page): Promise<void> {
-  while (new URL(page.url()).pathname !== '/home') {
-    await page.getByRole('button', { name: 'Back' }).first().click();
-  }
-}
+import { backToHome, openFromAccountTab, openSignIn, signIn, signOut } from '../phone';
 
 async function openDeskFromMore(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();

@@ -1,0 +1,58 @@
+// What the journeys do on a phone again and again: open the sign-in page in a language, sign in
+// and out through the app's own screens (so the page and its demo server stay), move between pages.
+
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { DEFAULT_DEMO_CONFIG } from '../src/server/core/config';
+
+export function password(username: string): string {
+  const secret = DEFAULT_DEMO_CONFIG.seedPasswords.get(username);
+  assert.ok(secret, `no seed password for ${username}`);
+  return secret;
+}
+
+export async function openSignIn(page: Page, language: 'id' | 'en'): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((lang) => {
+    localStorage.setItem('settings_onboarding_done', 'true');
+    localStorage.setItem('settings_tour_done', 'true');
+    localStorage.setItem('settings_language', lang);
+  }, language);
+  await page.goto('/');
+  await page.waitForURL((url) => url.pathname === '/login');
+  // The page is drawn afresh when the profile arrives, which would drop anything typed before.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+/** Fills the sign-in form and sends it; where it leads is the caller's to wait for. */
+export async function submitSignIn(page: Page, login: string, secret: string): Promise<void> {
+  await page.locator('input[autocomplete="username"]').fill(login);
+  await page.locator('input[autocomplete="current-password"]').fill(secret);
+  await page.locator('form button[type="submit"]').click();
+}
+
+export async function signIn(page: Page, username: string, secret = password(username)): Promise<void> {
+  await submitSignIn(page, username, secret);
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.getByTestId('home-shell').waitFor();
+}
+
+/** Through the shell's own menu, so the page (and its demo server) stays. */
+export async function signOut(page: Page, menuTab: string, signOutLabel: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: menuTab }).click();
+  await page.locator('[data-home-page]:not([hidden])').getByRole('button', { name: signOutLabel }).click();
+  await page.getByRole('dialog').getByRole('button', { name: signOutLabel }).click();
+  await page.waitForURL((url) => url.pathname === '/login');
+}
+
+export async function openFromAccountTab(page: Page, entry: string, tab = 'Account'): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: tab }).click();
+  await page.locator('[data-home-page="OutletAccountTab"]').getByRole('button', { name: entry }).click();
+}
+
+export async function backToHome(page: Page): Promise<void> {
+  while (new URL(page.url()).pathname !== '/home') {
+    await page.getByRole('button', { name: 'Back' }).first().click();
+  }
+}

@@ -91,7 +91,6 @@ export const PLACEHOLDER_PAGES = [
   'ResetPasswordScreen',
   'RegisterScreen',
   'ProductDetailScreen',
-  'BasketScreen',
   'OrderSentScreen',
   'OutletOrderScreen',
   'OrderDocumentsScreen',

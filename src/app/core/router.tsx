@@ -225,6 +225,7 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   TwoFactorScreen: lazyScreen(() =>
     import('../../screens/account/TwoFactorScreen').then((m) => m.TwoFactorScreen),
   ),
+  BasketScreen: lazyScreen(() => import('../../screens/outlet/BasketScreen').then((m) => m.BasketScreen)),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -52,7 +52,8 @@ function BasketBar({ onClear, disabled = false }: { onClear?: () => void; disabl
   const back = useBackAction();
   return (
     <AppBar position="sticky">
-      <Toolbar>
+      {/* The end inset keeps "Clear" clear of the DEMO corner mark. */}
+      <Toolbar sx={{ pr: '40px' }}>
         <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={back}>
           <ArrowBackIcon />
         </IconButton>

@@ -127,9 +127,9 @@ export function BasketScreen() {
 
   if (isBasketEmpty(basket)) {
     return (
-      <Box data-screen="BasketScreen" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box data-screen="BasketScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <BasketBar />
-        <Box sx={{ flex: 1 }}>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', pb: 8 }}>
           <EmptyState
             message={translate('Your basket is empty')}
             icon={<ShoppingBasketIcon />}

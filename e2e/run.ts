@@ -2,6 +2,7 @@
 
 import { startHarness } from './harness';
 import { accountJourney } from './journeys/account';
+import { basketJourney } from './journeys/basket';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
 import { signinJourney } from './journeys/signin';
@@ -18,6 +19,10 @@ const JOURNEYS = [
     run: accountJourney,
   },
   { name: 'support: chat, tickets, notifications, help centre, no poll after sign-out', run: supportJourney },
+  {
+    name: 'basket: unit steps, discount code, delivery date, send; under the minimum (en, id)',
+    run: basketJourney,
+  },
 ];
 
 /** JOURNEY=text runs only the journeys whose name holds the text. */

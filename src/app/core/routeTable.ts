@@ -89,7 +89,6 @@ export type ScreenName = keyof typeof SCREEN_TITLES;
 export const PLACEHOLDER_PAGES = [
   'OnboardingScreen',
   'ProductDetailScreen',
-  'BasketScreen',
   'OrderSentScreen',
   'OutletOrderScreen',
   'OrderDocumentsScreen',

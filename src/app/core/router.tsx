@@ -251,6 +251,7 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   HelpCentreScreen: lazyScreen(() =>
     import('../../screens/account/HelpCentreScreen').then((m) => m.HelpCentreScreen),
   ),
+  BasketScreen: lazyScreen(() => import('../../screens/outlet/BasketScreen').then((m) => m.BasketScreen)),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

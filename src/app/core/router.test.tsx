@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, type ComponentType } from 'react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
@@ -442,11 +442,16 @@ describe('back and the home shell state', () => {
     await arrivesAt(handle, '/home');
     await act(() => handle.router.navigate('/notifications', { replace: true }));
     await act(() => handle.router.navigate('/order/5'));
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    // Each page loads its screen on first use.
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
     await arrivesAt(handle, '/notifications');
     expect(handle.canGoBack()).toBe(false);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(
+      await screen
+        .findByTestId('notifications-screen')
+        .then((page) => within(page).getByRole('button', { name: 'Back' })),
+    );
     await arrivesAt(handle, '/home');
     expect(handle.canGoBack()).toBe(false);
   });

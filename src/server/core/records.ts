@@ -371,6 +371,9 @@ export type CreditNoteRecord = {
   reason: CreditNoteReason;
   status: CreditNoteStatus;
   at: Timestamp;
+  /** A problem report's note: the product of the line it credits and the quantity credited. */
+  product_id?: number;
+  qty?: number;
 };
 
 export type VoucherRecord = {

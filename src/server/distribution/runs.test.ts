@@ -3,6 +3,8 @@ import { refusal } from '../core/testing';
 import type { DemoStore } from '../core/store';
 import { setLanguageValues } from '../../text/language';
 import { compareStopDistance, createRun, runNumber, startRun } from './runs';
+import { addBatch, DAY_S } from '../stock/testFixtures';
+import { recallFinishedLot } from '../quality/recalls';
 import { addRun, orderFor, placeAt, runWorld, userId } from './testing';
 
 let store: DemoStore;
@@ -251,5 +253,23 @@ describe('startRun', () => {
       message: 'The run has already started',
     });
     expect(JSON.stringify(store.collections)).toBe(before);
+  });
+
+  it('refuses a run while one of its orders holds a recalled batch, naming the order, and changes nothing', () => {
+    const [clean, held] = [orderFor(store, 1), orderFor(store, 2)];
+    const batch = addBatch(store, 5, DAY_S, { batch_no: 'B-RECALLED' });
+    held.lines[0]!.lots = [{ lot_id: batch.id, batch_no: batch.batch_no, qty: 1 }];
+    const run = createRun(store, today(), driver(), null, [clean.id, held.id]);
+    recallFinishedLot(store, batch, 'Foreign body found', null);
+    const before = JSON.stringify(store.collections);
+    expect(refusal(() => startRun(store, run, null))).toEqual({
+      status: 409,
+      message: `Order ${held.number} holds recalled batch B-RECALLED`,
+    });
+    expect(JSON.stringify(store.collections)).toBe(before);
+    // Once the recalled goods are off the order, the run may go.
+    held.lines[0]!.lots = [];
+    startRun(store, run, null);
+    expect([clean.status, held.status]).toEqual(['dispatched', 'dispatched']);
   });
 });

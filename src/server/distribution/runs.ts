@@ -9,6 +9,7 @@ import type { DemoStore } from '../core/store';
 import { formatDate, formatTimestamp } from '../core/time';
 import { toDouble } from '../core/values';
 import { changeOrderStatus, findOrder } from '../orders/orderStatus';
+import { refuseRecalledGoodsOnOrders } from '../quality/recallChecks';
 import { translate } from '../../text/translate';
 
 export interface MapPoint {
@@ -160,6 +161,10 @@ export function createRun(
  */
 export function startRun(store: DemoStore, run: RunRecord, actor: UserRecord | null): void {
   if (run.status !== 'planned') throw new DemoError(409, translate('The run has already started'));
+  refuseRecalledGoodsOnOrders(
+    store,
+    run.stops.map((stop) => findOrder(store, stop.order_id)).filter((order) => order !== null),
+  );
   const now = store.utcNow();
   run.status = 'in_progress';
   run.started_at = formatTimestamp(now);

@@ -20,6 +20,7 @@ export function createCreditNote(
   amount: Money,
   reason: CreditNoteReason,
   status: CreditNoteStatus,
+  credited?: { readonly product_id: number; readonly qty: number },
 ): CreditNoteRecord {
   const notes = store.collections.credit_notes;
   const note: CreditNoteRecord = {
@@ -30,9 +31,19 @@ export function createCreditNote(
     reason,
     status,
     at: store.nowTimestamp(),
+    ...(credited ? { product_id: credited.product_id, qty: credited.qty } : {}),
   };
   notes.push(note);
   return note;
+}
+
+/** The quantity of the order's line of the product that problem reports have credited so far. */
+export function reportedQty(store: DemoStore, order: OrderRecord, productId: number): number {
+  let qty = 0;
+  for (const note of store.collections.credit_notes) {
+    if (note.order_id === order.id && note.product_id === productId) qty += note.qty ?? 0;
+  }
+  return qty;
 }
 
 /** Found by its number exactly as written. */

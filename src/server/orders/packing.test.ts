@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FinishedBatchRecord, OrderRecord, OrderStatus, PackedLot } from '../core/records';
 import type { DemoStore } from '../core/store';
+import { formatDate, parseDate } from '../core/time';
 import { addBatch, DAY_S } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';
@@ -93,12 +94,37 @@ describe('drawing batches', () => {
     },
   );
 
-  it('counts a batch that expires this very second', () => {
+  it('counts a batch that expires this very second for an order of today', () => {
     const { store } = orderWorld();
     const order = confirmedOrder(store, [[1, 2]]);
+    order.delivery_date = formatDate(store.today());
     addBatch(store, 2, 0, { batch_no: 'NOW' });
     packOrder(store, order);
     expect(lotsOf(order)).toEqual([[{ batch_no: 'NOW', qty: 2 }]]);
+  });
+
+  // The order is for Friday; Thursday's clock stands at 10:00.
+  it.each([
+    ['as Friday begins', 0, [[{ batch_no: 'KEPT', qty: 2 }]]],
+    ['on Friday afternoon', 15 * 3600, [[{ batch_no: 'KEPT', qty: 2 }]]],
+    ['a second before Friday', -1, null],
+    ['this very second', null, null],
+  ])('packs a batch that expires %s only when it lasts until the delivery day', (_name, fromDay, lots) => {
+    const { store } = orderWorld();
+    const order = confirmedOrder(store, [[1, 2]]);
+    expect(order.delivery_date).toBe('2026-03-06');
+    const untilDay = (parseDate('2026-03-06').getTime() - store.utcNow().getTime()) / 1000;
+    const batch = addBatch(store, 2, fromDay === null ? 0 : untilDay + fromDay, { batch_no: 'KEPT' });
+    if (lots === null) {
+      expect(refusal(() => packOrder(store, order))).toEqual({
+        status: 409,
+        message: translate('No released stock for this order yet'),
+      });
+      expect(batch.qty).toBe(2);
+    } else {
+      packOrder(store, order);
+      expect(lotsOf(order)).toEqual(lots);
+    }
   });
 
   it('lets a later line of the same product draw what the earlier one left', () => {

@@ -44,7 +44,7 @@ function planPacking(store: DemoStore, order: OrderRecord): PackingPlan {
       store.collections.finished_batches.filter(
         (batch) =>
           batch.product_id === line.product_id &&
-          isReleasedUnexpired(store, batch, now) &&
+          isReleasedUnexpired(store, batch, now, order.delivery_date) &&
           remaining(batch) > QTY_EPSILON,
       ),
     );

@@ -6,11 +6,11 @@ import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
-import { roundHalfAway, toDouble, toInt } from '../core/values';
+import { QTY_EPSILON, roundHalfAway, toDouble, toInt } from '../core/values';
 import { translate } from '../../text/translate';
 import { textField } from '../account/users';
 import { findProduct } from '../catalogue/costing';
-import { createCreditNote } from '../orders/creditNotes';
+import { createCreditNote, reportedQty } from '../orders/creditNotes';
 import { decimalText } from '../stock/stockValues';
 import { addTicket } from './tickets';
 
@@ -83,11 +83,21 @@ export function reportProblem(
   const qty = toDouble(Object.hasOwn(body, 'qty') ? body.qty : undefined);
   if (qty <= 0) throw new DemoError(422, translate('Quantity must be positive'));
 
-  // Never more than was delivered on the line is credited.
+  // Only what arrived on the line and no earlier report has credited can be credited; what did not arrive
+  // was credited by the delivery's short note.
+  const arrived = line.qty_received === null ? toDouble(line.qty) : toDouble(line.qty_received);
+  const open = arrived - reportedQty(store, order, line.product_id);
+  if (open <= QTY_EPSILON) {
+    throw new DemoError(409, translate('Everything received on this line has already been credited'));
+  }
+  const credited = Math.min(qty, open);
   const amount = roundHalfAway(
-    Math.min(qty, toDouble(line.qty)) * toInt(line.price) * (1 + toDouble(store.settings.tax_percent) / 100),
+    credited * toInt(line.price) * (1 + toDouble(store.settings.tax_percent) / 100),
   );
-  const note = createCreditNote(store, order, amount, reason, 'requested');
+  const note = createCreditNote(store, order, amount, reason, 'requested', {
+    product_id: line.product_id,
+    qty: credited,
+  });
   const productName = findProduct(store, line.product_id)?.name ?? '';
   const ticket = addTicket(store, {
     outletId: outlet.id,

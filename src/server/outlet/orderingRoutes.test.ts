@@ -428,6 +428,48 @@ describe('POST /outlet/orders/{order_id}/issue', () => {
     });
   });
 
+  // Line of 3 at 1000 + 10 % tax: each unit credits 1100.
+  it.each<[string, number | null, number[], number[]]>([
+    ['a line received in full, reported twice', null, [2, 2], [2200, 1100]],
+    ['a line short by one, whose short note credited the missing unit', 2, [3], [2200]],
+    ['a line received in full, reported unit by unit', 3, [1, 1, 1], [1100, 1100, 1100]],
+  ])('credits only what %s still holds, then refuses', async (_name, received, reports, amounts) => {
+    const o = delivered();
+    o.lines[0]!.qty_received = received;
+    o.lines[0]!.qty_short = received === null ? 0 : 3 - received;
+    for (const [i, qty] of reports.entries()) {
+      const answer = await issue(o, { ...BODY, qty });
+      expect(answer.body).toMatchObject({ amount: amounts[i] });
+      expect(t.store.collections.credit_notes.at(-1)).toMatchObject({ product_id: 1 });
+    }
+    const before = structuredClone(t.store.collections);
+    expect(await issue(o, { ...BODY, qty: 0.5 })).toEqual({
+      status: 409,
+      body: { detail: 'Everything received on this line has already been credited' },
+    });
+    expect(t.store.collections).toEqual(before);
+  });
+
+  it('refuses a report on a line of which nothing arrived, in the current language', async () => {
+    const o = delivered();
+    Object.assign(o.lines[0]!, { qty_received: 0, qty_short: 3 });
+    setLanguageValues('id');
+    expect(await issue(o, BODY)).toEqual({
+      status: 409,
+      body: { detail: 'Semua barang yang diterima pada baris ini sudah dikreditkan' },
+    });
+  });
+
+  it('counts reports of one line only against that line', async () => {
+    const o = delivered(HOUR, [
+      { product_id: 1, qty: 3 },
+      { product_id: 2, qty: 1 },
+    ]);
+    await issue(o, { ...BODY, qty: 3 });
+    expect((await issue(o, { ...BODY, product_id: 2, qty: 1 })).status).toBe(200);
+    expect((await issue(o, { ...BODY, qty: 1 })).status).toBe(409);
+  });
+
   it.each([
     ['24 hours 30 minutes', 24.5 * HOUR, 200],
     ['24 hours 59 minutes 59 seconds', 25 * HOUR - 1000, 200],

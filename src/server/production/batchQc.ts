@@ -13,6 +13,7 @@ import type { DemoStore } from '../core/store';
 import { toDouble } from '../core/values';
 import { findProduct } from '../catalogue/costing';
 import { appendQcRecord, qcResultOf } from '../quality/qcRecords';
+import { refuseReleaseOfRecalledGoods } from '../quality/recallChecks';
 import { logWaste } from '../stock/waste';
 import { translate } from '../../text/translate';
 
@@ -40,6 +41,7 @@ export function recordFinalQc(
   if (wo.status !== 'qc') throw new DemoError(409, translate('The work order is not waiting for QC'));
   const passed = qcResultOf(checks) === 'pass';
   if (passed) {
+    refuseReleaseOfRecalledGoods(store, wo);
     const limit = toDouble(findProduct(store, wo.product_id)?.ccp_temp);
     // An unmeasured temperature reads as 0; reaching the limit exactly is enough.
     if (limit > 0 && limit > toDouble(wo.cook_temp)) {
@@ -63,6 +65,7 @@ export function recordFinalQc(
 /** A held batch is released after rework; the QC record of the failed check stays as it was. */
 export function releaseAfterRework(store: DemoStore, wo: WorkOrderRecord, actor: UserRecord | null): void {
   if (wo.status !== 'hold') throw new DemoError(409, translate('The work order is not on hold'));
+  refuseReleaseOfRecalledGoods(store, wo);
   wo.status = 'done';
   wo.qc_result = 'pass';
   const batch = batchOfWorkOrder(store, wo);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { refusal } from '../core/testing';
 import type { FinishedBatchRecord, MaterialRecord, ProductRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { parseDate } from '../core/time';
+import { formatDate, parseDate } from '../core/time';
 import { seededServer } from '../admin/testServer';
 import { addBatch, addLot, addMaterial, addPurchaseOrder, DAY_S } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
@@ -18,6 +18,8 @@ import { nextBatchNumber, workOrderNumber } from './workOrders';
 
 // A delivery day of these tests' own: nothing seeded is due on it.
 const D = '2026-03-10';
+/** Seconds from the store's now until a batch that still lasts on day D expires. */
+const LASTING = 10 * DAY_S;
 
 let store: DemoStore;
 let flour: MaterialRecord;
@@ -55,7 +57,7 @@ describe('buildProductionPlan: product rows', () => {
   it('nets demand against stock and planned work, and keeps a covered row', () => {
     addOrder(store, { delivery_date: D, lines: [[cake.id, 18]] });
     addOrder(store, { delivery_date: D, lines: [[cake.id, 12]] });
-    addBatch(store, 12.5, DAY_S, { product_id: cake.id });
+    addBatch(store, 12.5, LASTING, { product_id: cake.id });
     addWorkOrder(store, { production_date: D, product_id: cake.id, qty_planned: 20 });
     expect(rowOf(buildProductionPlan(store, D), cake)).toEqual({
       product_id: cake.id,
@@ -99,20 +101,102 @@ describe('buildProductionPlan: product rows', () => {
     expect(rowOf(plan, cake)).toMatchObject({ demand: 3, orders: 3 });
   });
 
-  it.each<[string, number, number, Partial<FinishedBatchRecord>]>([
-    ['released and fresh', 4, DAY_S, {}],
-    ['expiring this very second', 4, 0, {}],
-    ['past its expiry', 0, -1, {}],
-    ['almost empty', 0, DAY_S, { qty: 1e-10 }],
-    ['in quarantine', 0, DAY_S, { status: 'quarantine' }],
-    ['on hold', 0, DAY_S, { status: 'hold' }],
-    ['recalled', 0, DAY_S, { status: 'recalled' }],
-    ['of an unreadable expiry', 0, DAY_S, { expires_at: 'soon' }],
-  ])('a batch %s adds %d to the stock', (_, inStock, expiresIn, fields) => {
+  describe("netting the day's work against the orders it serves", () => {
+    it('gives an order placed after the work started batches of its own', () => {
+      const started = addOrder(store, { delivery_date: D, status: 'producing', lines: [[cake.id, 10]] });
+      const dropped = addOrder(store, { delivery_date: D, status: 'cancelled', lines: [[cake.id, 30]] });
+      addWorkOrder(store, {
+        production_date: D,
+        product_id: cake.id,
+        qty_planned: 10,
+        status: 'in_progress',
+        order_ids: [started.id, dropped.id],
+      });
+      const late = addOrder(store, { delivery_date: D, status: 'submitted', lines: [[cake.id, 5]] });
+      expect(rowOf(buildProductionPlan(store, D), cake)).toMatchObject({
+        demand: 15,
+        in_stock: 0,
+        already_planned: 10,
+        net: 5,
+        batches: 1,
+        orders: 1,
+      });
+      const [created] = createPlanWorkOrders(store, D, null);
+      expect(created).toMatchObject({ product_id: cake.id, batches: 1, order_ids: [late.id] });
+    });
+
+    it('counts the batch of a finished work order of the day as planned, not again as stock', () => {
+      const served = addOrder(store, { delivery_date: D, status: 'producing', lines: [[cake.id, 10]] });
+      const wo = addWorkOrder(store, {
+        production_date: D,
+        product_id: cake.id,
+        qty_planned: 10,
+        status: 'done',
+        order_ids: [served.id],
+      });
+      addBatch(store, 10, LASTING, { product_id: cake.id, work_order_id: wo.id });
+      addBatch(store, 2, LASTING, { product_id: cake.id });
+      addOrder(store, { delivery_date: D, status: 'submitted', lines: [[cake.id, 5]] });
+      expect(rowOf(buildProductionPlan(store, D), cake)).toMatchObject({
+        demand: 15,
+        in_stock: 2,
+        already_planned: 10,
+        net: 3,
+        batches: 1,
+      });
+    });
+
+    it("counts what an order it does not name was packed from the day's batches", () => {
+      const served = addOrder(store, { delivery_date: D, status: 'producing', lines: [[cake.id, 6]] });
+      const wo = addWorkOrder(store, {
+        production_date: D,
+        product_id: cake.id,
+        qty_planned: 10,
+        status: 'done',
+        order_ids: [served.id],
+      });
+      const batch = addBatch(store, 6, LASTING, { product_id: cake.id, work_order_id: wo.id });
+      const packed = addOrder(store, { delivery_date: D, status: 'ready', lines: [[cake.id, 5]] });
+      packed.lines[0]!.lots = [
+        { lot_id: batch.id, batch_no: batch.batch_no, qty: 4 },
+        { lot_id: 999, batch_no: 'OTHER', qty: 1 },
+      ];
+      addOrder(store, { delivery_date: D, status: 'submitted', lines: [[cake.id, 3]] });
+      expect(rowOf(buildProductionPlan(store, D), cake)).toMatchObject({
+        demand: 13,
+        in_stock: 0,
+        already_planned: 10,
+        net: 3,
+      });
+    });
+  });
+
+  // Expiry in seconds from the start of day D, or from now where the name says so.
+  it.each<[string, number, (untilDay: number) => number, Partial<FinishedBatchRecord>]>([
+    ['released and lasting past the day', 4, (day) => day + DAY_S, {}],
+    ['expiring as the day begins', 4, (day) => day, {}],
+    ['expiring a second before the day', 0, (day) => day - 1, {}],
+    ['expiring this very second', 0, () => 0, {}],
+    ['past its expiry', 0, () => -1, {}],
+    ['almost empty', 0, (day) => day + DAY_S, { qty: 1e-10 }],
+    ['in quarantine', 0, (day) => day + DAY_S, { status: 'quarantine' }],
+    ['on hold', 0, (day) => day + DAY_S, { status: 'hold' }],
+    ['recalled', 0, (day) => day + DAY_S, { status: 'recalled' }],
+    ['of an unreadable expiry', 0, (day) => day + DAY_S, { expires_at: 'soon' }],
+  ])('a batch %s adds %d to the stock for the day', (_, inStock, expiresIn, fields) => {
     addOrder(store, { delivery_date: D, lines: [[cake.id, 10]] });
-    const batch = addBatch(store, 4, expiresIn, { product_id: cake.id, ...fields });
+    const untilDay = (parseDate(D).getTime() - store.utcNow().getTime()) / 1000;
+    const batch = addBatch(store, 4, expiresIn(untilDay), { product_id: cake.id, ...fields });
     expect(rowOf(buildProductionPlan(store, D), cake)!.in_stock).toBe(inStock);
-    expect(isReleasedUnexpired(store, batch)).toBe(inStock > 0);
+    expect(isReleasedUnexpired(store, batch, store.utcNow(), D)).toBe(inStock > 0);
+  });
+
+  it('counts a batch that expires this very second for a plan of today', () => {
+    const today = formatDate(store.today());
+    addOrder(store, { delivery_date: today, lines: [[cake.id, 10]] });
+    const batch = addBatch(store, 4, 0, { product_id: cake.id });
+    expect(rowOf(buildProductionPlan(store, today), cake)!.in_stock).toBe(4);
+    expect(isReleasedUnexpired(store, batch)).toBe(true);
   });
 });
 
@@ -222,7 +306,7 @@ describe('buildProductionPlan: materials and labour', () => {
 
   it('does not mind a batch output of 0 while nothing needs to be made', () => {
     addOrder(store, { delivery_date: D, lines: [[cake.id, 5]] });
-    addBatch(store, 5, DAY_S, { product_id: cake.id });
+    addBatch(store, 5, LASTING, { product_id: cake.id });
     cake.batch_output = 0;
     expect(rowOf(buildProductionPlan(store, D), cake)).toMatchObject({ net: 0, batches: 0 });
   });
@@ -355,7 +439,7 @@ describe('createPlanWorkOrders', () => {
 
   it('creates nothing for a day covered by stock, yet plans its order without audit or notice', () => {
     const order = addOrder(store, { delivery_date: D, status: 'submitted', lines: [[cake.id, 4]] });
-    addBatch(store, 4, DAY_S, { product_id: cake.id });
+    addBatch(store, 4, LASTING, { product_id: cake.id });
     const audit = store.collections.audit.length;
     const notices = store.collections.notifications.filter((notice) => notice.role !== 'outlet').length;
     expect(createPlanWorkOrders(store, D, planner())).toEqual([]);

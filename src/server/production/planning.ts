@@ -58,18 +58,33 @@ export type ProductionPlan = {
 /** Statuses an order can still be planned in; later ones are in production or beyond. */
 const PLANNABLE: ReadonlySet<string> = new Set(['submitted', 'confirmed', 'planned']);
 
-/** Released, not empty and not past its expiry; a batch whose expiry cannot be read does not count. */
+/**
+ * Released, not empty and not past its expiry; a batch whose expiry cannot be read does not count. For a
+ * delivery day, it must also last until that day begins: goods that would arrive expired are no stock.
+ */
 export function isReleasedUnexpired(
   store: DemoStore,
   batch: FinishedBatchRecord,
   now: Date = store.utcNow(),
+  deliveryDate?: string,
 ): boolean {
   if (batch.status !== 'released' || !(toDouble(batch.qty) > QTY_EPSILON)) return false;
   if (typeof batch.expires_at !== 'string') return false;
   try {
-    return parseTimestamp(batch.expires_at).getTime() >= now.getTime();
+    const expires = parseTimestamp(batch.expires_at).getTime();
+    return expires >= now.getTime() && expires >= dayStart(deliveryDate);
   } catch {
     return false;
+  }
+}
+
+/** The instant a delivery day begins (local midnight); no day, or one that cannot be read, asks nothing. */
+function dayStart(date: string | undefined): number {
+  if (date === undefined) return -Infinity;
+  try {
+    return parseDate(date).getTime();
+  } catch {
+    return -Infinity;
   }
 }
 
@@ -131,6 +146,14 @@ export function buildProductionPlan(store: DemoStore, date: string): ProductionP
   const need = new Map<number, number>();
   let laborMinutes = 0;
 
+  // Like against like: the day's work orders count as supply only beside the orders they already serve.
+  // Orders past planning count when a work order of the day names them, or for what they were packed
+  // from its batches; those batches are that work order's output, counted as planned, not as stock.
+  const dayWork = c.work_orders.filter((wo) => wo.production_date === date && wo.status !== 'cancelled');
+  const dayOrders = c.orders.filter(
+    (order) => order.delivery_date === date && order.status !== 'cancelled' && !PLANNABLE.has(order.status),
+  );
+
   for (const product of c.products) {
     if (product.is_active !== true) continue;
     let demand = 0;
@@ -145,15 +168,36 @@ export function buildProductionPlan(store: DemoStore, date: string): ProductionP
       if (onOrder) ordersWithProduct += 1;
     }
     let planned = 0;
-    for (const wo of c.work_orders) {
-      if (wo.product_id === product.id && wo.production_date === date && wo.status !== 'cancelled') {
-        planned += toDouble(wo.qty_planned);
+    const served = new Set<number>();
+    const workIds = new Set<number>();
+    for (const wo of dayWork) {
+      if (wo.product_id !== product.id) continue;
+      planned += toDouble(wo.qty_planned);
+      workIds.add(wo.id);
+      if (Array.isArray(wo.order_ids)) for (const id of wo.order_ids) served.add(id);
+    }
+    const ownBatches = new Set<number>();
+    for (const batch of c.finished_batches) {
+      if (batch.product_id === product.id && workIds.has(batch.work_order_id)) ownBatches.add(batch.id);
+    }
+    for (const order of dayOrders) {
+      for (const line of order.lines) {
+        if (line.product_id !== product.id) continue;
+        if (served.has(order.id)) {
+          demand += toDouble(line.qty);
+        } else if (Array.isArray(line.lots)) {
+          for (const lot of line.lots) if (ownBatches.has(lot.lot_id)) demand += toDouble(lot.qty);
+        }
       }
     }
     if (demand === 0 && planned === 0) continue;
     let stockSum = 0;
     for (const batch of c.finished_batches) {
-      if (batch.product_id === product.id && isReleasedUnexpired(store, batch, now))
+      if (
+        batch.product_id === product.id &&
+        !ownBatches.has(batch.id) &&
+        isReleasedUnexpired(store, batch, now, date)
+      )
         stockSum += toDouble(batch.qty);
     }
     const inStock = round3(stockSum);

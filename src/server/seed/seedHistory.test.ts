@@ -158,3 +158,85 @@ describe('skipSunday', () => {
     expect(formatDate(skipSunday(parseDate(from)))).toBe(to);
   });
 });
+
+describe.each(['id', 'en'] as const)('a fresh "%s" store on each weekday', (locale) => {
+  // Monday 2 to Sunday 8 March 2026, at 06:30 local time.
+  it.each([
+    ['Monday', 2],
+    ['Tuesday', 3],
+    ['Wednesday', 4],
+    ['Thursday', 5],
+    ['Friday', 6],
+    ['Saturday', 7],
+    ['Sunday', 8],
+  ])('holds the whole history on a %s', (_name, day) => {
+    const store = historyStore(locale, new Date(2026, 2, day, 6, 30).toISOString());
+    const c = store.collections;
+    const today = store.today();
+    const now = store.nowTimestamp();
+    const workDay = formatDate(skipSunday(today));
+    const firstNext = skipSunday(addDays(today, 1));
+    const next = [formatDate(firstNext), formatDate(skipSunday(addDays(firstNext, 1)))];
+
+    const pastDays: string[] = [];
+    for (let n = 10; n >= 1; n -= 1) {
+      const past = addDays(today, -n);
+      if (weekday(past) !== 0) pastDays.push(formatDate(past));
+    }
+    const past = c.orders.filter((o) => o.delivery_date < formatDate(today));
+    expect([...new Set(past.map((o) => o.delivery_date))]).toEqual(pastDays);
+    expect(past.every((o) => o.status === 'delivered' && o.invoice_id !== null)).toBe(true);
+    expect(c.credit_notes.some((n) => n.reason === 'short')).toBe(true);
+
+    // Today's work, on the Monday when seeded on a Sunday.
+    const todays = c.orders.slice(past.length, past.length + 6);
+    expect(todays.map((o) => [o.outlet_id, o.delivery_date, o.status])).toEqual(
+      [
+        [1, 'ready'],
+        [2, 'ready'],
+        [6, 'producing'],
+        [3, 'producing'],
+        [5, 'delivered'],
+        [4, 'dispatched'],
+      ].map(([outlet, status]) => [outlet, workDay, status]),
+    );
+    expect(c.work_orders.filter((wo) => wo.production_date === workDay).map((wo) => wo.status)).toEqual([
+      'done',
+      'done',
+      'qc',
+      'in_progress',
+      'hold',
+      'planned',
+      'planned',
+    ]);
+    expect(c.runs.map((r) => [r.run_date, r.status])).toEqual([[workDay, 'in_progress']]);
+
+    // The next delivery days count from the real today.
+    expect(c.orders.slice(past.length + 6).map((o) => [o.outlet_id, o.delivery_date, o.status])).toEqual([
+      [1, next[0], 'submitted'],
+      [2, next[0], 'submitted'],
+      [3, next[0], 'confirmed'],
+      [4, next[0], 'submitted'],
+      [7, next[0], 'confirmed'],
+      [8, next[0], 'submitted'],
+      [5, next[1], 'submitted'],
+    ]);
+    expect(c.orders.every((o) => weekday(parseDate(o.delivery_date)) !== 0)).toBe(true);
+
+    // No payment lies in the future, nor before its invoice.
+    const paid = c.invoices.filter((i) => i.paid === true);
+    expect(paid.length).toBeGreaterThan(0);
+    for (const invoice of paid) {
+      expect(invoice.paid_at! <= now).toBe(true);
+      expect(invoice.paid_at! >= invoice.issued_at).toBe(true);
+    }
+    expect(c.invoices.some((i) => i.paid !== true)).toBe(true);
+
+    expect(c.finished_batches.filter((b) => b.status === 'recalled')).toHaveLength(1);
+    expect(c.recalls).toHaveLength(1);
+    expect(c.notifications.map((n) => n.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(c.purchase_orders.map((p) => p.status)).toEqual(['sent', 'sent', 'draft', 'received']);
+    expect(c.tickets.map((t) => t.status)).toEqual(['answered', 'open', 'closed']);
+    expect(c.temp_logs.filter((r) => !r.ok && r.action === '')).toHaveLength(1);
+  });
+});

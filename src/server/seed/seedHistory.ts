@@ -346,7 +346,9 @@ function deliverDay(
     const invoice = createInvoice(store, order, at);
     if (n > 4 || r.nextDouble() < 0.4) {
       invoice.paid = true;
-      invoice.paid_at = formatTimestamp(new Date(at.getTime() + (r.nextInt(3) + 1) * DAY_MS));
+      // A payment drawn for a day still to come was made by now at the latest.
+      const paidAt = Math.min(at.getTime() + (r.nextInt(3) + 1) * DAY_MS, store.utcNow().getTime());
+      invoice.paid_at = formatTimestamp(new Date(paidAt));
       invoice.method = (['transfer', 'va', 'qris'] as const)[r.nextInt(3)] ?? 'transfer';
     }
     if (shortValue > 0) createCreditNote(store, order, shortValue, 'short', 'issued');
@@ -576,9 +578,11 @@ function seedToday(store: DemoStore, day: Date): TodayOrders {
   return { puding, f };
 }
 
-function seedNextDays(store: DemoStore, deliveryDay: Date): void {
-  const n1 = formatDate(skipSunday(addDays(deliveryDay, 1)));
-  const n2 = formatDate(skipSunday(addDays(skipSunday(addDays(deliveryDay, 1)), 1)));
+/** Counted from the real today, also on a Sunday: the first next day is then the Monday itself. */
+function seedNextDays(store: DemoStore, today: Date): void {
+  const first = skipSunday(addDays(today, 1));
+  const n1 = formatDate(first);
+  const n2 = formatDate(skipSunday(addDays(first, 1)));
   seedOrder(
     store,
     1,
@@ -951,10 +955,10 @@ export function seedHistory(store: DemoStore): void {
   seedPastDays(store);
   seedWaste(store);
   seedRecall(store);
-  // A Sunday takes no deliveries: today's work then falls on the next delivery day.
+  // A Sunday takes no deliveries: today's work then falls on the Monday; nothing else moves.
   const deliveryDay = skipSunday(store.today());
   const today = seedToday(store, deliveryDay);
-  seedNextDays(store, deliveryDay);
+  seedNextDays(store, store.today());
   seedFirstOutletHabits(store);
   seedPurchaseOrders(store);
   seedHygieneAndVouchers(store);

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState, type TouchEvent } from 'react';
 import { translate } from '../../text/translate';
 import { contentKeys, useCmsPage } from '../../app/api/content';
 import { useBackAction } from '../../app/core/router';
@@ -24,9 +24,16 @@ export function paragraphsOf(body: string): string[] {
   return body.split(/\n\s*\n/);
 }
 
+/** A sideways swipe of 60 px or more, clearly more sideways than up or down: the next or previous tab. */
+export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
 export function HelpCentreScreen() {
   const back = useBackAction();
   const [tab, setTab] = useState(0);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const page = HELP_PAGES[tab] ?? HELP_PAGES[0]!;
   return (
     <PageScaffold
@@ -43,7 +50,23 @@ export function HelpCentreScreen() {
         />
       }
     >
-      <HelpPageTab key={page.slug} slug={page.slug} />
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        onTouchStart={(event: TouchEvent) => {
+          const touch = event.touches[0];
+          swipeStart.current = touch === undefined ? null : { x: touch.clientX, y: touch.clientY };
+        }}
+        onTouchEnd={(event: TouchEvent) => {
+          const start = swipeStart.current;
+          const touch = event.changedTouches[0];
+          swipeStart.current = null;
+          if (start === null || touch === undefined) return;
+          const step = swipeStep(touch.clientX - start.x, touch.clientY - start.y);
+          setTab((current) => Math.min(HELP_PAGES.length - 1, Math.max(0, current + step)));
+        }}
+      >
+        <HelpPageTab key={page.slug} slug={page.slug} />
+      </Box>
     </PageScaffold>
   );
 }

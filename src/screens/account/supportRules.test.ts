@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Role } from '../../app/data/records';
 import { joinAddress } from '../../app/data/businessAddress';
 import { phoneLink, whatsappAddress } from './AboutScreen';
-import { paragraphsOf } from './HelpCentreScreen';
+import { paragraphsOf, swipeStep } from './HelpCentreScreen';
 import { notificationRoute } from './notificationLinks';
 
 describe('notification links', () => {
@@ -40,6 +40,18 @@ describe('help page paragraphs', () => {
     ['Last\n\n', ['Last', '']],
   ])('%j', (body, paragraphs) => {
     expect(paragraphsOf(body)).toEqual(paragraphs);
+  });
+});
+
+describe('help page swipes', () => {
+  it.each([
+    [-80, 5, 1],
+    [80, -10, -1],
+    [-50, 0, 0],
+    [-80, 60, 0],
+    [0, -200, 0],
+  ])('dx %d, dy %d → %d', (dx, dy, step) => {
+    expect(swipeStep(dx, dy)).toBe(step);
   });
 });
 

@@ -109,7 +109,6 @@ export const PLACEHOLDER_PAGES = [
   'HelpCentreScreen',
   'AboutScreen',
   'NotificationsScreen',
-  'OrderDeskScreen',
   'NewStaffOrderScreen',
   'AdminOrderScreen',
   'PlanningScreen',

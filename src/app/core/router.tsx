@@ -225,6 +225,9 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   TwoFactorScreen: lazyScreen(() =>
     import('../../screens/account/TwoFactorScreen').then((m) => m.TwoFactorScreen),
   ),
+  OrderDeskScreen: lazyScreen(() =>
+    import('../../screens/admin/OrderDeskScreen').then((m) => m.OrderDeskScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

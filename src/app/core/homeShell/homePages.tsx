@@ -2,7 +2,7 @@
 // with its app bar; building it means putting its component in place of the placeholder.
 
 import Box from '@mui/material/Box';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { translate } from '../../../text/translate';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { AccountMenuCard } from './accountMenu';
@@ -71,11 +71,10 @@ function AdminDashboardPlaceholder() {
   );
 }
 
-function OrderDeskPlaceholder() {
-  return (
-    <HomePagePlaceholder page="OrderDeskScreen" title={translate('Orders')} actions={<NotificationBell />} />
-  );
-}
+// Screen areas load on first use, so the first page ships only the shell.
+const OrderDeskTab = lazy(() =>
+  import('../../../screens/admin/OrderDeskScreen').then((m) => ({ default: m.OrderDeskTab })),
+);
 
 function ProductionPlaceholder() {
   return (
@@ -103,7 +102,7 @@ export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
   BillsTab: BillsTabPlaceholder,
   OutletAccountTab,
   AdminDashboardScreen: AdminDashboardPlaceholder,
-  OrderDeskScreen: OrderDeskPlaceholder,
+  OrderDeskScreen: OrderDeskTab,
   ProductionScreen: ProductionPlaceholder,
   MoreTab,
   DriverHomeScreen: DriverHomePlaceholder,

@@ -156,11 +156,6 @@ export function driverChoicesOf(users: readonly JsonMap[]): DriverChoice[] {
     .map((user) => ({ id: jsonInt(field(user, 'id')), name: jsonString(field(user, 'full_name')) }));
 }
 
-/** The first stop that is neither delivered nor failed. */
-export function nextOpenStop(run: Pick<DeliveryRun, 'stops'>): RunStop | null {
-  return run.stops.find((stop) => stop.state !== 'done' && stop.state !== 'failed') ?? null;
-}
-
 export const deliveryKeys = {
   all: ['delivery'] as const,
   runs: keyFamily('delivery', 'runs'),

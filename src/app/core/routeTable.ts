@@ -110,7 +110,6 @@ export const PLACEHOLDER_PAGES = [
   'AboutScreen',
   'NotificationsScreen',
   'NewStaffOrderScreen',
-  'AdminOrderScreen',
   'PlanningScreen',
   'ProductionScreen',
   'BatchLabelScreen',

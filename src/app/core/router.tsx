@@ -228,6 +228,9 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   OrderDeskScreen: lazyScreen(() =>
     import('../../screens/admin/OrderDeskScreen').then((m) => m.OrderDeskScreen),
   ),
+  AdminOrderScreen: lazyScreen(() =>
+    import('../../screens/admin/AdminOrderScreen').then((m) => m.AdminOrderScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

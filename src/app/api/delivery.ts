@@ -221,14 +221,23 @@ export function useDeliveryApi(): DeliveryApi {
 }
 
 /** Every run, newest first, as the distribution desk sees them. */
-export function useRuns(): UseQueryResult<DeliveryRun[]> {
+export function useRuns(enabled = true): UseQueryResult<DeliveryRun[]> {
   const api = useDeliveryApi();
-  return useQuery({ queryKey: deliveryKeys.runs.list(), queryFn: () => api.listRuns(), ...screenDataOptions });
+  return useQuery({
+    queryKey: deliveryKeys.runs.list(),
+    queryFn: () => api.listRuns(),
+    enabled,
+    ...screenDataOptions,
+  });
 }
 
 export function useVehicles(): UseQueryResult<Vehicle[]> {
   const api = useDeliveryApi();
-  return useQuery({ queryKey: deliveryKeys.vehicles, queryFn: () => api.listVehicles(), ...screenDataOptions });
+  return useQuery({
+    queryKey: deliveryKeys.vehicles,
+    queryFn: () => api.listVehicles(),
+    ...screenDataOptions,
+  });
 }
 
 export function useDistributionBoard(): UseQueryResult<DistributionBoard> {
@@ -250,11 +259,12 @@ export function useMyRuns(): UseQueryResult<DeliveryRun[]> {
   });
 }
 
-export function useDriverRun(runId: number): UseQueryResult<DeliveryRun> {
+export function useDriverRun(runId: number, enabled = true): UseQueryResult<DeliveryRun> {
   const api = useDeliveryApi();
   return useQuery({
     queryKey: deliveryKeys.driverRuns.detail(runId),
     queryFn: () => api.fetchDriverRun(runId),
+    enabled,
     ...screenDataOptions,
   });
 }

@@ -231,6 +231,13 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   AdminOrderScreen: lazyScreen(() =>
     import('../../screens/admin/AdminOrderScreen').then((m) => m.AdminOrderScreen),
   ),
+  DistributionScreen: lazyScreen(() =>
+    import('../../screens/admin/DistributionScreen').then((m) => m.DistributionScreen),
+  ),
+  NewRunScreen: lazyScreen(() => import('../../screens/admin/NewRunScreen').then((m) => m.NewRunScreen)),
+  RunDetailScreen: lazyScreen(() =>
+    import('../../screens/admin/RunDetailScreen').then((m) => m.RunDetailScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -3,6 +3,8 @@
 // sort before any seeded history.
 
 import { screen } from '@testing-library/react';
+import type { AxiosAdapter } from 'axios';
+import { createDemoAdapter, type DemoServer } from '../../server/index';
 import type { DemoStore } from '../../server/core/store';
 import type { FinishedBatchRecord, OrderRecord, OrderSource } from '../../server/core/records';
 import { formatTimestamp } from '../../server/core/time';
@@ -15,6 +17,7 @@ import {
   shellScope,
   signInAs,
   SLOW_LOAD,
+  testServer,
 } from '../../app/core/homeShell/shellTestKit';
 import { routerProvider, type AppRouterHandle } from '../../app/core/router';
 import { formatDateKey } from '../../app/ui/formatters';
@@ -35,6 +38,31 @@ export async function signedInScope(username: string): Promise<AppScope> {
   scopes.push(scope);
   await signInAs(scope, username);
   return scope;
+}
+
+export interface SentRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly body: unknown;
+}
+
+/** A scope whose requests are also written down, as the server received them. */
+export async function watchedScope(
+  username: string,
+  server?: DemoServer,
+): Promise<{ scope: AppScope; sent: SentRequest[] }> {
+  const sent: SentRequest[] = [];
+  const target = server ?? testServer();
+  const demo = createDemoAdapter(target, { wait: () => Promise.resolve() });
+  const adapter: AxiosAdapter = (config) => {
+    const body: unknown = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+    sent.push({ method: (config.method ?? '').toUpperCase(), url: config.url ?? '', body });
+    return demo(config);
+  };
+  const scope = shellScope({ server: target, adapter });
+  scopes.push(scope);
+  await signInAs(scope, username);
+  return { scope, sent };
 }
 
 /** Another user's scope on the same server. */

@@ -39,7 +39,7 @@ describe('the admin order detail', SCREEN_TEST_TIMEOUT, () => {
     const scope = await signedInScope('admin');
     const store = storeOf(scope);
     const order = addOrder(store, { status: 'confirmed', lines: [{ product_id: 2, qty: 3 }] });
-    const batch = addReleasedBatch(store, 2, 10);
+    addReleasedBatch(store, 2, 10);
     await openOrder(scope, order.id, order.number);
 
     expect(actionLabels()).toEqual([
@@ -50,12 +50,14 @@ describe('the admin order detail', SCREEN_TEST_TIMEOUT, () => {
     ]);
     await userEvent.click(screen.getByRole('button', { name: 'Pack from released stock' }));
     expect(await screen.findByText('Order packed')).toBeTruthy();
-    expect(store.collections.orders.find((o) => o.id === order.id)?.status).toBe('ready');
-    expect(
-      await screen.findByText(
-        `${batch.batch_no} · 3 ${store.collections.products.find((p) => p.id === 2)!.unit}`,
-      ),
-    ).toBeTruthy();
+    const packed = store.collections.orders.find((o) => o.id === order.id)!;
+    expect(packed.status).toBe('ready');
+    // Seeded stock may serve the line before the test's batch: the lots shown are those the server drew.
+    const unit = store.collections.products.find((p) => p.id === 2)!.unit;
+    const lots = packed.lines[0]!.lots;
+    expect(lots.reduce((sum, lot) => sum + lot.qty, 0)).toBe(3);
+    for (const lot of lots)
+      expect(await screen.findByText(`${lot.batch_no} · ${lot.qty} ${unit}`)).toBeTruthy();
     await waitFor(() => expect(actionLabels()).toEqual(['Delivery note and invoice']));
   });
 

@@ -135,7 +135,6 @@ export const PLACEHOLDER_PAGES = [
   'TemperatureLogScreen',
   'TraceScreen',
   'RecallHistoryScreen',
-  'StopDeliveryScreen',
   'BillingScreen',
   'ReportsScreen',
   'OutletsScreen',

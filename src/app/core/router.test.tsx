@@ -375,7 +375,6 @@ describe('the route table', () => {
     ['/tickets/8', 'TicketThreadScreen', { id: 8, staffMode: false }],
     ['/support/tickets/8', 'TicketThreadScreen', { id: 8, staffMode: true }],
     ['/tickets', 'TicketsScreen', { staffMode: false }],
-    ['/driver/run/3/stop/41', 'StopDeliveryScreen', { rid: 3, sid: 41 }],
     ['/production/label/9', 'BatchLabelScreen', { id: 9 }],
     ['/production/9', 'WorkOrderScreen', { id: 9 }],
   ])('%s opens %s with %j', async (path, screenName, args) => {
@@ -392,6 +391,7 @@ describe('the route table', () => {
   it.each([
     ['/distribution/run/2', 'RunDetailScreen'],
     ['/driver/run/2', 'RunDetailScreen'],
+    ['/driver/run/3/stop/41', 'StopDeliveryScreen'],
   ])('%s opens %s', async (path, screenName) => {
     const scope = startScope({ onboarded: true });
     const handle = renderApp(scope, '/login');

@@ -238,6 +238,9 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   RunDetailScreen: lazyScreen(() =>
     import('../../screens/admin/RunDetailScreen').then((m) => m.RunDetailScreen),
   ),
+  StopDeliveryScreen: lazyScreen(() =>
+    import('../../screens/admin/StopDeliveryScreen').then((m) => m.StopDeliveryScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -4,8 +4,6 @@
 import Box from '@mui/material/Box';
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { translate } from '../../../text/translate';
-import { SectionHeader } from '../../ui/SectionHeader';
-import { AccountMenuCard } from './accountMenu';
 import { BasketButton, NotificationBell } from './AppBarButtons';
 import { BrandTitle, HomeAppBar } from './HomeAppBar';
 import { MoreTab } from './MoreTab';
@@ -86,15 +84,9 @@ function ProductionPlaceholder() {
   );
 }
 
-/** The driver's run list ends with the account rows, so a driver can always sign out. */
-function DriverHomePlaceholder() {
-  return (
-    <HomePagePlaceholder page="DriverHomeScreen" title={translate('My runs')} actions={<NotificationBell />}>
-      <SectionHeader title={translate('Account')} />
-      <AccountMenuCard />
-    </HomePagePlaceholder>
-  );
-}
+const DriverHomeScreen = lazy(() =>
+  import('../../../screens/admin/DriverHomeScreen').then((m) => ({ default: m.DriverHomeScreen })),
+);
 
 export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
   CatalogueTab: CatalogueTabPlaceholder,
@@ -105,5 +97,5 @@ export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
   OrderDeskScreen: OrderDeskTab,
   ProductionScreen: ProductionPlaceholder,
   MoreTab,
-  DriverHomeScreen: DriverHomePlaceholder,
+  DriverHomeScreen,
 };

@@ -109,7 +109,6 @@ export const PLACEHOLDER_PAGES = [
   'HelpCentreScreen',
   'AboutScreen',
   'NotificationsScreen',
-  'NewStaffOrderScreen',
   'PlanningScreen',
   'ProductionScreen',
   'BatchLabelScreen',

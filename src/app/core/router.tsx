@@ -228,6 +228,9 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   OrderDeskScreen: lazyScreen(() =>
     import('../../screens/admin/OrderDeskScreen').then((m) => m.OrderDeskScreen),
   ),
+  NewStaffOrderScreen: lazyScreen(() =>
+    import('../../screens/admin/NewStaffOrderScreen').then((m) => m.NewStaffOrderScreen),
+  ),
   AdminOrderScreen: lazyScreen(() =>
     import('../../screens/admin/AdminOrderScreen').then((m) => m.AdminOrderScreen),
   ),

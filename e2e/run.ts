@@ -1,6 +1,7 @@
 // Runs every browser journey against the production build; exits non-zero when one fails.
 
 import { startHarness } from './harness';
+import { distributionJourney } from './journeys/distribution';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
 import { signinJourney } from './journeys/signin';
@@ -11,6 +12,10 @@ const JOURNEYS = [
   { name: 'redirect guard: onboarding, sign-in, deep links', run: guardJourney },
   { name: 'home by role: tabs, More menu, back, language switch', run: homeByRoleJourney },
   { name: 'sign-in: demo chips, second step, wrong password, language chips', run: signinJourney },
+  {
+    name: 'desk to door: bulk confirm, pack, run, delivery; a failed stop in Indonesian',
+    run: distributionJourney,
+  },
 ];
 
 async function main(): Promise<number> {

@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useDeferredValue, useState } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
@@ -73,6 +73,37 @@ const OrderRow = memo(function OrderRow({ order, selectable, selected, onToggle,
     />
   );
 });
+
+/** Rows drawn at first and added each time the end of the list comes into view. */
+const ROWS_PER_PAGE = 30;
+
+/** Draws a long list a page at a time, so a phone never lays out hundreds of cards at once. */
+function GrowingRows<T>({
+  items,
+  row,
+}: {
+  readonly items: readonly T[];
+  readonly row: (item: T) => ReactNode;
+}) {
+  const [shown, setShown] = useState(ROWS_PER_PAGE);
+  const end = useRef<HTMLLIElement>(null);
+  const hasMore = shown < items.length;
+  useEffect(() => {
+    const target = end.current;
+    if (!hasMore || target === null || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setShown((count) => count + ROWS_PER_PAGE);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [hasMore, shown]);
+  return (
+    <>
+      {items.slice(0, shown).map(row)}
+      {hasMore && <li ref={end} aria-hidden="true" style={{ height: 1 }} />}
+    </>
+  );
+}
 
 export interface OrderDeskScreenProps {
   /** Shown as a home tab: no way back, and the notification bell in the app bar. */
@@ -190,17 +221,21 @@ export function OrderDeskScreen({ asHomeTab = false }: OrderDeskScreenProps) {
               data-testid="order-desk-list"
               sx={{ listStyle: 'none', m: 0, px: 1.5, pt: 1.5, pb: '88px' }}
             >
-              {items.map((order) => (
-                <li key={order.id}>
-                  <OrderRow
-                    order={order}
-                    selectable={isSelectableOrder(user, order.status)}
-                    selected={selection.includes(order.id)}
-                    onToggle={toggle}
-                    onOpen={open}
-                  />
-                </li>
-              ))}
+              <GrowingRows
+                key={`${status}|${deferredSearch}`}
+                items={items}
+                row={(order) => (
+                  <li key={order.id}>
+                    <OrderRow
+                      order={order}
+                      selectable={isSelectableOrder(user, order.status)}
+                      selected={selection.includes(order.id)}
+                      onToggle={toggle}
+                      onOpen={open}
+                    />
+                  </li>
+                )}
+              />
             </Box>
           )}
         />

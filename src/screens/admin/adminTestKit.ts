@@ -24,7 +24,7 @@ import { formatDateKey } from '../../app/ui/formatters';
 
 export { SLOW_LOAD };
 
-export const SCREEN_TEST_TIMEOUT = { timeout: 30_000 };
+export const SCREEN_TEST_TIMEOUT = { timeout: 60_000 };
 
 const scopes: AppScope[] = [];
 

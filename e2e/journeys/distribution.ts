@@ -63,8 +63,8 @@ async function signOut(page: Page, language: Language, from: ReturnType<Page['lo
 }
 
 /** The app bar's back arrow, and where it leads. */
-async function back(page: Page, to: string): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+async function back(page: Page, to: string, language: Language = 'en'): Promise<void> {
+  await page.getByRole('button', { name: say(language, 'Back'), exact: true }).click();
   await page.waitForURL((url) => url.pathname === to);
 }
 
@@ -208,7 +208,7 @@ async function failedStop(harness: Harness, failures: string[]): Promise<void> {
     await dialog.getByRole('button', { name: say(language, 'Confirm') }).click();
     await snack(page, say(language, 'Stop marked as failed')).waitFor();
 
-    await back(page, '/distribution');
+    await back(page, '/distribution', language);
     await board.locator('.MuiCard-root').filter({ hasText: outlet }).first().waitFor();
   } finally {
     await page.context().close();

@@ -168,6 +168,14 @@ async function deskToDoor(harness: Harness, failures: string[]): Promise<void> {
     const deskAgain = shownTab(page, 'OrderDeskScreen');
     await deskAgain.getByRole('searchbox').fill(packedNumber.toLowerCase());
     await orderRow(deskAgain, packedNumber).getByText('Delivered', { exact: true }).waitFor();
+    await orderRow(deskAgain, packedNumber).click();
+    await page.getByRole('heading', { level: 1, name: packedNumber }).waitFor();
+    // What the outlet received stands under each line; the short one less than ordered.
+    await page
+      .getByText(/^Received: /)
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'Pack from released stock' }).waitFor({ state: 'detached' });
   } finally {
     await page.context().close();
   }

@@ -3,6 +3,7 @@
 import { startHarness } from './harness';
 import { accountJourney } from './journeys/account';
 import { basketJourney } from './journeys/basket';
+import { distributionJourney } from './journeys/distribution';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
 import { signinJourney } from './journeys/signin';
@@ -22,6 +23,10 @@ const JOURNEYS = [
   {
     name: 'basket: unit steps, discount code, delivery date, send; under the minimum (en, id)',
     run: basketJourney,
+  },
+  {
+    name: 'desk to door: bulk confirm, pack, run, delivery; a failed stop in Indonesian',
+    run: distributionJourney,
   },
 ];
 

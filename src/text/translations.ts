@@ -66,6 +66,7 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ["Ask for a 6-digit code after the password.", "Minta kode 6 digit setelah kata sandi."],
   ["Audit log", "Log audit"],
   ["Average order", "Rata-rata pesanan"],
+  ["Back", "Kembali"],
   ["Back to ordering", "Kembali ke pemesanan"],
   ["Backward: raw lots used", "Mundur: lot bahan baku yang dipakai"],
   ["Bank transfer", "Transfer bank"],

@@ -337,7 +337,8 @@ describe('the route table', () => {
     }
   });
 
-  it('shows a page for every pattern', async () => {
+  // Every built screen is a chunk loaded on first use; under a busy run the walk takes a while.
+  it('shows a page for every pattern', { timeout: 60_000 }, async () => {
     const scope = startScope({ onboarded: true });
     const handle = renderApp(scope, '/login');
     await restored(scope);
@@ -355,13 +356,12 @@ describe('the route table', () => {
       const path = samplePath(entry.pattern);
       await act(async () => arrange(path));
       await act(() => handle.router.navigate(path));
-      await waitFor(() => expect(shownScreen()).toBe(entry.screen));
+      await waitFor(() => expect(shownScreen()).toBe(entry.screen), LAZY_SCREEN);
       expect(pathname(handle)).toBe(path);
       shown.push(entry.pattern);
     }
     expect(shown).toHaveLength(77);
-    // Every built screen loads its module on first use.
-  }, 60_000);
+  });
 
   it.each([
     ['/recipes/new', 'RecipeEditorScreen', { id: null }],

@@ -258,6 +258,25 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
     import('../../screens/account/HelpCentreScreen').then((m) => m.HelpCentreScreen),
   ),
   BasketScreen: lazyScreen(() => import('../../screens/outlet/BasketScreen').then((m) => m.BasketScreen)),
+  OrderDeskScreen: lazyScreen(() =>
+    import('../../screens/admin/OrderDeskScreen').then((m) => m.OrderDeskScreen),
+  ),
+  NewStaffOrderScreen: lazyScreen(() =>
+    import('../../screens/admin/NewStaffOrderScreen').then((m) => m.NewStaffOrderScreen),
+  ),
+  AdminOrderScreen: lazyScreen(() =>
+    import('../../screens/admin/AdminOrderScreen').then((m) => m.AdminOrderScreen),
+  ),
+  DistributionScreen: lazyScreen(() =>
+    import('../../screens/admin/DistributionScreen').then((m) => m.DistributionScreen),
+  ),
+  NewRunScreen: lazyScreen(() => import('../../screens/admin/NewRunScreen').then((m) => m.NewRunScreen)),
+  RunDetailScreen: lazyScreen(() =>
+    import('../../screens/admin/RunDetailScreen').then((m) => m.RunDetailScreen),
+  ),
+  StopDeliveryScreen: lazyScreen(() =>
+    import('../../screens/admin/StopDeliveryScreen').then((m) => m.StopDeliveryScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -231,8 +231,9 @@ describe('the home of each seeded role', SHELL_TEST_TIMEOUT, () => {
   it('gives the driver the run list alone, without tabs, ending with the account rows', async () => {
     await homeOf(server, 'driver');
     expect(tabLabels()).toEqual([]);
-    const home = screen.getByTestId('home-page-placeholder');
-    expect(home.dataset.screen).toBe('DriverHomeScreen');
+    const home = await screen.findByText(
+      (_, element) => element?.getAttribute('data-screen') === 'DriverHomeScreen',
+    );
     expect(split(await outlineOf(home)).account).toEqual(ACCOUNT_ROWS);
   });
 });

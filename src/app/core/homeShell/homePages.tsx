@@ -2,10 +2,8 @@
 // with its app bar; building it means putting its component in place of the placeholder.
 
 import Box from '@mui/material/Box';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { translate } from '../../../text/translate';
-import { SectionHeader } from '../../ui/SectionHeader';
-import { AccountMenuCard } from './accountMenu';
 import { BasketButton, NotificationBell } from './AppBarButtons';
 import { BrandTitle, HomeAppBar } from './HomeAppBar';
 import { MoreTab } from './MoreTab';
@@ -71,11 +69,10 @@ function AdminDashboardPlaceholder() {
   );
 }
 
-function OrderDeskPlaceholder() {
-  return (
-    <HomePagePlaceholder page="OrderDeskScreen" title={translate('Orders')} actions={<NotificationBell />} />
-  );
-}
+// Screen areas load on first use, so the first page ships only the shell.
+const OrderDeskTab = lazy(() =>
+  import('../../../screens/admin/OrderDeskScreen').then((m) => ({ default: m.OrderDeskTab })),
+);
 
 function ProductionPlaceholder() {
   return (
@@ -87,15 +84,9 @@ function ProductionPlaceholder() {
   );
 }
 
-/** The driver's run list ends with the account rows, so a driver can always sign out. */
-function DriverHomePlaceholder() {
-  return (
-    <HomePagePlaceholder page="DriverHomeScreen" title={translate('My runs')} actions={<NotificationBell />}>
-      <SectionHeader title={translate('Account')} />
-      <AccountMenuCard />
-    </HomePagePlaceholder>
-  );
-}
+const DriverHomeScreen = lazy(() =>
+  import('../../../screens/admin/DriverHomeScreen').then((m) => ({ default: m.DriverHomeScreen })),
+);
 
 export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
   CatalogueTab: CatalogueTabPlaceholder,
@@ -103,8 +94,8 @@ export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
   BillsTab: BillsTabPlaceholder,
   OutletAccountTab,
   AdminDashboardScreen: AdminDashboardPlaceholder,
-  OrderDeskScreen: OrderDeskPlaceholder,
+  OrderDeskScreen: OrderDeskTab,
   ProductionScreen: ProductionPlaceholder,
   MoreTab,
-  DriverHomeScreen: DriverHomePlaceholder,
+  DriverHomeScreen,
 };

@@ -26,10 +26,9 @@ import {
   normaliseLogin,
   passwordIsRight,
   setPassword,
-  textField,
-  textOfValue,
   userJson,
 } from './users';
+import { textField, textOfValue } from '../core/input';
 
 /** Wrong second-step codes, or wrong reset codes, after which the challenge or code is void. */
 export const MAX_CODE_ATTEMPTS = 5;

@@ -7,8 +7,8 @@ import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { toInt } from '../core/values';
 import { translate } from '../../text/translate';
-import { textOfValue } from '../account/users';
-import { finiteNumber, given, has, oneOf, setKey, timeOfDay } from './bodyValues';
+import { textOfValue } from '../core/input';
+import { finiteNumber, given, has, oneOf, setKey, timeOfDay } from '../core/input';
 import { outletAdminView, publicOutletView } from './outletView';
 
 const OUTLET_KINDS: readonly OutletKind[] = ['own', 'franchise'];

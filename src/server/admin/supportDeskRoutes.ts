@@ -5,11 +5,11 @@ import type { JsonValue, TicketRecord } from '../core/records';
 import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { textField, textOfValue } from '../account/users';
+import { textField, textOfValue } from '../core/input';
 import { appendChatMessage, outletChat } from '../outlet/chat';
 import { ticketById, ticketView } from '../outlet/tickets';
 import { translate } from '../../text/translate';
-import { given } from './bodyValues';
+import { given } from '../core/input';
 
 function ticketOf(store: DemoStore, request: DemoRequest): TicketRecord {
   const ticket = ticketById(store, pathInt(request, 'ticket_id'));

@@ -14,9 +14,9 @@ import {
   emailTaken,
   normaliseLogin,
   setPassword,
-  textField,
 } from '../account/users';
-import { given, has, oneOf } from './bodyValues';
+import { textField } from '../core/input';
+import { given, has, oneOf } from '../core/input';
 import { publicUserView } from './userView';
 
 // The same refusal the router gives for a role that may not use a route.

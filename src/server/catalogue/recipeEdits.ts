@@ -13,10 +13,10 @@ import type {
 } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON } from '../core/values';
-import { textOfValue } from '../account/users';
-import { finiteNumber, given, oneOf } from '../admin/bodyValues';
+import { textOfValue } from '../core/input';
+import { finiteNumber, given, oneOf } from '../core/input';
 import { findMaterial } from '../stock/lookups';
-import { flag, wholeNumber } from '../stock/stockValues';
+import { flag, wholeNumber } from '../core/input';
 import { translate } from '../../text/translate';
 import { RecipeCosting, findProduct, reachesRecipe } from './costing';
 

@@ -8,10 +8,10 @@ import type { DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
 import { roundHalfAway, toDouble, toInt } from '../core/values';
 import { translate } from '../../text/translate';
-import { textField } from '../account/users';
+import { textField } from '../core/input';
 import { findProduct } from '../catalogue/costing';
 import { createCreditNote } from '../orders/creditNotes';
-import { decimalText } from '../stock/stockValues';
+import { decimalText } from '../core/values';
 import { addTicket } from './tickets';
 
 const REASONS: readonly CreditNoteReason[] = ['damaged', 'warm', 'quality', 'wrong'];

@@ -11,7 +11,7 @@ import { toDouble, toInt } from '../core/values';
 import { RecipeCosting, findProduct } from '../catalogue/costing';
 import { changeOrderStatus, findOrder } from '../orders/orderStatus';
 import { fefoDraw, type LotDraw } from '../stock/lots';
-import { decimalText } from '../stock/stockValues';
+import { decimalText } from '../core/values';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { workOrderNeeds } from './workOrderView';

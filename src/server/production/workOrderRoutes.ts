@@ -5,7 +5,7 @@ import type { JsonMap, JsonValue, WorkOrderRecord } from '../core/records';
 import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { finiteNumber, given } from '../admin/bodyValues';
+import { finiteNumber, given } from '../core/input';
 import { kitchenBoard } from './kitchenBoard';
 import { planDateOf } from './planningRoutes';
 import { cancelWorkOrder, findWorkOrderForRequest, finishWorkOrder, startWorkOrder } from './workOrderFlow';

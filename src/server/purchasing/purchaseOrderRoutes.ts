@@ -6,10 +6,10 @@ import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { toInt } from '../core/values';
-import { textField } from '../account/users';
-import { finiteNumber, given } from '../admin/bodyValues';
+import { textField } from '../core/input';
+import { finiteNumber, given } from '../core/input';
 import { findMaterial } from '../stock/lookups';
-import { flag, moneyAmount, wholeNumber } from '../stock/stockValues';
+import { flag, moneyAmount, wholeNumber } from '../core/input';
 import { translate } from '../../text/translate';
 import { findSupplier } from './lookups';
 import {

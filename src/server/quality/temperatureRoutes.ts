@@ -6,8 +6,8 @@ import type { JsonValue } from '../core/records';
 import { bodyMap, pathInt, queryInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { given } from '../admin/bodyValues';
-import { textField } from '../account/users';
+import { given } from '../core/input';
+import { textField } from '../core/input';
 import { translate } from '../../text/translate';
 import {
   findStorageUnit,

@@ -5,7 +5,7 @@ import type { JsonMap, StorageUnitRecord, TemperatureRecord, UserRecord } from '
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
 import { round1, toDouble } from '../core/values';
-import { decimalText } from '../stock/stockValues';
+import { decimalText } from '../core/values';
 import { translate } from '../../text/translate';
 
 /** Who a reading is credited to when nobody signed in took it. */

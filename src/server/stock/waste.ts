@@ -15,13 +15,14 @@ import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, roundHalfAway, toDouble, toInt } from '../core/values';
-import { textField } from '../account/users';
-import { given } from '../admin/bodyValues';
+import { textField } from '../core/input';
+import { given } from '../core/input';
 import { RecipeCosting, findProduct } from '../catalogue/costing';
 import { translate } from '../../text/translate';
 import { findMaterial } from './lookups';
 import { fefoDraw, usableStock } from './lots';
-import { decimalText, wholeNumber } from './stockValues';
+import { wholeNumber } from '../core/input';
+import { decimalText } from '../core/values';
 
 const MIN_REASON_LENGTH = 2;
 

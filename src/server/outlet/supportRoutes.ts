@@ -9,7 +9,7 @@ import { formatTimestamp } from '../core/time';
 import { translate } from '../../text/translate';
 import { textField, textOfValue } from '../core/input';
 import { given } from '../core/input';
-import { appendChatMessage, outletChat } from './chat';
+import { appendChatMessage, chatText, outletChat } from './chat';
 import { addTicket, ticketById, ticketView } from './tickets';
 import { outletForRequest } from './outletProfile';
 
@@ -33,7 +33,7 @@ export function handleGetChat(store: DemoStore) {
 export function handlePostChat(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const outlet = outletForRequest(store, request);
-    const text = textFormOf(bodyMap(request), 'text');
+    const text = chatText(bodyMap(request));
     const now = store.utcNow();
     appendChatMessage(store, outlet.id, 'outlet', text, formatTimestamp(now));
     // Stamped a second later so the reply always sorts after the message it answers.

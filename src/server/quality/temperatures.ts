@@ -50,7 +50,8 @@ export function recordTemperature(
     unit_id: unit.id,
     value,
     ok,
-    action: ok ? '' : action,
+    // A blank action is no action: the alarm stays open.
+    action: ok ? '' : action.trim(),
     by: typeof fullName === 'string' ? fullName : SENSOR,
     at: formatTimestamp(time),
   };

@@ -12,7 +12,7 @@ import type {
   StockUnit,
 } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { QTY_EPSILON } from '../core/values';
+import { QTY_EPSILON, toDouble } from '../core/values';
 import { textOfValue } from '../core/input';
 import { finiteNumber, given, oneOf } from '../core/input';
 import { findMaterial } from '../stock/lookups';
@@ -53,10 +53,12 @@ export function recipeName(value: JsonValue | undefined): string {
 
 /**
  * Units one batch yields. Quantities within the tolerance of zero count as zero: costing divides by it.
- * A missing value reads as zero.
+ * A missing value reads as zero; so does one that is no number at all when `noNumberIsZero` (a new
+ * recipe), else that is refused. A number must be finite and within range.
  */
-export function batchOutput(value: JsonValue | undefined): number {
-  const output = value === undefined || value === null ? 0 : finiteNumber(value);
+export function batchOutput(value: JsonValue | undefined, noNumberIsZero = false): number {
+  const lenient = noNumberIsZero && typeof value !== 'number';
+  const output = value === undefined || value === null ? 0 : finiteNumber(lenient ? toDouble(value) : value);
   if (output <= QTY_EPSILON) throw new DemoError(422, translate('Batch output must be above zero'));
   return output;
 }

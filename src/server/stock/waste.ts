@@ -15,7 +15,7 @@ import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, roundHalfAway, toDouble, toInt } from '../core/values';
-import { textField } from '../core/input';
+import { QUANTITY_RANGE, textField } from '../core/input';
 import { given } from '../core/input';
 import { RecipeCosting, findProduct } from '../catalogue/costing';
 import { translate } from '../../text/translate';
@@ -203,6 +203,7 @@ export function handleLogWaste(store: DemoStore) {
     const note = textField(body, 'note');
     const qty = toDouble(body.qty);
     positiveQty(qty);
+    if (qty > QUANTITY_RANGE.max!) throw invalidInput();
     const kind = typeof body.kind === 'string' ? body.kind : '';
     const refId = kind === 'ing' || kind === 'fg' ? refIdOf(body) : 0;
     const record = logWaste(store, kind, refId, reason, request.user, note, qty);

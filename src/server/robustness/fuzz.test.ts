@@ -2,12 +2,12 @@
 // fail with a 500, answer a value JSON cannot carry, change anything when it is refused, or store a
 // value of another type than the seeded records hold.
 
-import { appendFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import type { JsonMap, JsonValue } from '../core/records';
+import type { DemoCollections, JsonMap, JsonValue } from '../core/records';
 import type { DemoRoute } from '../core/router';
 import type { DemoStore } from '../core/store';
+import { paymentNoticeSignature } from '../outlet/payments';
 import {
   accessRefusal,
   bearer,
@@ -19,7 +19,8 @@ import {
   type Caller,
 } from './callers';
 
-const RUNS = Number(process.env.FUZZ_RUNS ?? 12);
+// Requests per route; FUZZ_RUNS raises it for a deeper run by hand.
+const RUNS = Number(process.env.FUZZ_RUNS ?? 40);
 const REFUSAL_STATUSES = [400, 401, 403, 404, 405, 409, 413, 422];
 
 // Body fields the handlers read, besides every key of the seeded records.
@@ -128,6 +129,11 @@ const BODY_KEYS = [
   'voucher',
   'weekdays',
   'gross_amount',
+  'date',
+  'day',
+  'lot_ids',
+  'batch_ids',
+  'qty_damaged',
   'signature_key',
   'status_code',
   'comment',
@@ -180,6 +186,26 @@ const QUERY_KEYS = [
   'status',
   'unit_id',
   'period',
+];
+const STATUS_WORDS = [
+  'confirmed',
+  'submitted',
+  'planned',
+  'producing',
+  'ready',
+  'cancelled',
+  'released',
+  'hold',
+  'ok',
+  'quarantine',
+  'pass',
+  'fail',
+  'open',
+  'closed',
+  'published',
+  'hidden',
+  'sent',
+  'delivered',
 ];
 const WORDS = [
   'confirmed',
@@ -316,7 +342,8 @@ function plausibleFor(key: string): fc.Arbitrary<JsonValue> {
   if (/^(is_|has_)|enabled|^on$|ok$|^send$|^received$|^pack$|auto_/.test(key)) return fc.boolean();
   if (key === 'email') return fc.constantFrom('fuzz@example.test', 'admin@example.test');
   if (/password/.test(key)) return fc.constantFrom('fuzz-pass-1', 'admin-demo');
-  if (/status|state|kind|role|category|unit$|storage|reason|action|method|filter/.test(key))
+  if (key === 'status' || key === 'state') return fc.constantFrom(...STATUS_WORDS);
+  if (/kind|role|category|unit$|storage|reason|action|method|filter/.test(key))
     return fc.constantFrom(...WORDS);
   if (
     /qty|quantity|actual|cost|price|amount|limit|stock|minutes|output|stars|days|percent|temp|map_|value|val/.test(
@@ -325,14 +352,52 @@ function plausibleFor(key: string): fc.Arbitrary<JsonValue> {
   )
     return fc.oneof(fc.integer({ min: 0, max: 60 }), fc.double({ min: -5, max: 60, noNaN: true }));
   return fc.oneof(
-    fc.constantFrom('Fuzz text', 'Kitchen one', 'PO-1001', 'SO-2603-0001', 'B-260305-01'),
-    fc.string({ maxLength: 12 }),
+    {
+      weight: 3,
+      arbitrary: fc.constantFrom('Fuzz text', 'Kitchen one', 'PO-1001', 'SO-2603-0001', 'B-260305-01'),
+    },
+    { weight: 1, arbitrary: fc.string({ minLength: 3, maxLength: 12 }) },
   );
 }
 
-/** A field value: mostly plausible so that deeper checks are reached, sometimes hostile. */
-function fieldValue(key: string): fc.Arbitrary<JsonValue> {
-  return fc.oneof({ weight: 3, arbitrary: plausibleFor(key) }, { weight: 1, arbitrary: hostile });
+/** A field value, hostile at the given odds so that some requests get past the first checks. */
+function fieldValue(key: string, hostileWeight: number, seen: SeenValues): fc.Arbitrary<JsonValue> {
+  const known = seen.get(key);
+  const plausible = known
+    ? fc.oneof(
+        { weight: 3, arbitrary: fc.constantFrom(...known) },
+        { weight: 1, arbitrary: plausibleFor(key) },
+      )
+    : plausibleFor(key);
+  return fc.oneof({ weight: 8, arbitrary: plausible }, { weight: hostileWeight, arbitrary: hostile });
+}
+
+/** Key → a few distinct values the seeded records hold under it, at any depth. */
+type SeenValues = Map<string, JsonValue[]>;
+
+function seenValues(store: DemoStore): SeenValues {
+  const seen = new Map<string, Map<string, JsonValue>>();
+  const walk = (value: unknown, depth: number): void => {
+    if (value === null || typeof value !== 'object' || depth > 4) return;
+    for (const [key, item] of Object.entries(value)) {
+      if (!Array.isArray(value)) {
+        const values = seen.get(key) ?? new Map<string, JsonValue>();
+        const text = JSON.stringify(item);
+        if (values.size < 24 && text !== undefined && text.length < 2_000)
+          values.set(text, item as JsonValue);
+        seen.set(key, values);
+      }
+      walk(item, depth + 1);
+    }
+  };
+  walk(store.collections, 0);
+  walk(store.settings, 1);
+  walk(store.businessProfile, 1);
+  return new Map(
+    [...seen]
+      .filter(([, values]) => values.size > 0)
+      .map(([key, values]) => [key, structuredClone([...values.values()])]),
+  );
 }
 
 const line: fc.Arbitrary<JsonValue> = fc.oneof(
@@ -361,14 +426,137 @@ function deep(depth: number, key: string): JsonValue {
   return value;
 }
 
-function bodyArbitrary(keys: readonly string[]): fc.Arbitrary<JsonValue> {
-  const fields = fc
-    .record(Object.fromEntries(keys.map((k) => [k, fieldValue(k)])), { requiredKeys: [] })
-    .map((map) => map as JsonMap);
+const ABSENT = Symbol('absent') as unknown as JsonValue;
+
+function bodyArbitrary(
+  keys: readonly string[],
+  focus: readonly string[],
+  seen: SeenValues,
+): fc.Arbitrary<JsonValue> {
+  // Each key is left out a fifth of the time.
+  const fields = (among: readonly string[], hostileWeight: number) =>
+    fc
+      .record(
+        Object.fromEntries(
+          among.map((k) => [k, fc.option(fieldValue(k, hostileWeight, seen), { freq: 5, nil: ABSENT })]),
+        ),
+      )
+      .map((map) => Object.fromEntries(Object.entries(map).filter(([, v]) => v !== ABSENT)) as JsonMap);
+  // A sound body with one of the route's own fields made hostile reaches the check of that field.
+  const oneHostile = fc
+    .tuple(fields(focus, 0), fc.constantFrom(...focus), hostile)
+    .map(([body, key, value]) => ({ ...body, [key]: value }) as JsonValue);
   return fc.oneof(
-    { weight: 12, arbitrary: fields },
+    { weight: 4, arbitrary: fields(focus, 0) },
+    { weight: 8, arbitrary: oneHostile },
+    { weight: 2, arbitrary: fields(keys, 0) },
+    { weight: 2, arbitrary: fields(keys, 2) },
     { weight: 1, arbitrary: hostile },
-    { weight: 1, arbitrary: fc.constantFrom(...keys).map((k) => ({ [k]: deep(40, k) }) as JsonValue) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(fc.constantFrom(...keys), fc.constantFrom(12, 10_000))
+        .map(([k, depth]) => ({ [k]: deep(depth, k) }) as JsonValue),
+    },
+  );
+}
+
+/** Values of the wrong kind for a field that holds numbers, flags or texts. */
+const HOSTILE_NUMBERS: JsonValue[] = [
+  NaN,
+  Infinity,
+  -Infinity,
+  1e308,
+  -1e308,
+  1e21,
+  2 ** 53,
+  -1,
+  'NaN',
+  'Infinity',
+  '1e308',
+  '1' + '0'.repeat(40),
+  true,
+  'yes',
+  {},
+  [],
+  null,
+];
+const HOSTILE_FLAGS: JsonValue[] = [{ a: 1 }, 'yes', 'true', NaN, 1, 0, null, [], ''];
+const HOSTILE_TEXTS: JsonValue[] = [
+  NaN,
+  Infinity,
+  12,
+  true,
+  {},
+  [],
+  null,
+  ['x'],
+  '',
+  '   ',
+  '\u0000\u0007',
+  'x'.repeat(5_000),
+  '__proto__',
+];
+
+function mutationArbitrary(focus: readonly string[], seen: SeenValues) {
+  const hostileFor = (key: string): fc.Arbitrary<JsonValue> => {
+    const kinds = new Set((seen.get(key) ?? []).map((value) => typeof value));
+    if (kinds.has('number')) return fc.constantFrom(...HOSTILE_NUMBERS);
+    if (kinds.has('boolean')) return fc.constantFrom(...HOSTILE_FLAGS);
+    if (kinds.has('string')) return fc.constantFrom(...HOSTILE_TEXTS);
+    return hostile;
+  };
+  return fc
+    .record({
+      use: fc.boolean(),
+      pick: fc.nat(),
+      key: fc.constantFrom(...focus),
+    })
+    .chain((plan) => hostileFor(plan.key).map((value) => ({ ...plan, value })));
+}
+
+/**
+ * The body keys the route's handler names in its own code, where the route's checks are; every key
+ * when it names none of them.
+ */
+function focusKeys(route: DemoRoute, keys: readonly string[]): string[] {
+  const source = route.handler.toString();
+  const named = new Set([...source.matchAll(/['"`.]([a-z][a-z0-9_]*)/g)].map((match) => match[1]!));
+  const focus = keys.filter((key) => named.has(key));
+  return focus.length > 0 ? focus : [...keys];
+}
+
+/** Which collection a path capture names a record of. */
+const CAPTURE_COLLECTIONS: Readonly<Record<string, readonly (keyof DemoCollections)[]>> = {
+  product_id: ['products'],
+  order_id: ['orders'],
+  invoice_id: ['invoices'],
+  ticket_id: ['tickets'],
+  wo_id: ['work_orders'],
+  lot_id: ['raw_lots', 'finished_batches'],
+  ingredient_id: ['materials'],
+  supplier_id: ['suppliers'],
+  po_id: ['purchase_orders'],
+  log_id: ['temp_logs'],
+  run_id: ['runs'],
+  outlet_id: ['outlets'],
+  user_id: ['users'],
+  voucher_id: ['vouchers'],
+  review_id: ['reviews'],
+};
+
+function knownIds(store: DemoStore, name: string): string[] {
+  const collections = store.collections as unknown as Record<
+    string,
+    { id?: unknown; stops?: { id?: unknown }[] }[]
+  >;
+  if (name === 'stop_id')
+    return collections.runs!.flatMap((run) => (run.stops ?? []).map((stop) => String(stop.id)));
+  if (name === 'slug') return store.collections.cms_pages.map((page) => page.slug);
+  if (name === 'key') return store.collections.templates.map((template) => String(template.key));
+  if (name === 'number') return store.collections.credit_notes.map((note) => String(note.number));
+  return (CAPTURE_COLLECTIONS[name] ?? []).flatMap((list) =>
+    collections[list]!.map((record) => String(record.id)),
   );
 }
 
@@ -385,38 +573,30 @@ function segmentArbitrary(name: string, store: DemoStore): fc.Arbitrary<string> 
     '__proto__',
     'constructor',
     'NaN',
+    'nope',
   );
-  let known: fc.Arbitrary<string>;
-  if (name === 'slug') known = fc.constantFrom(...store.collections.cms_pages.map((p) => p.slug), 'nope');
-  else if (name === 'key')
-    known = fc.constantFrom(...store.collections.templates.map((t) => String(t.key)), 'nope');
-  else if (name === 'number')
-    known = fc.constantFrom(...store.collections.credit_notes.map((c) => String(c.number)), 'CN-1');
-  else known = fc.integer({ min: 1, max: 12 }).map(String);
-  return fc.oneof({ weight: 4, arbitrary: known }, { weight: 1, arbitrary: odd });
+  const ids = knownIds(store, name);
+  const known = ids.length > 0 ? fc.constantFrom(...ids) : fc.integer({ min: 1, max: 12 }).map(String);
+  return fc.oneof({ weight: 5, arbitrary: known }, { weight: 1, arbitrary: odd });
 }
 
-const queryArbitrary: fc.Arbitrary<Record<string, string>> = fc.dictionary(
-  fc.constantFrom(...QUERY_KEYS),
-  fc.oneof(
-    fc.constantFrom(
-      '2026-03-01',
-      '2026-03-05',
-      '1900-01-01',
-      '2026-13-45',
-      'x',
-      '-1',
-      '0',
-      '5',
-      '1e308',
-      'NaN',
-      'true',
-      '',
-    ),
-    fc.string({ maxLength: 8 }),
-  ),
-  { maxKeys: 4 },
+const queryValue = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom('2026-03-01', '2026-03-05', '2026-03-06', '2026-03-07', '2026-02-20'),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom('1900-01-01', '2026-13-45', 'x', '-1', '0', '5', '1e308', 'NaN', 'true', ''),
+  },
+  { weight: 1, arbitrary: fc.string({ maxLength: 8 }) },
 );
+const queryArbitrary: fc.Arbitrary<Record<string, string>> = fc
+  .record(Object.fromEntries(QUERY_KEYS.map((k) => [k, fc.option(queryValue, { freq: 3 })])))
+  .map(
+    (query) =>
+      Object.fromEntries(Object.entries(query).filter(([, v]) => v !== null)) as Record<string, string>,
+  );
 
 function pathOf(route: DemoRoute, segments: readonly string[]): string {
   let i = 0;
@@ -452,10 +632,17 @@ function learnShape(value: unknown, at: string, shape: Map<string, Set<Kind>>): 
 }
 
 /** The first stored value whose kind the seeded records never hold at its place. */
+/** No count, quantity, money amount or id of this business comes near it. */
+const SANE_NUMBER = 1e15;
+
+const NULLABLE = /(_id|_at|_temp|\.received|\.method|\.eta|\.qty_received)$/;
+
 function misfit(value: unknown, at: string, shape: Map<string, Set<Kind>>): string | null {
   const kinds = shape.get(at);
   const kind = kindOf(value);
-  if (kind === 'number' && !Number.isFinite(value)) return `${at} = ${String(value)}`;
+  if (kind === 'number' && !(Math.abs(value as number) <= SANE_NUMBER)) return `${at} = ${String(value)}`;
+  // References, instants and readings that may be absent are null when they are.
+  if (kind === 'null' && NULLABLE.test(at)) return null;
   if (
     kinds &&
     !kinds.has(kind) &&
@@ -500,7 +687,43 @@ function bodyKeysFor(store: DemoStore): string[] {
   return [...keys].sort();
 }
 
-const stats: string[] = [];
+/** A short text of a value for a failure message; a body too deep to print says so. */
+function shortText(value: unknown): string {
+  try {
+    return (JSON.stringify(value) ?? 'undefined').slice(0, 400);
+  } catch {
+    return '(nested too deep to print)';
+  }
+}
+
+/** Half of the payment notices carry a valid signature, so the handler past the check is reached too. */
+async function signedNotice(
+  store: DemoStore,
+  route: DemoRoute,
+  body: JsonValue,
+  index: number,
+): Promise<JsonValue> {
+  if (
+    routeName(route) !== 'POST /payments/notify' ||
+    body === null ||
+    typeof body !== 'object' ||
+    Array.isArray(body)
+  )
+    return body;
+  if (index % 2 === 0) return body;
+  const invoice =
+    store.collections.invoices[Math.abs(seedOf(String(body.order_id))) % store.collections.invoices.length];
+  const signedBody: JsonMap = {
+    ...body,
+    order_id: typeof body.order_id === 'number' ? (invoice?.number ?? null) : (body.order_id ?? null),
+  };
+  signedBody.signature = await paymentNoticeSignature(
+    store.options.config.paymentSigningKey,
+    signedBody.order_id ?? null,
+    signedBody.transaction_status ?? null,
+  );
+  return signedBody;
+}
 
 function seedOf(text: string): number {
   let hash = 7;
@@ -522,26 +745,36 @@ async function fuzzRoute(routeIndex: number): Promise<string[]> {
     { weight: 1, arbitrary: fc.constantFrom<Caller>(...callers) },
   );
   const writes = route.method !== 'GET';
+  const seen = seenValues(store);
+  const focus = focusKeys(route, keys);
   const requests = fc.sample(
     fc.tuple(
       callerArb,
       fc.tuple(...captures.map((name) => segmentArbitrary(name, store))),
       queryArbitrary,
-      writes ? bodyArbitrary(keys) : fc.constant(null),
+      writes ? bodyArbitrary(keys, focus, seen) : fc.constant(null),
+      mutationArbitrary(focus, seen),
     ),
-    { numRuns: RUNS, seed: seedOf(routeName(route)) },
+    { numRuns: writes ? RUNS : Math.ceil(RUNS / 3), seed: seedOf(routeName(route)) },
   );
   const problems: string[] = [];
+  // Requests that were accepted, to be sent again with one field made hostile.
+  const accepted: Array<{ caller: Caller; segments: string[]; body: JsonMap }> = [];
   await store.passwordsReady();
   let before = storeSnapshot(store);
-  for (const [caller, segments, query, body] of requests) {
+  for (const [index, [drawnCaller, drawnSegments, query, sample, mutation]] of requests.entries()) {
+    let [caller, segments, drawn] = [drawnCaller, drawnSegments, sample];
+    const base = mutation.use && accepted.length > 0 ? accepted[mutation.pick % accepted.length]! : null;
+    if (base)
+      [caller, segments, drawn] = [
+        base.caller,
+        base.segments,
+        { ...base.body, [mutation.key]: mutation.value },
+      ];
     const path = pathOf(route, segments);
+    const body = base ? drawn : await signedNotice(store, route, drawn, index);
     const answer = await rawAnswer(server, route.method, path, query, body, bearer(server, caller.user));
     const found: string[] = [];
-    if (process.env.FUZZ_STATS)
-      stats.push(
-        `${route.method} /${route.pattern.join('/')} ${answer.status} ${answer.status === 200 ? '' : JSON.stringify(answer.body)}`,
-      );
     if (answer.failure) found.push(`failed: ${answer.failure.split('\n').slice(0, 3).join(' | ')}`);
     else if (answer.status !== 200 && !REFUSAL_STATUSES.includes(answer.status))
       found.push(`status ${answer.status}`);
@@ -559,10 +792,12 @@ async function fuzzRoute(routeIndex: number): Promise<string[]> {
         if (misfitAt) found.push(`stored ${misfitAt}`);
       }
       before = after;
+      if (answer.status === 200 && body !== null && typeof body === 'object' && !Array.isArray(body))
+        accepted.push({ caller, segments, body });
     }
     for (const problem of found)
       problems.push(
-        `${caller.name} ${route.method} ${path} ${JSON.stringify(query)}: ${problem}; body ${JSON.stringify(body)?.slice(0, 400)}`,
+        `${caller.name} ${route.method} ${path} ${JSON.stringify(query)}: ${problem}; body ${shortText(body)}`,
       );
   }
   return problems;
@@ -572,15 +807,6 @@ describe('hostile requests to every route', () => {
   const { routes } = seeded();
   test.each(routes.map((route, index) => [routeName(route), index] as const))('%s', async (_name, index) => {
     const problems = await fuzzRoute(index);
-    if (process.env.FUZZ_STATS)
-      appendFileSync(
-        process.env.FUZZ_STATS,
-        stats
-          .splice(0)
-          .map((p) => `${p}\n`)
-          .join(''),
-      );
-    if (process.env.FUZZ_OUT) appendFileSync(process.env.FUZZ_OUT, problems.map((p) => `${p}\n`).join(''));
     expect(problems.slice(0, 5).join('\n')).toBe('');
   });
 });

@@ -17,6 +17,7 @@ import {
   seeded,
   storeSnapshot,
   type Caller,
+  type Seeded,
 } from './callers';
 
 // Requests per route; FUZZ_RUNS raises it for a deeper run by hand.
@@ -799,6 +800,36 @@ async function fuzzRoute(routeIndex: number): Promise<string[]> {
       problems.push(
         `${caller.name} ${route.method} ${path} ${JSON.stringify(query)}: ${problem}; body ${shortText(body)}`,
       );
+  }
+  if (writes) problems.push(...(await readEverything(server, store, routes, callers)));
+  return problems;
+}
+
+/** After a route's writes, every list and view still answers for everyone, with JSON values only. */
+async function readEverything(
+  server: Seeded['server'],
+  store: DemoStore,
+  routes: readonly DemoRoute[],
+  callers: readonly Caller[],
+): Promise<string[]> {
+  const problems: string[] = [];
+  const readers = callers.filter(
+    (caller) => caller.name === 'admin' || caller.name === 'outlet' || caller.name === 'anonymous',
+  );
+  for (const route of routes) {
+    if (route.method !== 'GET') continue;
+    const captures = route.pattern.filter((part) => part.startsWith('{')).map((part) => part.slice(1, -1));
+    const path = pathOf(
+      route,
+      captures.map((name) => knownIds(store, name)[0] ?? '1'),
+    );
+    for (const caller of readers) {
+      const answer = await rawAnswer(server, 'GET', path, {}, null, bearer(server, caller.user));
+      if (answer.failure)
+        problems.push(`afterwards ${caller.name} GET ${path}: failed ${answer.failure.split('\n')[0]}`);
+      const odd = unsendable(answer.body);
+      if (odd) problems.push(`afterwards ${caller.name} GET ${path}: answer holds ${odd}`);
+    }
   }
   return problems;
 }

@@ -1,5 +1,5 @@
 // What the server's door refuses before any handler runs: bodies nested deeper than any form sends,
-// and texts longer than any field takes. The walk keeps its own stack, so a body nested thousands
+// and texts (in the body or the query) longer than any field takes. The walk keeps its own stack, so a body nested thousands
 // deep cannot overflow the call stack here either.
 
 import { DemoError } from './errors';
@@ -24,6 +24,17 @@ export function bodyRefusal(body: unknown): DemoError | null {
       if (key.length > MAX_TEXT_LENGTH) return tooLong();
       pending.push([item, depth + 1]);
     }
+  }
+  return null;
+}
+
+/** The refusal of a query that holds too long a name or value, else null. */
+export function queryRefusal(
+  query: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
+): DemoError | null {
+  const entries = query instanceof Map ? [...query] : Object.entries(query);
+  for (const [key, value] of entries) {
+    if (String(key).length > MAX_TEXT_LENGTH || String(value).length > MAX_TEXT_LENGTH) return tooLong();
   }
   return null;
 }

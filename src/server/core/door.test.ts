@@ -92,6 +92,17 @@ describe('the server door', () => {
     },
   );
 
+  it.each([
+    ['a query value', { q: 'x'.repeat(MAX_TEXT_LENGTH + 1) }, 400],
+    ['a query name', { ['k'.repeat(MAX_TEXT_LENGTH + 1)]: '1' }, 400],
+    ['a query at the limit', { q: 'x'.repeat(MAX_TEXT_LENGTH) }, 200],
+  ])('answers a request whose longest text is %s with %d', async (_name, query, status) => {
+    const { server, handled } = makeServer();
+    const answer = await answerOf(server, 'POST', '/api/v1/echo', { query, body: { a: 1 } });
+    expect(answer.status).toBe(status);
+    expect(handled).toHaveLength(status === 200 ? 1 : 0);
+  });
+
   it('reads a header that is not text as no token', async () => {
     const { server } = makeServer();
     for (const header of [42, { Bearer: 'x' }, ['Bearer x'], true]) {

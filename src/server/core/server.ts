@@ -4,7 +4,7 @@ import { resolveOptions, type DemoServerOptions, type ResolvedOptions } from './
 import type { JsonValue, UserRecord } from './records';
 import { DemoRouter, splitPath } from './router';
 import { DemoStore, localeOf, type LocaleCode } from './store';
-import { bodyRefusal } from './bodyLimits';
+import { bodyRefusal, queryRefusal } from './bodyLimits';
 import { TokenTable } from './tokens';
 
 /** Fills a fresh store with its sample business. */
@@ -81,7 +81,7 @@ export class DemoServer {
   ): Promise<JsonValue> {
     // Fixed now: a request waiting in the queue is answered from the business it was sent to.
     const locale = this.locale;
-    const refusal = bodyRefusal(body);
+    const refusal = bodyRefusal(body) ?? queryRefusal(query);
     if (refusal) return Promise.reject(refusal);
     // A header that is not text carries no token.
     const header = typeof authorization === 'string' ? authorization : null;

@@ -15,8 +15,7 @@ import {
   normaliseLogin,
   setPassword,
 } from '../account/users';
-import { textField } from '../core/input';
-import { given, has, oneOf } from '../core/input';
+import { textField, given, has, oneOf } from '../core/input';
 import { publicUserView } from './userView';
 
 // The same refusal the router gives for a role that may not use a route.

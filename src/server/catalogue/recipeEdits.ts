@@ -13,10 +13,8 @@ import type {
 } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, toDouble } from '../core/values';
-import { textOfValue } from '../core/input';
-import { finiteNumber, given, oneOf } from '../core/input';
+import { textOfValue, finiteNumber, given, oneOf, flag, wholeNumber } from '../core/input';
 import { findMaterial } from '../stock/lookups';
-import { flag, wholeNumber } from '../core/input';
 import { translate } from '../../text/translate';
 import { RecipeCosting, findProduct, reachesRecipe } from './costing';
 

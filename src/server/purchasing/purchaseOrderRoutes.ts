@@ -6,10 +6,8 @@ import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { toInt } from '../core/values';
-import { textField } from '../core/input';
-import { finiteNumber, given } from '../core/input';
+import { textField, finiteNumber, given, flag, moneyAmount, wholeNumber } from '../core/input';
 import { findMaterial } from '../stock/lookups';
-import { flag, moneyAmount, wholeNumber } from '../core/input';
 import { translate } from '../../text/translate';
 import { findSupplier } from './lookups';
 import {

@@ -4,8 +4,7 @@
 import type { JsonMap, StorageUnitRecord, TemperatureRecord, UserRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
-import { round1, toDouble } from '../core/values';
-import { decimalText } from '../core/values';
+import { round1, toDouble, decimalText } from '../core/values';
 import { translate } from '../../text/translate';
 
 /** Who a reading is credited to when nobody signed in took it. */

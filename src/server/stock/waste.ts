@@ -14,15 +14,12 @@ import type {
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { QTY_EPSILON, roundHalfAway, toDouble, toInt } from '../core/values';
-import { QUANTITY_RANGE, textField } from '../core/input';
-import { given } from '../core/input';
+import { QTY_EPSILON, roundHalfAway, toDouble, toInt, decimalText } from '../core/values';
+import { QUANTITY_RANGE, textField, given, wholeNumber } from '../core/input';
 import { RecipeCosting, findProduct } from '../catalogue/costing';
 import { translate } from '../../text/translate';
 import { findMaterial } from './lookups';
 import { fefoDraw, usableStock } from './lots';
-import { wholeNumber } from '../core/input';
-import { decimalText } from '../core/values';
 
 const MIN_REASON_LENGTH = 2;
 

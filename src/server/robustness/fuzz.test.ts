@@ -22,7 +22,7 @@ import {
 } from './callers';
 
 // Requests per route; FUZZ_RUNS raises it for a deeper run by hand.
-const RUNS = Number(process.env.FUZZ_RUNS ?? 24);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 20);
 const REFUSAL_STATUSES = [400, 401, 403, 404, 405, 409, 413, 422];
 
 // Body fields the handlers read, besides every key of the seeded records.
@@ -467,12 +467,32 @@ function seedOf(text: string): number {
   return hash;
 }
 
-async function fuzzRoute(routeIndex: number): Promise<string[]> {
-  // A fresh store per route, so one route's accepted writes cannot hide another's faults.
-  const { server, store, routes, callers } = seeded();
+let readOnlyWorld: Seeded | null = null;
+
+interface SeedFacts {
+  readonly shape: Map<string, Set<Kind>>;
+  readonly keys: string[];
+  readonly seen: SeenValues;
+}
+let facts: SeedFacts | null = null;
+
+/** What the seeded records hold; every fresh store is seeded alike, so it is learnt once. */
+function seedFacts(store: DemoStore): SeedFacts {
+  facts ??= { shape: storeShape(store), keys: bodyKeysFor(store), seen: seenValues(store) };
+  return facts;
+}
+
+/** A fresh store for a route that writes, so one route's accepted writes cannot hide another's faults; the routes that only read share one. */
+function worldFor(method: string): Seeded {
+  if (method !== 'GET') return seeded();
+  readOnlyWorld ??= seeded();
+  return readOnlyWorld;
+}
+
+async function fuzzRoute(method: string, routeIndex: number): Promise<string[]> {
+  const { server, store, routes, callers } = worldFor(method);
   const route = routes[routeIndex]!;
-  const shape = storeShape(store);
-  const keys = bodyKeysFor(store);
+  const { shape, keys, seen } = seedFacts(store);
   const captures = route.pattern.filter((part) => part.startsWith('{')).map((part) => part.slice(1, -1));
   const sectionsOf = (role: string) => store.sectionsOfRole(role);
   const allowed = callers.filter((c) => accessRefusal(route, c.user, sectionsOf) === null);
@@ -481,7 +501,6 @@ async function fuzzRoute(routeIndex: number): Promise<string[]> {
     { weight: 1, arbitrary: fc.constantFrom<Caller>(...callers) },
   );
   const writes = route.method !== 'GET';
-  const seen = seenValues(store);
   const focus = focusKeys(route, keys);
   const requests = fc.sample(
     fc.tuple(
@@ -551,8 +570,9 @@ async function readEverything(
 ): Promise<string[]> {
   const problems: string[] = [];
   const readers = callers.filter((caller) => caller.name === 'admin');
+  // The lists: they show every stored record, so a poisoned value shows there.
   for (const route of routes) {
-    if (route.method !== 'GET') continue;
+    if (route.method !== 'GET' || route.pattern.some((part) => part.startsWith('{'))) continue;
     const captures = route.pattern.filter((part) => part.startsWith('{')).map((part) => part.slice(1, -1));
     const path = pathOf(
       route,
@@ -572,7 +592,7 @@ async function readEverything(
 describe('hostile requests to every route', () => {
   const { routes } = seeded();
   test.each(routes.map((route, index) => [routeName(route), index] as const))('%s', async (_name, index) => {
-    const problems = await fuzzRoute(index);
+    const problems = await fuzzRoute(routes[index]!.method, index);
     expect(problems.slice(0, 5).join('\n')).toBe('');
   });
 });

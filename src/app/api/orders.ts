@@ -267,3 +267,13 @@ export function useDeliveryNote(orderId: number): UseQueryResult<DeliveryNote> {
     ...screenDataOptions,
   });
 }
+
+/** The order desk's list for one status ("" for every status). */
+export function useAdminOrders(status = ''): UseQueryResult<Order[]> {
+  const api = useOrdersApi();
+  return useQuery({
+    queryKey: orderKeys.admin.list({ status }),
+    queryFn: () => api.listAdminOrders({ status }),
+    ...screenDataOptions,
+  });
+}

@@ -112,8 +112,6 @@ export const PLACEHOLDER_PAGES = [
   'OrderDeskScreen',
   'NewStaffOrderScreen',
   'AdminOrderScreen',
-  'PlanningScreen',
-  'ProductionScreen',
   'BatchLabelScreen',
   'WorkOrderScreen',
   'RecipesScreen',

@@ -225,6 +225,12 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   TwoFactorScreen: lazyScreen(() =>
     import('../../screens/account/TwoFactorScreen').then((m) => m.TwoFactorScreen),
   ),
+  PlanningScreen: lazyScreen(() =>
+    import('../../screens/kitchen/PlanningScreen').then((m) => m.PlanningScreen),
+  ),
+  ProductionScreen: lazyScreen(() =>
+    import('../../screens/kitchen/ProductionScreen').then((m) => m.ProductionScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

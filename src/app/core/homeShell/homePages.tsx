@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import type { ComponentType, ReactNode } from 'react';
 import { translate } from '../../../text/translate';
 import { SectionHeader } from '../../ui/SectionHeader';
+import { lazyScreen } from '../router';
 import { AccountMenuCard } from './accountMenu';
 import { BasketButton, NotificationBell } from './AppBarButtons';
 import { BrandTitle, HomeAppBar } from './HomeAppBar';
@@ -77,16 +78,6 @@ function OrderDeskPlaceholder() {
   );
 }
 
-function ProductionPlaceholder() {
-  return (
-    <HomePagePlaceholder
-      page="ProductionScreen"
-      title={translate('Production')}
-      actions={<NotificationBell />}
-    />
-  );
-}
-
 /** The driver's run list ends with the account rows, so a driver can always sign out. */
 function DriverHomePlaceholder() {
   return (
@@ -104,7 +95,9 @@ export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
   OutletAccountTab,
   AdminDashboardScreen: AdminDashboardPlaceholder,
   OrderDeskScreen: OrderDeskPlaceholder,
-  ProductionScreen: ProductionPlaceholder,
+  ProductionScreen: lazyScreen(() =>
+    import('../../../screens/kitchen/ProductionScreen').then((m) => m.ProductionTab),
+  ),
   MoreTab,
   DriverHomeScreen: DriverHomePlaceholder,
 };

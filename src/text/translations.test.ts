@@ -6,8 +6,8 @@ const keys = [...TRANSLATIONS.keys()];
 const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('translation table', () => {
-  it('holds 1,002 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1002);
+  it('holds 1,004 distinct keys in ascending character-code order', () => {
+    expect(TRANSLATIONS.size).toBe(1004);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('189d70cb17eb4ade68b4bdce7240493824a61d5d9a133d1d7820d3bbfddf917b');
+    expect(fingerprint).toBe('747781e6b0cf77110957cc12dc0bb2056e0729139ecba9affd8f046c3e13d9cd');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

@@ -981,6 +981,8 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ["{amount} of credit left", "Sisa kredit {amount}"],
   ["{a} of {b} stops done", "{a} dari {b} titik antar selesai"],
   ["{field} is required", "{field} wajib diisi"],
+  ["{field} must be a number", "{field} harus berupa angka"],
+  ["{field} must be a whole number", "{field} harus berupa bilangan bulat"],
   ["{h} of {cap} labour hours", "{h} dari {cap} jam kerja"],
   ["{n} batches", "{n} batch"],
   ["{n} days", "{n} hari"],

@@ -6,8 +6,8 @@ const keys = [...TRANSLATIONS.keys()];
 const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('translation table', () => {
-  it('holds 1,004 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1004);
+  it('holds 1,007 distinct keys in ascending character-code order', () => {
+    expect(TRANSLATIONS.size).toBe(1007);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('747781e6b0cf77110957cc12dc0bb2056e0729139ecba9affd8f046c3e13d9cd');
+    expect(fingerprint).toBe('26e483cc11270399f87c379c62a132ccd70c214a03293d9980eded1267ff4181');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

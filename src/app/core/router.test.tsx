@@ -5,6 +5,7 @@ import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
+import { productionKeys } from '../api/production';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { jsonMap } from '../data/jsonReaders';
 import { MemoryPreferences } from '../data/preferences';
@@ -378,8 +379,6 @@ describe('the route table', () => {
     ['/distribution/run/2', 'RunDetailScreen', { id: 2, driverMode: false }],
     ['/driver/run/2', 'RunDetailScreen', { id: 2, driverMode: true }],
     ['/driver/run/3/stop/41', 'StopDeliveryScreen', { rid: 3, sid: 41 }],
-    ['/production/label/9', 'BatchLabelScreen', { id: 9 }],
-    ['/production/9', 'WorkOrderScreen', { id: 9 }],
   ])('%s opens %s with %j', async (path, screenName, args) => {
     const scope = startScope({ onboarded: true });
     const handle = renderApp(scope, '/login');
@@ -388,6 +387,20 @@ describe('the route table', () => {
     await act(() => handle.router.navigate(path));
     await waitFor(() => expect(shownScreen()).toBe(screenName));
     expect(shownArgs()).toEqual(args);
+  });
+
+  // Built screens take their id from the path: each asks for the record of that id.
+  it.each([
+    ['/production/label/9', 'BatchLabelScreen', productionKeys.batchLabels.detail(9)],
+    ['/production/9', 'WorkOrderScreen', productionKeys.workOrders.detail(9)],
+  ])('%s opens %s, which loads %j', async (path, screenName, queryKey) => {
+    const scope = startScope({ onboarded: true });
+    const handle = renderApp(scope, '/login');
+    await restored(scope);
+    await act(async () => signInLocally(scope));
+    await act(() => handle.router.navigate(path));
+    await waitFor(() => expect(shownScreen()).toBe(screenName));
+    expect(scope.queryClient.getQueryCache().find({ queryKey, exact: true })).toBeDefined();
   });
 
   it.each(['/order/12abc', '/order/1e3', '/order/-1', '/order/0x10', '/order/%201', '/inventory/new/edit'])(

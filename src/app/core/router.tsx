@@ -231,6 +231,13 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   ProductionScreen: lazyScreen(() =>
     import('../../screens/kitchen/ProductionScreen').then((m) => m.ProductionScreen),
   ),
+  WorkOrderScreen: lazyScreen(() =>
+    import('../../screens/kitchen/WorkOrderScreen').then((m) => m.WorkOrderScreen),
+  ),
+  BatchLabelScreen: lazyScreen(() =>
+    import('../../screens/kitchen/BatchLabelScreen').then((m) => m.BatchLabelScreen),
+  ),
+  QualityScreen: lazyScreen(() => import('../../screens/kitchen/QualityScreen').then((m) => m.QualityScreen)),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -53,7 +53,7 @@ export function KitchenPage({
     >
       <AppBar position="static">
         {/* The end inset keeps the actions clear of the DEMO corner mark. */}
-        <Toolbar sx={{ pr: '40px' }}>
+        <Toolbar sx={{ pr: '52px' }}>
           {withBack && <BackButton />}
           <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
             {title}

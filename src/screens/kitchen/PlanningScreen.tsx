@@ -15,12 +15,15 @@ import { orderKeys } from '../../app/api/orders';
 import { productionKeys, useProductionApi } from '../../app/api/production';
 import { purchasingKeys } from '../../app/api/purchasing';
 import { CartIcon, ChecklistIcon } from '../../app/core/homeShell/shellIcons';
+import { compareCalendarDays } from '../../app/data/calendarDates';
 import { AsyncValueView, PullToRefresh } from '../../app/ui/AsyncViews';
 import { ContentCard, ListCard } from '../../app/ui/Cards';
 import { runActionWithResult, useScreenContext } from '../../app/ui/feedback/actions';
 import { showFeedback } from '../../app/ui/feedback/snackBar';
-import { formatDateKey, formatPercent, formatQuantity, weekdayShort } from '../../app/ui/formatters';
+import { formatDateKey, formatQuantity, weekdayShort } from '../../app/ui/formatters';
+import { PercentRing } from '../../app/ui/Gauges';
 import { SoupKitchenIcon } from '../../app/ui/icons';
+import { pickDate } from '../../app/ui/Pickers';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { StatusPill } from '../../app/ui/StatusBadges';
 import { MetricTile } from '../../app/ui/Tiles';
@@ -44,7 +47,24 @@ import {
   ErrorIcon,
 } from './kitchenIcons';
 import { KitchenPage, PageColumn } from './KitchenPage';
-import { defaultPlanningDate, nextPlanningDay, previousPlanningDay } from './planningDates';
+import {
+  defaultPlanningDate,
+  nextPlanningDay,
+  planningPickerRange,
+  previousPlanningDay,
+} from './planningDates';
+
+/**
+ * Any day from a week back to thirty days ahead, Sundays included; a date stepped outside that
+ * range opens the picker on the nearest day inside it.
+ */
+async function pickPlanningDate(date: Date, onChange: (date: Date) => void): Promise<void> {
+  const { first, last } = planningPickerRange(new Date());
+  const initial =
+    compareCalendarDays(date, first) < 0 ? first : compareCalendarDays(date, last) > 0 ? last : date;
+  const picked = await pickDate(first, initial, last);
+  if (picked !== undefined) onChange(picked);
+}
 
 interface DateBarProps {
   readonly date: Date;
@@ -70,6 +90,7 @@ function DateBar({ date, onChange }: DateBarProps) {
       </IconButton>
       <Button
         startIcon={<CalendarIcon />}
+        onClick={() => void pickPlanningDate(date, onChange)}
         sx={{ flex: 1, minWidth: 0, minHeight: 48, fontWeight: 800, textTransform: 'none' }}
         data-testid="planning-date"
       >
@@ -240,7 +261,7 @@ function PlanningDayView({ dateKey, day }: DayActionsProps) {
             value={String(day.shortages)}
             color={day.shortages < 1 ? TONES.green : TONES.red}
           />
-          <MetricTile label={translate('Kitchen load')} value={formatPercent(load, { decimals: 0 })} />
+          <PercentRing value={load} label={translate('Kitchen load')} size={60} />
         </Box>
       </ContentCard>
       <Typography variant="body2" color="text.secondary" sx={{ fontSize: 12, px: '4px', pt: 1 }}>

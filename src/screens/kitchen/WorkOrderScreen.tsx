@@ -78,7 +78,7 @@ async function refreshAfterWorkOrderAction(queryClient: QueryClient, workOrderId
   );
 }
 
-function Figures({ workOrder }: { readonly workOrder: WorkOrder }) {
+export function WorkOrderFigures({ workOrder }: { readonly workOrder: WorkOrder }) {
   const tiles: ReactNode[] = [
     <MetricTile
       key="planned"
@@ -467,7 +467,7 @@ function WorkOrderView({ workOrder }: { readonly workOrder: WorkOrder }) {
       <Typography variant="body2" color="text.secondary" sx={{ pt: 0.5, pb: 1.5 }}>
         {`${workOrder.batchNo} · ${formatDateText(workOrder.productionDate)}`}
       </Typography>
-      <Figures workOrder={workOrder} />
+      <WorkOrderFigures workOrder={workOrder} />
       <Needs workOrder={workOrder} />
       <Consumption workOrder={workOrder} />
       <Checklist workOrder={workOrder} />

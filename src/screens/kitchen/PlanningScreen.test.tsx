@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  closeKitchenApps,
+  count,
+  findSnack,
+  fixDeviceClock,
+  Gate,
+  openKitchenApp,
+  orderForDay,
+  products,
+  settled,
+  SLOW_LOAD,
+} from './kitchenTestKit';
+
+beforeEach(fixDeviceClock);
+afterEach(closeKitchenApps);
+
+const TIMEOUT = { timeout: 30_000 };
+
+function dateButton(): HTMLElement {
+  return screen.getByTestId('planning-date');
+}
+
+describe('the planning screen', TIMEOUT, () => {
+  it('opens on the next working day and steps over the weekend by calendar days', async () => {
+    const app = await openKitchenApp({ username: 'planner', path: '/planning' });
+    // The tests' Friday: the plan opens on Saturday.
+    await waitFor(() => expect(dateButton().textContent).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
+    await screen.findByText('No demand for this day.', undefined, SLOW_LOAD);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Next day' }));
+    expect(dateButton().textContent).toBe('Mon, Mar 9, 2026');
+    await userEvent.click(screen.getByRole('button', { name: 'Previous day' }));
+    expect(dateButton().textContent).toBe('Sat, Mar 7, 2026');
+    await userEvent.click(screen.getByRole('button', { name: 'Previous day' }));
+    expect(dateButton().textContent).toBe('Fri, Mar 6, 2026');
+    await settled(app);
+    // A day seen before is shown from what was loaded.
+    expect(app.sent.filter((line) => line.startsWith('GET /admin/planning'))).toEqual([
+      'GET /admin/planning?date=2026-03-07',
+      'GET /admin/planning?date=2026-03-09',
+      'GET /admin/planning?date=2026-03-06',
+    ]);
+  });
+
+  it('shows the day and creates its work orders once, however often the button is tapped', async () => {
+    const gate = new Gate();
+    const app = await openKitchenApp({ username: 'planner', path: '/planning', gate });
+    const [first, , , fourth] = await products(app);
+    const number = await orderForDay(app, '2026-03-07', [
+      { product: first!.id, qty: 40 },
+      { product: fourth!.id, qty: 30 },
+    ]);
+    await act(() => app.scope.queryClient.invalidateQueries());
+
+    const demand = await screen.findByText(first!.name, undefined, SLOW_LOAD);
+    const card = demand.closest('.MuiCard-root') as HTMLElement;
+    expect(within(card).getByText('Demand 40 − stock 0 − planned 0 = 40')).toBeTruthy();
+    expect(within(card).getByText('1 orders')).toBeTruthy();
+    expect(within(screen.getByTestId('plan-orders')).getByText(number)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Draft purchase orders' })).toHaveProperty('disabled', true);
+
+    const create = screen.getByRole('button', { name: 'Create work orders' });
+    gate.close();
+    fireEvent.click(create);
+    fireEvent.click(create);
+    expect(create).toHaveProperty('disabled', true);
+    gate.open();
+
+    const workOrders = (await waitFor(async () => {
+      const listed = (await app.call('planner', 'GET', '/admin/work-orders')) as {
+        production_date: string;
+      }[];
+      expect(listed.length).toBeGreaterThan(0);
+      return listed;
+    })) as { production_date: string }[];
+    await findSnack(`${workOrders.length} work orders created`);
+    expect(count(app.sent, 'POST /admin/planning/work-orders')).toBe(1);
+    expect(new Set(workOrders.map((wo) => wo.production_date))).toEqual(new Set(['2026-03-07']));
+
+    // The day is planned now: nothing is left to cook, so the button stays off.
+    await screen.findByText('Demand 40 − stock 0 − planned 40 = 0', undefined, SLOW_LOAD);
+    expect(screen.getByRole('button', { name: 'Create work orders' })).toHaveProperty('disabled', true);
+  });
+
+  it('drafts purchase orders for what is short', async () => {
+    const app = await openKitchenApp({ username: 'planner', path: '/planning' });
+    const [first] = await products(app);
+    await orderForDay(app, '2026-03-07', [{ product: first!.id, qty: 400 }]);
+    await act(() => app.scope.queryClient.invalidateQueries());
+
+    const short = await screen.findAllByTestId('need-short', undefined, SLOW_LOAD);
+    expect(short.length).toBeGreaterThan(0);
+    const before = ((await app.call('planner', 'GET', '/admin/purchase-orders')) as unknown[]).length;
+    await userEvent.click(screen.getByRole('button', { name: 'Draft purchase orders' }));
+
+    await waitFor(async () => {
+      const drafts = (await app.call('planner', 'GET', '/admin/purchase-orders')) as unknown[];
+      expect(drafts.length).toBeGreaterThan(before);
+    });
+    const drafts = (await app.call('planner', 'GET', '/admin/purchase-orders')) as { status: string }[];
+    await findSnack(`${drafts.length - before} draft purchase orders created`);
+    expect(drafts.slice(0, drafts.length - before).every((po) => po.status === 'draft')).toBe(true);
+  });
+
+  it("shows the server's refusal to a role without planning, with Retry", async () => {
+    await openKitchenApp({ username: 'chef', path: '/planning' });
+    await screen.findByText('Your role has no access to planning', undefined, SLOW_LOAD);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    // Another day can still be chosen.
+    expect(screen.getByRole('button', { name: 'Next day' })).toHaveProperty('disabled', false);
+  });
+
+  it('speaks Indonesian in the Indonesian business', async () => {
+    await openKitchenApp({ username: 'planner', path: '/planning', language: 'id' });
+    await waitFor(() => expect(dateButton().textContent).toBe('Sab, 7 Mar 2026'), SLOW_LOAD);
+    await screen.findByText('Tidak ada permintaan untuk hari tersebut.', undefined, SLOW_LOAD);
+    expect(screen.getByRole('heading', { name: 'Perencanaan produksi' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buat perintah kerja' })).toBeTruthy();
+  });
+});

@@ -6,11 +6,11 @@ import {
   count,
   fixDeviceClock,
   kitchenServer,
+  cookableWorkOrder,
   openKitchenApp,
-  orderForDay,
-  products,
   SLOW_LOAD,
   type KitchenApp,
+  type SeedProduct,
 } from './kitchenTestKit';
 
 beforeEach(fixDeviceClock);
@@ -18,17 +18,12 @@ afterEach(closeKitchenApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
-/** A released batch of the product: planned, cooked hot enough and passed. */
+/** A released batch of a product the test picks: planned, cooked hot enough and passed. */
 async function releasedBatch(
   app: KitchenApp,
-  productIndex: number,
+  picks: (product: SeedProduct) => boolean,
 ): Promise<{ lotId: number; batchNo: string }> {
-  const product = (await products(app))[productIndex]!;
-  await orderForDay(app, '2026-03-07', [{ product: product.id, qty: 30 }]);
-  const created = (await app.call('planner', 'POST', '/admin/planning/work-orders', {
-    date: '2026-03-07',
-  })) as { id: number; qty_planned: number; product: string }[];
-  const wo = created.find((candidate) => candidate.product === product.name)!;
+  const wo = await cookableWorkOrder(app, picks);
   await app.call('chef', 'POST', `/kitchen/work-orders/${wo.id}/start`);
   await app.call('chef', 'POST', `/kitchen/work-orders/${wo.id}/finish`, {
     actual: wo.qty_planned,
@@ -44,9 +39,7 @@ async function releasedBatch(
 describe('the batch label', TIMEOUT, () => {
   it('shows brand, batch, times, storage, the code and the allergens', async () => {
     const app = await openKitchenApp({ username: 'qc', path: '/home' });
-    const all = await products(app);
-    const withAllergens = all.findIndex((product) => product.allergens.length > 0);
-    const batch = await releasedBatch(app, withAllergens);
+    const batch = await releasedBatch(app, (product) => product.allergens.length > 0);
     const answer = (await app.call('qc', 'GET', `/admin/finished-lots/${batch.lotId}/label`)) as {
       product: string;
       storage: string;
@@ -73,11 +66,7 @@ describe('the batch label', TIMEOUT, () => {
 
   it('declares no allergens on a product without them', async () => {
     const app = await openKitchenApp({ username: 'qc', path: '/home' });
-    const all = await products(app);
-    const batch = await releasedBatch(
-      app,
-      all.findIndex((product) => product.allergens.length === 0),
-    );
+    const batch = await releasedBatch(app, (product) => product.allergens.length === 0);
     await act(() => app.handle.router.navigate(`/production/label/${batch.lotId}`));
     const band = await screen.findByTestId('allergen-band', undefined, SLOW_LOAD);
     expect(band.textContent).toBe('No declared allergens');
@@ -94,7 +83,7 @@ describe('the batch label', TIMEOUT, () => {
   it('reloads after a language switch, from the business of the new language', async () => {
     const server = kitchenServer();
     const app = await openKitchenApp({ username: 'qc', path: '/home', server });
-    const batch = await releasedBatch(app, 0);
+    const batch = await releasedBatch(app, () => true);
     await act(() => app.handle.router.navigate(`/production/label/${batch.lotId}`));
     await screen.findByTestId('batch-label', undefined, SLOW_LOAD);
     const path = `GET /admin/finished-lots/${batch.lotId}/label`;

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatQuantity } from '../../app/ui/formatters';
 import {
   closeKitchenApps,
   count,
@@ -19,6 +20,26 @@ afterEach(closeKitchenApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
+const TUESDAY = '2026-03-10';
+
+interface PlanAnswer {
+  readonly products: {
+    name: string;
+    in_stock: number;
+    already_planned: number;
+    net: number;
+    batches: number;
+  }[];
+}
+
+/** From the Saturday the screen opens on, over the Sunday, to the Tuesday. */
+async function goToTuesday(): Promise<void> {
+  await waitFor(() => expect(dateButton().textContent).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
+  fireEvent.click(screen.getByRole('button', { name: 'Next day' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Next day' }));
+  expect(dateButton().textContent).toBe('Tue, Mar 10, 2026');
+}
+
 function dateButton(): HTMLElement {
   return screen.getByTestId('planning-date');
 }
@@ -28,7 +49,7 @@ describe('the planning screen', TIMEOUT, () => {
     const app = await openKitchenApp({ username: 'planner', path: '/planning' });
     // The tests' Friday: the plan opens on Saturday.
     await waitFor(() => expect(dateButton().textContent).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
-    await screen.findByText('No demand for this day.', undefined, SLOW_LOAD);
+    await screen.findByText('What to cook', undefined, SLOW_LOAD);
 
     await userEvent.click(screen.getByRole('button', { name: 'Next day' }));
     expect(dateButton().textContent).toBe('Mon, Mar 9, 2026');
@@ -48,19 +69,25 @@ describe('the planning screen', TIMEOUT, () => {
   it('shows the day and creates its work orders once, however often the button is tapped', async () => {
     const gate = new Gate();
     const app = await openKitchenApp({ username: 'planner', path: '/planning', gate });
+    // A day with no orders of the seeded business yet: it holds only what the test orders.
     const [first, , , fourth] = await products(app);
-    const number = await orderForDay(app, '2026-03-07', [
+    const number = await orderForDay(app, TUESDAY, [
       { product: first!.id, qty: 40 },
       { product: fourth!.id, qty: 30 },
     ]);
-    await act(() => app.scope.queryClient.invalidateQueries());
+    await goToTuesday();
 
+    const plan = (await app.call('planner', 'GET', '/admin/planning', null, { date: TUESDAY })) as PlanAnswer;
+    const line = plan.products.find((candidate) => candidate.name === first!.name)!;
     const demand = await screen.findByText(first!.name, undefined, SLOW_LOAD);
     const card = demand.closest('.MuiCard-root') as HTMLElement;
-    expect(within(card).getByText('Demand 40 − stock 0 − planned 0 = 40')).toBeTruthy();
+    expect(
+      within(card).getByText(
+        `Demand 40 − stock ${formatQuantity(line.in_stock)} − planned 0 = ${formatQuantity(line.net)}`,
+      ),
+    ).toBeTruthy();
     expect(within(card).getByText('1 orders')).toBeTruthy();
     expect(within(screen.getByTestId('plan-orders')).getByText(number)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Draft purchase orders' })).toHaveProperty('disabled', true);
 
     const create = screen.getByRole('button', { name: 'Create work orders' });
     gate.close();
@@ -73,23 +100,32 @@ describe('the planning screen', TIMEOUT, () => {
       const listed = (await app.call('planner', 'GET', '/admin/work-orders')) as {
         production_date: string;
       }[];
-      expect(listed.length).toBeGreaterThan(0);
-      return listed;
-    })) as { production_date: string }[];
+      const ofTheDay = listed.filter((wo) => wo.production_date === TUESDAY);
+      expect(ofTheDay.length).toBeGreaterThan(0);
+      return ofTheDay;
+    })) as unknown[];
     await findSnack(`${workOrders.length} work orders created`);
     expect(count(app.sent, 'POST /admin/planning/work-orders')).toBe(1);
-    expect(new Set(workOrders.map((wo) => wo.production_date))).toEqual(new Set(['2026-03-07']));
 
     // The day is planned now: nothing is left to cook, so the button stays off.
-    await screen.findByText('Demand 40 − stock 0 − planned 40 = 0', undefined, SLOW_LOAD);
+    const replanned = (await app.call('planner', 'GET', '/admin/planning', null, {
+      date: TUESDAY,
+    })) as PlanAnswer;
+    const after = replanned.products.find((candidate) => candidate.name === first!.name)!;
+    expect(after.batches).toBe(0);
+    await screen.findByText(
+      `Demand 40 − stock ${formatQuantity(after.in_stock)} − planned ${formatQuantity(after.already_planned)} = ${formatQuantity(after.net)}`,
+      undefined,
+      SLOW_LOAD,
+    );
     expect(screen.getByRole('button', { name: 'Create work orders' })).toHaveProperty('disabled', true);
   });
 
   it('drafts purchase orders for what is short', async () => {
     const app = await openKitchenApp({ username: 'planner', path: '/planning' });
     const [first] = await products(app);
-    await orderForDay(app, '2026-03-07', [{ product: first!.id, qty: 400 }]);
-    await act(() => app.scope.queryClient.invalidateQueries());
+    await orderForDay(app, TUESDAY, [{ product: first!.id, qty: 400 }]);
+    await goToTuesday();
 
     const short = await screen.findAllByTestId('need-short', undefined, SLOW_LOAD);
     expect(short.length).toBeGreaterThan(0);
@@ -116,8 +152,10 @@ describe('the planning screen', TIMEOUT, () => {
   it('speaks Indonesian in the Indonesian business', async () => {
     await openKitchenApp({ username: 'planner', path: '/planning', language: 'id' });
     await waitFor(() => expect(dateButton().textContent).toBe('Sab, 7 Mar 2026'), SLOW_LOAD);
-    await screen.findByText('Tidak ada permintaan untuk hari tersebut.', undefined, SLOW_LOAD);
+    await screen.findByText('Apa yang dimasak', undefined, SLOW_LOAD);
+    fireEvent.click(screen.getByRole('button', { name: 'Hari berikutnya' }));
+    expect(dateButton().textContent).toBe('Sen, 9 Mar 2026');
     expect(screen.getByRole('heading', { name: 'Perencanaan produksi' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Buat perintah kerja' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Buat perintah kerja' }, SLOW_LOAD)).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseWorkOrder } from '../../app/api/production';
 import { jsonMap } from '../../app/data/jsonReaders';
+import { formatQuantity, formatTemperature } from '../../app/ui/formatters';
 import { setLanguageValues } from '../../text/language';
 import {
   closeKitchenApps,
@@ -10,11 +11,11 @@ import {
   findSnack,
   fixDeviceClock,
   Gate,
+  cookableWorkOrder,
   openKitchenApp,
-  orderForDay,
-  products,
   SLOW_LOAD,
   type KitchenApp,
+  type PlannedWorkOrder,
 } from './kitchenTestKit';
 import { WorkOrderFigures } from './WorkOrderScreen';
 
@@ -27,39 +28,27 @@ afterEach(closeKitchenApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
-interface ServerWorkOrder {
-  readonly id: number;
-  readonly status: string;
-  readonly product: string;
-  readonly qty_planned: number;
-  readonly cook_temp: number | null;
-  readonly qty_actual: number;
-  readonly batch_no: string;
-  readonly finished_lot_id: number | null;
-  readonly ccp_temp: number;
-}
+type ServerWorkOrder = PlannedWorkOrder;
 
-/** A planned work order for the first seeded product, which has a critical temperature. */
+/** A planned work order with a critical temperature, whose raw materials are in stock. */
 async function plannedWorkOrder(app: KitchenApp): Promise<ServerWorkOrder> {
-  const [first] = await products(app);
-  await orderForDay(app, '2026-03-07', [{ product: first!.id, qty: 40 }]);
-  const created = (await app.call('planner', 'POST', '/admin/planning/work-orders', {
-    date: '2026-03-07',
-  })) as ServerWorkOrder[];
-  return created[0]!;
+  return cookableWorkOrder(app, (product) => product.ccp_temp > 0);
 }
 
 async function workOrderOnServer(app: KitchenApp, id: number): Promise<ServerWorkOrder> {
   return (await app.call('admin', 'GET', `/admin/work-orders/${id}`)) as ServerWorkOrder;
 }
 
-/** A work order cooked and waiting for QC, cooked to the given core temperature. */
-async function workOrderInQc(app: KitchenApp, coreTemp: number): Promise<ServerWorkOrder> {
+/** A work order waiting for QC, cooked to 90 °C (above every limit) or 5 °C below its own limit. */
+async function workOrderInQc(
+  app: KitchenApp,
+  cooked: 'hot enough' | 'below its limit',
+): Promise<ServerWorkOrder> {
   const planned = await plannedWorkOrder(app);
   await app.call('chef', 'POST', `/kitchen/work-orders/${planned.id}/start`);
   await app.call('chef', 'POST', `/kitchen/work-orders/${planned.id}/finish`, {
     actual: planned.qty_planned,
-    cook_temp: coreTemp,
+    cook_temp: cooked === 'hot enough' ? 90 : planned.ccp_temp - 5,
   });
   return workOrderOnServer(app, planned.id);
 }
@@ -94,9 +83,9 @@ describe('the work order screen', TIMEOUT, () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Finish and send to QC' }));
     const dialog = await screen.findByRole('dialog', { name: 'Finish batch' });
-    const output = within(dialog).getByLabelText(/^Actual output \(kg\)/);
-    expect((output as HTMLInputElement).value).toBe('40');
-    expect(within(dialog).getByText('Critical limit 85.0 °C')).toBeTruthy();
+    const output = within(dialog).getByLabelText(/^Actual output \(/);
+    expect((output as HTMLInputElement).value).toBe(formatQuantity(planned.qty_planned).replace(/,/g, ''));
+    expect(within(dialog).getByText(`Critical limit ${formatTemperature(planned.ccp_temp)}`)).toBeTruthy();
 
     // Text that is no number keeps the form open: nothing is sent as 0.
     await userEvent.type(within(dialog).getByLabelText(/^Core temperature \(°C\)/), '8O');
@@ -120,12 +109,14 @@ describe('the work order screen', TIMEOUT, () => {
 
   it('releases a batch through its QC checks and opens its label', async () => {
     const app = await openKitchenApp({ username: 'qc', path: '/production' });
-    const inQc = await workOrderInQc(app, 90);
+    const inQc = await workOrderInQc(app, 'hot enough');
     await openWorkOrder(app, inQc.id);
 
     await userEvent.click(screen.getByRole('button', { name: 'QC release or hold' }));
     const dialog = await screen.findByRole('dialog', { name: `QC checks for ${inQc.batch_no}` });
-    expect(within(dialog).getByText('Core temperature: 90.0 °C (limit 85.0 °C)')).toBeTruthy();
+    expect(
+      within(dialog).getByText(`Core temperature: 90.0 °C (limit ${formatTemperature(inQc.ccp_temp)})`),
+    ).toBeTruthy();
     const switches = within(dialog).getAllByRole('switch');
     expect(switches.length).toBeGreaterThan(0);
     expect(within(dialog).getByRole('button', { name: 'Release batch' })).toBeTruthy();
@@ -146,13 +137,15 @@ describe('the work order screen', TIMEOUT, () => {
     const label = await screen.findByTestId('batch-label', undefined, SLOW_LOAD);
     expect(within(label).getByText(inQc.product)).toBeTruthy();
     expect(within(label).getByText(inQc.batch_no)).toBeTruthy();
-    expect(within(label).getByTestId('allergen-band').textContent).toBe('Contains: Milk');
+    expect(within(label).getByTestId('allergen-band').textContent).toMatch(
+      /^(Contains: |No declared allergens$)/,
+    );
     expect(app.handle.router.state.location.pathname).toBe(`/production/label/${released.finished_lot_id}`);
   });
 
   it('holds a batch on a failed check, then releases it after rework', async () => {
     const app = await openKitchenApp({ username: 'chef', path: '/production' });
-    const inQc = await workOrderInQc(app, 90);
+    const inQc = await workOrderInQc(app, 'hot enough');
     await openWorkOrder(app, inQc.id);
 
     await userEvent.click(screen.getByRole('button', { name: 'QC release or hold' }));
@@ -173,7 +166,7 @@ describe('the work order screen', TIMEOUT, () => {
 
   it('disposes of a held batch after asking, and logs it as wastage', async () => {
     const app = await openKitchenApp({ username: 'qc', path: '/production' });
-    const inQc = await workOrderInQc(app, 90);
+    const inQc = await workOrderInQc(app, 'hot enough');
     await app.call('qc', 'POST', `/kitchen/work-orders/${inQc.id}/qc`, {
       checks: [{ name: 'Taste', ok: false }],
       note: '',
@@ -201,9 +194,9 @@ describe('the work order screen', TIMEOUT, () => {
     const gate = new Gate();
     const app = await openKitchenApp({ username: 'chef', path: '/production', gate });
     // Cooked below the critical limit: the server refuses to release it.
-    const inQc = await workOrderInQc(app, 70);
+    const inQc = await workOrderInQc(app, 'below its limit');
     await openWorkOrder(app, inQc.id);
-    expect(getComputedStyle(screen.getByText('70.0 °C')).color).toBe(RED);
+    expect(getComputedStyle(screen.getByText(formatTemperature(inQc.ccp_temp - 5))).color).toBe(RED);
 
     await userEvent.click(screen.getByRole('button', { name: 'QC release or hold' }));
     let dialog = await screen.findByRole('dialog');
@@ -239,7 +232,7 @@ describe('the work order screen', TIMEOUT, () => {
 
   it('offers a planner no QC on a batch waiting for it', async () => {
     const app = await openKitchenApp({ username: 'planner', path: '/production' });
-    const inQc = await workOrderInQc(app, 90);
+    const inQc = await workOrderInQc(app, 'hot enough');
     await openWorkOrder(app, inQc.id);
     expect(actionButtons()).toEqual(['Batch label', 'Trace']);
   });

@@ -3,6 +3,7 @@
 import { startHarness } from './harness';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
+import { kitchenJourney } from './journeys/kitchen';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 
@@ -11,6 +12,7 @@ const JOURNEYS = [
   { name: 'redirect guard: onboarding, sign-in, deep links', run: guardJourney },
   { name: 'home by role: tabs, More menu, back, language switch', run: homeByRoleJourney },
   { name: 'sign-in: demo chips, second step, wrong password, language chips', run: signinJourney },
+  { name: 'kitchen: plan, work orders, cooking, QC release, label, hold and disposal', run: kitchenJourney },
 ];
 
 async function main(): Promise<number> {

@@ -179,7 +179,7 @@ function InspectionDialog({ start, controls }: { start: Inspection; controls: Mo
             key={name}
             label={name}
             labelPlacement="start"
-            sx={{ display: 'flex', justifyContent: 'space-between', ml: 0, minHeight: 48 }}
+            sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, ml: 0, my: 0.5, minHeight: 48 }}
             control={
               <Switch
                 checked={on}

@@ -255,7 +255,7 @@ function QcChecksDialog({ workOrder, start, controls }: QcChecksDialogProps) {
             key={name}
             label={name}
             labelPlacement="start"
-            sx={{ display: 'flex', justifyContent: 'space-between', ml: 0, minHeight: 48 }}
+            sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, ml: 0, my: 0.5, minHeight: 48 }}
             control={
               <Switch
                 checked={on}

@@ -92,12 +92,37 @@ describe('the production screen', TIMEOUT, () => {
     await waitFor(() => expect(app.handle.router.state.location.pathname).toBe(`/production/${first!.id}`));
   });
 
-  it('is the Production tab of the home shell, without a way back', async () => {
-    await openKitchenApp({ username: 'chef', path: '/home' });
+  it('is the Production tab of the home shell, which keeps its tab and filter over a visit to a work order', async () => {
+    const app = await openKitchenApp({ username: 'chef', path: '/home' });
     fireEvent.click(await screen.findByRole('button', { name: 'Production' }, SLOW_LOAD));
-    const page = await screen.findByTestId('home-shell', undefined, SLOW_LOAD);
-    const production = await within(page).findByRole('tab', { name: 'Kitchen board' }, SLOW_LOAD);
-    const tabPage = production.closest('[data-home-page]') as HTMLElement;
-    expect(within(tabPage).queryByRole('button', { name: 'Back' })).toBeNull();
+    const tabPage = () =>
+      screen.getByRole('tab', { name: 'Kitchen board' }).closest('[data-home-page]') as HTMLElement;
+    await screen.findByRole('tab', { name: 'Kitchen board' }, SLOW_LOAD);
+    expect(within(tabPage()).queryByRole('button', { name: 'Back' })).toBeNull();
+
+    // The status with the fewest work orders, so the list stays short.
+    const counted = await Promise.all(
+      (['hold', 'qc', 'in_progress', 'planned'] as const).map(async (status) => ({
+        status,
+        items: (await app.call('chef', 'GET', '/admin/work-orders', null, { status })) as ServerWorkOrder[],
+      })),
+    );
+    const chosen = counted
+      .filter((entry) => entry.items.length > 0)
+      .sort((a, b) => a.items.length - b.items.length)[0]!;
+    const label = { hold: 'On hold', qc: 'QC', in_progress: 'In progress', planned: 'Planned' }[
+      chosen.status
+    ];
+
+    fireEvent.click(screen.getByRole('tab', { name: 'All work orders' }));
+    fireEvent.click(within(tabPage()).getByRole('button', { name: label }));
+    const first = chosen.items[0]!;
+    fireEvent.click(await screen.findByText(new RegExp(`^${first.number} · `), undefined, SLOW_LOAD));
+    await waitFor(() => expect(app.handle.router.state.location.pathname).toBe(`/production/${first.id}`));
+
+    await act(() => app.handle.router.navigate(-1));
+    await screen.findByText(new RegExp(`^${first.number} · `), undefined, SLOW_LOAD);
+    expect(screen.getByRole('tab', { name: 'All work orders' }).getAttribute('aria-selected')).toBe('true');
+    expect(within(tabPage()).getByRole('button', { name: label }).getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -10,6 +10,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useWorkOrders } from '../../app/api/production';
 import { NotificationBell } from '../../app/core/homeShell/AppBarButtons';
+import { useTabFilter } from '../../app/core/navigationState';
 import { ChecklistIcon } from '../../app/core/homeShell/shellIcons';
 import { AsyncListView, AsyncValueView, PullToRefresh } from '../../app/ui/AsyncViews';
 import { WorkOrderCard } from '../../app/ui/KitchenCards';
@@ -95,8 +96,22 @@ function KitchenBoardTab() {
   );
 }
 
-function WorkOrdersTab() {
-  const [status, setStatus] = useState('');
+/**
+ * A view state that the home tab keeps while the user is away on a work order, so back shows the
+ * same tab and filter; the pushed screen keeps it for as long as it is shown.
+ */
+function useViewState<T extends string | number>(
+  isHomeTab: boolean,
+  name: string,
+  initial: T,
+): readonly [T, (value: T) => void] {
+  const kept = useTabFilter<T>('ProductionScreen', name, initial);
+  const local = useState<T>(initial);
+  return isHomeTab ? kept : local;
+}
+
+function WorkOrdersTab({ isHomeTab }: { readonly isHomeTab: boolean }) {
+  const [status, setStatus] = useViewState<string>(isHomeTab, 'status', '');
   const workOrders = useWorkOrders(status);
   const chips = new Map<string, string>([
     ['', translate('All')],
@@ -129,7 +144,7 @@ function WorkOrdersTab() {
 }
 
 function ProductionView({ withBack }: { readonly withBack: boolean }) {
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useViewState<number>(!withBack, 'tab', 0);
   return (
     <KitchenPage
       screen="ProductionScreen"
@@ -149,7 +164,7 @@ function ProductionView({ withBack }: { readonly withBack: boolean }) {
         </Tabs>
       }
     >
-      {tab === 0 ? <KitchenBoardTab /> : <WorkOrdersTab />}
+      {tab === 0 ? <KitchenBoardTab /> : <WorkOrdersTab isHomeTab={!withBack} />}
     </KitchenPage>
   );
 }

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOARD_STATUSES } from './kitchenData';
-import { closeKitchenApps, fixDeviceClock, openKitchenApp, settled, SLOW_LOAD } from './kitchenTestKit';
+import {
+  closeKitchenApps,
+  cookableWorkOrder,
+  fixDeviceClock,
+  masterDataServer,
+  openKitchenApp,
+  settled,
+  SLOW_LOAD,
+} from './kitchenTestKit';
 
 beforeEach(fixDeviceClock);
 afterEach(closeKitchenApps);
@@ -48,7 +56,12 @@ describe('the production screen', TIMEOUT, () => {
   });
 
   it('lists every work order by the chosen status, sending the status only for one', async () => {
-    const app = await openKitchenApp({ username: 'planner', path: '/production' });
+    const app = await openKitchenApp({
+      username: 'planner',
+      path: '/production',
+      server: masterDataServer(),
+    });
+    await cookableWorkOrder(app, (product) => product.ccp_temp > 0);
     const listed = async (status: string) =>
       (
         (await app.call(
@@ -93,7 +106,9 @@ describe('the production screen', TIMEOUT, () => {
   });
 
   it('is the Production tab of the home shell, which keeps its tab and filter over a visit to a work order', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/home' });
+    const app = await openKitchenApp({ username: 'chef', path: '/home', server: masterDataServer() });
+    const started = await cookableWorkOrder(app, (product) => product.ccp_temp > 0);
+    await app.call('chef', 'POST', `/kitchen/work-orders/${started.id}/start`);
     fireEvent.click(await screen.findByRole('button', { name: 'Production' }, SLOW_LOAD));
     const tabPage = () =>
       screen.getByRole('tab', { name: 'Kitchen board' }).closest('[data-home-page]') as HTMLElement;

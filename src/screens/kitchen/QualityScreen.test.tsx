@@ -6,6 +6,7 @@ import {
   count,
   findSnack,
   fixDeviceClock,
+  masterDataServer,
   openKitchenApp,
   settled,
   SLOW_LOAD,
@@ -31,7 +32,7 @@ const RED = 'rgb(211, 47, 47)';
 
 describe('the quality screen', TIMEOUT, () => {
   it('shows the week at a glance and the records of the chosen kind', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/home' });
+    const app = await openKitchenApp({ username: 'qc', path: '/home', server: masterDataServer() });
     await app.call('qc', 'POST', '/admin/qc', {
       ref: 'Cold room',
       checks: [
@@ -71,7 +72,7 @@ describe('the quality screen', TIMEOUT, () => {
   });
 
   it('saves a sanitation inspection with its trimmed area and the checks as switched', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/quality' });
+    const app = await openKitchenApp({ username: 'qc', path: '/quality', server: masterDataServer() });
     await screen.findByText('Pass rate, 7 days', undefined, SLOW_LOAD);
     await settled(app);
 
@@ -101,7 +102,7 @@ describe('the quality screen', TIMEOUT, () => {
   });
 
   it('shows a refused inspection in red and opens it again with what was entered', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/quality' });
+    const app = await openKitchenApp({ username: 'qc', path: '/quality', server: masterDataServer() });
     await screen.findByText('Pass rate, 7 days', undefined, SLOW_LOAD);
     await userEvent.click(screen.getByRole('button', { name: 'New inspection' }));
     const dialog = await screen.findByRole('dialog', { name: 'Sanitation inspection' });
@@ -115,7 +116,12 @@ describe('the quality screen', TIMEOUT, () => {
   });
 
   it('names its checks in Indonesian in the Indonesian business, and sends them so', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/quality', language: 'id' });
+    const app = await openKitchenApp({
+      username: 'qc',
+      path: '/quality',
+      language: 'id',
+      server: masterDataServer(),
+    });
     await screen.findByText('Tingkat lulus, 7 hari', undefined, SLOW_LOAD);
     await userEvent.click(screen.getByRole('button', { name: 'Inspeksi baru' }));
     const dialog = await screen.findByRole('dialog', { name: 'Inspeksi sanitasi' });

@@ -6,6 +6,9 @@ import type { AxiosAdapter } from 'axios';
 import { expect, vi } from 'vitest';
 import { createDemoAdapter, createDemoServer, requestUri, type DemoServer } from '../../server/index';
 import type { JsonValue } from '../../server/core/records';
+import { DemoServer as DemoServerCore } from '../../server/core/server';
+import { buildRouter } from '../../server/routes';
+import { seedMasterData } from '../../server/seed/seedMaster';
 import { fixedClock } from '../../server/core/testing';
 import { MemorySecureKeyStore } from '../../app/api/secureStore';
 import { createAppScope, type AppScope } from '../../app/core/appScope';
@@ -63,6 +66,17 @@ export interface KitchenAppOptions {
 
 export function kitchenServer(): DemoServer {
   return createDemoServer({ passwordIterations: 1, clock: fixedClock(TEST_NOW) });
+}
+
+/**
+ * The same server with the sample business's master data but none of its history: for tests of
+ * long lists, which would otherwise draw every seeded record in a slow document model.
+ */
+export function masterDataServer(): DemoServer {
+  return new DemoServerCore(
+    { seed: seedMasterData, buildRoutes: buildRouter },
+    { passwordIterations: 1, clock: fixedClock(TEST_NOW) },
+  );
 }
 
 /** The device's clock at the server's instant, so "tomorrow" is the same day on both sides. */

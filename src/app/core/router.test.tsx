@@ -356,7 +356,7 @@ describe('the route table', () => {
       const path = samplePath(entry.pattern);
       await act(async () => arrange(path));
       await act(() => handle.router.navigate(path));
-      await waitFor(() => expect(shownScreen()).toBe(entry.screen));
+      await waitFor(() => expect(shownScreen()).toBe(entry.screen), LAZY_SCREEN);
       expect(pathname(handle)).toBe(path);
       shown.push(entry.pattern);
     }
@@ -399,7 +399,7 @@ describe('the route table', () => {
     await restored(scope);
     await act(async () => signInLocally(scope));
     await act(() => handle.router.navigate(path));
-    await waitFor(() => expect(shownScreen()).toBe(screenName));
+    await waitFor(() => expect(shownScreen()).toBe(screenName), LAZY_SCREEN);
     expect(scope.queryClient.getQueryCache().find({ queryKey, exact: true })).toBeDefined();
   });
 

@@ -141,6 +141,25 @@ describe('the planning screen', TIMEOUT, () => {
     expect(drafts.slice(0, drafts.length - before).every((po) => po.status === 'draft')).toBe(true);
   });
 
+  it('picks any day of the range from the calendar, a Sunday too', async () => {
+    const app = await openKitchenApp({ username: 'planner', path: '/planning' });
+    await waitFor(() => expect(dateButton().textContent).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
+    fireEvent.click(dateButton());
+    const calendar = await screen.findByRole('dialog', undefined, SLOW_LOAD);
+    await userEvent.click(within(calendar).getByRole('gridcell', { name: '15' }));
+    await userEvent.click(within(calendar).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(dateButton().textContent).toBe('Sun, Mar 15, 2026'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settled(app);
+    expect(app.sent).toContain('GET /admin/planning?date=2026-03-15');
+
+    // From the picked Sunday the arrows step on over it.
+    fireEvent.click(screen.getByRole('button', { name: 'Next day' }));
+    expect(dateButton().textContent).toBe('Mon, Mar 16, 2026');
+    fireEvent.click(screen.getByRole('button', { name: 'Previous day' }));
+    expect(dateButton().textContent).toBe('Sat, Mar 14, 2026');
+  });
+
   it("shows the server's refusal to a role without planning, with Retry", async () => {
     await openKitchenApp({ username: 'chef', path: '/planning' });
     await screen.findByText('Your role has no access to planning', undefined, SLOW_LOAD);

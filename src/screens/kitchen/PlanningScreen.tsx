@@ -23,7 +23,6 @@ import { showFeedback } from '../../app/ui/feedback/snackBar';
 import { formatDateKey, formatQuantity, weekdayShort } from '../../app/ui/formatters';
 import { PercentRing } from '../../app/ui/Gauges';
 import { SoupKitchenIcon } from '../../app/ui/icons';
-import { pickDate } from '../../app/ui/Pickers';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { StatusPill } from '../../app/ui/StatusBadges';
 import { MetricTile } from '../../app/ui/Tiles';
@@ -62,6 +61,8 @@ async function pickPlanningDate(date: Date, onChange: (date: Date) => void): Pro
   const { first, last } = planningPickerRange(new Date());
   const initial =
     compareCalendarDays(date, first) < 0 ? first : compareCalendarDays(date, last) > 0 ? last : date;
+  // The picker is loaded on the first tap: the day's plan does not wait for the calendar's code.
+  const { pickDate } = await import('../../app/ui/Pickers');
   const picked = await pickDate(first, initial, last);
   if (picked !== undefined) onChange(picked);
 }

@@ -197,12 +197,13 @@ function pathname(handle: AppRouterHandle): string {
   return handle.router.state.location.pathname;
 }
 
-async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
-  await waitFor(() => expect(pathname(handle)).toBe(path));
-}
-
 /** A built screen is loaded on first use; under a busy test run its first load takes a while. */
 const LAZY_SCREEN = { timeout: 5000 };
+
+async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
+  // The shell's tab pages are lazy screens of their own, loaded as it first shows.
+  await waitFor(() => expect(pathname(handle)).toBe(path), LAZY_SCREEN);
+}
 
 function shownScreen(): string | null {
   if (screen.queryByTestId('splash')) return 'SplashScreen';

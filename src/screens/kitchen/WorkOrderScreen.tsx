@@ -306,14 +306,14 @@ function finishFields(workOrder: WorkOrder): FormFieldSpec[] {
   return fields;
 }
 
-interface ActionButtonSpec {
+interface ActionButtonLook {
   readonly label: string;
   readonly icon: ReactNode;
   readonly variant: 'contained' | 'text';
   readonly color?: string;
 }
 
-function actionButtonSpec(action: WorkOrderAction): ActionButtonSpec {
+function actionButtonLook(action: WorkOrderAction): ActionButtonLook {
   switch (action) {
     case 'start':
       return { label: translate('Start cooking'), icon: <PlayIcon />, variant: 'contained' };
@@ -432,19 +432,19 @@ function WorkOrderActions({ workOrder }: { readonly workOrder: WorkOrder }) {
   return (
     <Box data-testid="work-order-actions" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pt: 2 }}>
       {actions.map((action) => {
-        const spec = actionButtonSpec(action);
+        const look = actionButtonLook(action);
         const isNavigation = action === 'batchLabel' || action === 'trace';
         return (
           <Button
             key={action}
-            variant={spec.variant}
+            variant={look.variant}
             disableElevation
-            startIcon={spec.icon}
+            startIcon={look.icon}
             disabled={isRunning && !isNavigation}
             onClick={() => void run(action)}
-            sx={spec.color === undefined ? undefined : { color: spec.color }}
+            sx={look.color === undefined ? undefined : { color: look.color }}
           >
-            {spec.label}
+            {look.label}
           </Button>
         );
       })}

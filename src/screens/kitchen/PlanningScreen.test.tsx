@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatQuantity } from '../../app/ui/formatters';
+// The screen loads the calendar on the first tap; loaded here once, that tap does not wait for it.
+import '../../app/ui/Pickers';
 import {
   closeKitchenApps,
   count,

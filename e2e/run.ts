@@ -6,6 +6,7 @@ import { basketJourney } from './journeys/basket';
 import { distributionJourney } from './journeys/distribution';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
+import { kitchenJourney } from './journeys/kitchen';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 import { supportJourney } from './journeys/support';
@@ -28,6 +29,7 @@ const JOURNEYS = [
     name: 'desk to door: bulk confirm, pack, run, delivery; a failed stop in Indonesian',
     run: distributionJourney,
   },
+  { name: 'kitchen: plan, work orders, cooking, QC release, label, hold and disposal', run: kitchenJourney },
 ];
 
 /** JOURNEY=text runs only the journeys whose name holds the text. */

@@ -313,7 +313,7 @@ export function useDeliveryNote(orderId: number): UseQueryResult<DeliveryNote> {
 }
 
 /** The order desk's list; `status` "" lists every status (the server's newest 200). */
-export function useAdminOrders(status: string): UseQueryResult<Order[]> {
+export function useAdminOrders(status = ''): UseQueryResult<Order[]> {
   const api = useOrdersApi();
   return useQuery({
     queryKey: orderKeys.admin.list({ status }),

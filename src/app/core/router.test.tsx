@@ -5,6 +5,7 @@ import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
+import { productionKeys } from '../api/production';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { jsonMap } from '../data/jsonReaders';
 import { MemoryPreferences } from '../data/preferences';
@@ -196,12 +197,13 @@ function pathname(handle: AppRouterHandle): string {
   return handle.router.state.location.pathname;
 }
 
-async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
-  await waitFor(() => expect(pathname(handle)).toBe(path));
-}
-
 /** A built screen is loaded on first use; under a busy test run its first load takes a while. */
 const LAZY_SCREEN = { timeout: 5000 };
+
+async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
+  // The shell's tab pages are lazy screens of their own, loaded as it first shows.
+  await waitFor(() => expect(pathname(handle)).toBe(path), LAZY_SCREEN);
+}
 
 function shownScreen(): string | null {
   if (screen.queryByTestId('splash')) return 'SplashScreen';
@@ -388,6 +390,20 @@ describe('the route table', () => {
     const match = matchRoutes(routes, url.pathname)?.at(-1);
     expect(match?.route.entry.screen).toBe(screenName);
     expect(match?.route.entry.args({ params: match.params, query: url.searchParams })).toEqual(args);
+  });
+
+  // Built screens take their id from the path: each asks for the record of that id.
+  it.each([
+    ['/production/label/9', 'BatchLabelScreen', productionKeys.batchLabels.detail(9)],
+    ['/production/9', 'WorkOrderScreen', productionKeys.workOrders.detail(9)],
+  ])('%s opens %s, which loads %j', async (path, screenName, queryKey) => {
+    const scope = startScope({ onboarded: true });
+    const handle = renderApp(scope, '/login');
+    await restored(scope);
+    await act(async () => signInLocally(scope));
+    await act(() => handle.router.navigate(path));
+    await waitFor(() => expect(shownScreen()).toBe(screenName), LAZY_SCREEN);
+    expect(scope.queryClient.getQueryCache().find({ queryKey, exact: true })).toBeDefined();
   });
 
   it.each(['/order/12abc', '/order/1e3', '/order/-1', '/order/0x10', '/order/%201', '/inventory/new/edit'])(

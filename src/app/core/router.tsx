@@ -277,6 +277,19 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   StopDeliveryScreen: lazyScreen(() =>
     import('../../screens/admin/StopDeliveryScreen').then((m) => m.StopDeliveryScreen),
   ),
+  PlanningScreen: lazyScreen(() =>
+    import('../../screens/kitchen/PlanningScreen').then((m) => m.PlanningScreen),
+  ),
+  ProductionScreen: lazyScreen(() =>
+    import('../../screens/kitchen/ProductionScreen').then((m) => m.ProductionScreen),
+  ),
+  WorkOrderScreen: lazyScreen(() =>
+    import('../../screens/kitchen/WorkOrderScreen').then((m) => m.WorkOrderScreen),
+  ),
+  BatchLabelScreen: lazyScreen(() =>
+    import('../../screens/kitchen/BatchLabelScreen').then((m) => m.BatchLabelScreen),
+  ),
+  QualityScreen: lazyScreen(() => import('../../screens/kitchen/QualityScreen').then((m) => m.QualityScreen)),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

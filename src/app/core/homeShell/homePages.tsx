@@ -74,15 +74,9 @@ const OrderDeskTab = lazy(() =>
   import('../../../screens/admin/OrderDeskScreen').then((m) => ({ default: m.OrderDeskTab })),
 );
 
-function ProductionPlaceholder() {
-  return (
-    <HomePagePlaceholder
-      page="ProductionScreen"
-      title={translate('Production')}
-      actions={<NotificationBell />}
-    />
-  );
-}
+const ProductionTab = lazy(() =>
+  import('../../../screens/kitchen/ProductionScreen').then((m) => ({ default: m.ProductionTab })),
+);
 
 const DriverHomeScreen = lazy(() =>
   import('../../../screens/admin/DriverHomeScreen').then((m) => ({ default: m.DriverHomeScreen })),
@@ -95,7 +89,7 @@ export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
   OutletAccountTab,
   AdminDashboardScreen: AdminDashboardPlaceholder,
   OrderDeskScreen: OrderDeskTab,
-  ProductionScreen: ProductionPlaceholder,
+  ProductionScreen: ProductionTab,
   MoreTab,
   DriverHomeScreen,
 };

@@ -87,7 +87,6 @@ export type ScreenName = keyof typeof SCREEN_TITLES;
  * one means taking it off this list and registering its component with the router.
  */
 export const PLACEHOLDER_PAGES = [
-  'OnboardingScreen',
   'ResetPasswordScreen',
   'RegisterScreen',
   'ProductDetailScreen',
@@ -105,7 +104,6 @@ export const PLACEHOLDER_PAGES = [
   'EditProfileScreen',
   'ChangePasswordScreen',
   'SecurityScreen',
-  'SettingsScreen',
   'HelpCentreScreen',
   'AboutScreen',
   'NotificationsScreen',

@@ -237,7 +237,7 @@ describe('the guard in the router', () => {
 
     await act(async () => secure.open());
     await arrivesAt(handle, '/onboarding');
-    expect(shownScreen()).toBe('OnboardingScreen');
+    await waitFor(() => expect(shownScreen()).toBe('OnboardingScreen'), LAZY_SCREEN);
 
     await act(() => scope.settings.markOnboardingDone());
     await arrivesAt(handle, '/login');
@@ -312,7 +312,7 @@ describe('the guard in the router', () => {
     await act(() => scope.settings.setLanguage('id'));
     expect(pathname(handle)).toBe('/settings');
     expect(routerProvider(scope)).toBe(handle);
-    expect(shownScreen()).toBe('SettingsScreen');
+    await waitFor(() => expect(shownScreen()).toBe('SettingsScreen'), LAZY_SCREEN);
   });
 });
 
@@ -355,7 +355,7 @@ describe('the route table', () => {
       const path = samplePath(entry.pattern);
       await act(async () => arrange(path));
       await act(() => handle.router.navigate(path));
-      await waitFor(() => expect(shownScreen()).toBe(entry.screen));
+      await waitFor(() => expect(shownScreen()).toBe(entry.screen), LAZY_SCREEN);
       expect(pathname(handle)).toBe(path);
       shown.push(entry.pattern);
     }

@@ -8,7 +8,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { Suspense } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
+import { useAppScope } from '../appScope';
 import { inventoryKeys } from '../../api/inventory';
 import { useCurrentUser } from '../authState';
 import { useHomeTab } from '../navigationState';
@@ -85,8 +86,34 @@ function TabbedHome({ tabs, reloadsAlertCounts }: TabbedHomeProps) {
   );
 }
 
+/**
+ * Offers the role's guided tour once per shell, after its first frame, unless the tour is done.
+ * The tour's code is loaded only then.
+ */
+function useGuidedTourOnce(role: string | null): void {
+  const { settings } = useAppScope();
+  const scheduled = useRef(false);
+  useEffect(() => {
+    if (role === null || scheduled.current) return;
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      if (!shown || scheduled.current) return;
+      scheduled.current = true;
+      if (settings.store.getState().tourDone) return;
+      void import('../../../screens/account/guidedTour').then(({ showGuidedTour }) => {
+        if (shown) void showGuidedTour(settings, role);
+      });
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [role, settings]);
+}
+
 export function HomeShell() {
   const user = useCurrentUser();
+  useGuidedTourOnce(user?.role ?? null);
   // Only for a moment while signing out, before the guard leads to sign-in.
   if (user === null) return <CentredProgress />;
   if (user.role === 'driver') {

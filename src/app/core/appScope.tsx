@@ -106,6 +106,11 @@ export function useAppScope(): AppScope {
   return scope;
 }
 
+/** The scope, or null outside one (a shared view drawn on its own). */
+export function useOptionalAppScope(): AppScope | null {
+  return useContext(ScopeContext);
+}
+
 export function useApiClient(): ApiClient {
   return useAppScope().apiClient;
 }

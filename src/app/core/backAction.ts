@@ -3,7 +3,7 @@
 
 import { useCallback } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useAppScope, type AppScope } from './appScope';
+import { useOptionalAppScope, type AppScope } from './appScope';
 
 const canGoBackOf = new WeakMap<AppScope, () => boolean>();
 
@@ -13,11 +13,12 @@ export function registerCanGoBack(scope: AppScope, canGoBack: () => boolean): vo
 
 /** Back within the app; where nothing is left to go back to, "/home" instead of leaving the app. */
 export function useBackAction(): () => void {
-  const scope = useAppScope();
+  const scope = useOptionalAppScope();
   const navigate = useNavigate();
   const { pathname } = useLocation();
   return useCallback(() => {
-    if (canGoBackOf.get(scope)?.() === true) void navigate(-1);
+    const canGoBack = scope === null ? undefined : canGoBackOf.get(scope);
+    if (canGoBack?.() === true) void navigate(-1);
     else if (pathname !== '/home') void navigate('/home', { replace: true });
   }, [scope, navigate, pathname]);
 }

@@ -37,6 +37,8 @@ import type { AppScope } from './appScope';
 import { authProvider } from './authState';
 import { registerCanGoBack, useBackAction } from './backAction';
 import { installBackGuard } from './backGuard';
+import { useFrameScroller } from './DemoFrame';
+import { useElementScrollMemory } from './entryMemory';
 import { loadDateAdapter } from './dateAdapterLoad';
 import { navigationProvider } from './navigationState';
 import { RoutedPage } from './RoutedPage';
@@ -290,6 +292,8 @@ export function appRoutes(): RouteObject[] {
 }
 
 function AppLayout() {
+  // The page's own scroll position per history entry; a page pushed anew starts at the top.
+  useElementScrollMemory(useFrameScroller(), 'page');
   return (
     <Suspense fallback={<PageProgress />}>
       <Outlet />

@@ -83,6 +83,8 @@ export function defaultTonalRoles(brightness: Brightness): TonalRoles {
 /** The colours the app reads by name, besides the toolkit's own palette. */
 export interface BrandColours {
   readonly primary: string;
+  /** The brand's primary as given, also in the dark theme: the fill of coloured panels under white text. */
+  readonly panel: string;
   readonly secondary: string;
   readonly appBar: string;
   readonly navigation: string;
@@ -99,6 +101,11 @@ declare module '@mui/material/styles' {
   }
 }
 
+/** The fill of a coloured panel under white text; the toolkit's primary in a theme not built here. */
+export function panelColour(theme: Theme): string {
+  return (theme.brand as BrandColours | undefined)?.panel ?? theme.palette.primary.main;
+}
+
 /** Both arguments are "#rrggbb" texts, as `parseHexColour` returns them. */
 export function buildTheme(
   primaryColour: string,
@@ -113,6 +120,7 @@ export function buildTheme(
   const outlineVariant = roles.outlineVariant;
   const brand: BrandColours = {
     primary,
+    panel: primaryColour,
     secondary: accentColour,
     appBar: surfaces.appBar ?? primaryColour,
     navigation: surfaces.navigation,
@@ -150,9 +158,14 @@ export function buildTheme(
             root: { '& .MuiTypography-root': { fontSize: 18, fontWeight: 700, textAlign: 'start' } },
           },
         },
+        // Sentence case, as everywhere else in the app; at least 48 px to tap.
         MuiButton: {
-          styleOverrides: { root: { minWidth: 48, minHeight: 48, borderRadius: 12 } },
+          styleOverrides: { root: { minWidth: 48, minHeight: 48, borderRadius: 12, textTransform: 'none' } },
         },
+        MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+        MuiToggleButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48 } } },
+        MuiTab: { styleOverrides: { root: { textTransform: 'none', minHeight: 48 } } },
+        MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
         MuiTextField: {
           defaultProps: { size: 'small', variant: 'outlined' },
         },
@@ -184,7 +197,20 @@ export function buildTheme(
             label: { fontSize: 11, fontWeight: 600, '&.Mui-selected': { fontSize: 11 } },
           },
         },
-        MuiChip: { styleOverrides: { root: { borderRadius: 20 } } },
+        MuiChip: {
+          styleOverrides: {
+            root: { borderRadius: 20 },
+            // A tappable chip keeps its 32 px look inside a 48 px tall hit area: the transparent
+            // borders belong to the chip but show nothing.
+            clickable: {
+              height: 48,
+              borderTop: '8px solid transparent',
+              borderBottom: '8px solid transparent',
+              backgroundClip: 'padding-box',
+              borderRadius: 28,
+            },
+          },
+        },
         MuiDialog: { styleOverrides: { paper: { borderRadius: 18 } } },
         MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12 } } },
         MuiDivider: { styleOverrides: { root: { borderColor: alpha(outlineVariant, 0.5) } } },

@@ -12,7 +12,7 @@ import { translate } from '../../text/translate';
 import { useSettingsController } from '../../app/core/appScope';
 import { LanguageToggle } from '../../app/core/homeShell/LanguageToggle';
 import { VerifiedIcon } from '../../app/core/homeShell/shellIcons';
-import { blendColours } from '../../app/core/theme';
+import { blendColours, panelColour } from '../../app/core/theme';
 import { useBrandName } from '../../app/data/businessProfile';
 import { BrandMark } from '../../app/ui/BrandMark';
 import { useScreenContext } from '../../app/ui/feedback/actions';
@@ -120,7 +120,7 @@ export function OnboardingScreen() {
   const brand = useBrandName();
   const strip = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
-  const primary = theme.palette.primary.main;
+  const primary = panelColour(theme);
 
   const finishOnboarding = async () => {
     await settings.markOnboardingDone();

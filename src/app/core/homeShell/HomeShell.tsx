@@ -9,7 +9,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { Suspense, useEffect, useRef } from 'react';
+import { BOTTOM_BAR_ATTRIBUTE } from '../../ui/feedback/snackBar';
 import { useAppScope } from '../appScope';
+import { useScrollMemory } from '../entryMemory';
 import { inventoryKeys } from '../../api/inventory';
 import { useCurrentUser } from '../authState';
 import { useHomeTab } from '../navigationState';
@@ -26,8 +28,11 @@ function CentredProgress() {
 
 function TabPage({ tab, shown }: { readonly tab: HomeTab; readonly shown: boolean }) {
   const Page = HOME_PAGES[tab.page];
+  // Each tab keeps its own place, also when the shell comes back after a pushed page.
+  const scroller = useScrollMemory(`home-tab:${tab.page}`, shown);
   return (
     <Box
+      ref={scroller}
       hidden={!shown}
       data-home-page={tab.page}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: shown ? 'block' : 'none' }}
@@ -66,7 +71,7 @@ function TabbedHome({ tabs, reloadsAlertCounts }: TabbedHomeProps) {
           <TabPage key={tab.page} tab={tab} shown={index === selected} />
         ))}
       </Box>
-      <Paper square elevation={8} sx={{ flex: 'none' }}>
+      <Paper square elevation={8} sx={{ flex: 'none' }} {...{ [BOTTOM_BAR_ATTRIBUTE]: '' }}>
         <BottomNavigation component="nav" showLabels value={selected}>
           {tabs.map((tab, index) => {
             const Icon = index === selected ? tab.icon.filled : tab.icon.outlined;

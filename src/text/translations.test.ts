@@ -6,8 +6,8 @@ const keys = [...TRANSLATIONS.keys()];
 const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('translation table', () => {
-  it('holds 1,012 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1012);
+  it('holds 1,015 distinct keys in ascending character-code order', () => {
+    expect(TRANSLATIONS.size).toBe(1015);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('f5361f3670622fd8c578cfd48dcdee05040e45ad4ef2f438f5b568e290d88412');
+    expect(fingerprint).toBe('17099ecd44f98f6c7613c520ec84ca891a03d5440f408f42e9ee841e5cfc7662');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

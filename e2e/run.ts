@@ -5,12 +5,22 @@ import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
+import { firstRunJourney } from './journeys/firstRun';
+import { backKeepsPlaceJourney } from './journeys/backKeepsPlace';
 
 const JOURNEYS = [
   { name: 'start-up, demo frame, brand colours and stored language', run: startupJourney },
   { name: 'redirect guard: onboarding, sign-in, deep links', run: guardJourney },
   { name: 'home by role: tabs, More menu, back, language switch', run: homeByRoleJourney },
   { name: 'sign-in: demo chips, second step, wrong password, language chips', run: signinJourney },
+  {
+    name: 'first run: onboarding, sign-in, tour once per role, snack above tabs, touch targets',
+    run: firstRunJourney,
+  },
+  {
+    name: 'back keeps the place: More tab and outlet Account tab, by arrow and browser',
+    run: backKeepsPlaceJourney,
+  },
 ];
 
 async function main(): Promise<number> {

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { translate } from '../../text/translate';
 import { useSettingsController } from '../../app/core/appScope';
@@ -16,7 +15,7 @@ import { blendColours, panelColour } from '../../app/core/theme';
 import { useBrandName } from '../../app/data/businessProfile';
 import { BrandMark } from '../../app/ui/BrandMark';
 import { useScreenContext } from '../../app/ui/feedback/actions';
-import { animateToPage, pageAt } from '../../app/ui/pagerScroll';
+import { usePager } from '../../app/ui/pagerScroll';
 import { DeliveryTruckIcon, StorefrontIcon } from './accountIcons';
 
 interface OnboardingPage {
@@ -118,24 +117,12 @@ export function OnboardingScreen() {
   const navigate = useNavigate();
   const screenContext = useScreenContext();
   const brand = useBrandName();
-  const strip = useRef<HTMLDivElement>(null);
-  const [page, setPage] = useState(0);
+  const { strip, page, next, onScroll } = usePager(ONBOARDING_PAGES.length);
   const primary = panelColour(theme);
 
   const finishOnboarding = async () => {
     await settings.markOnboardingDone();
     if (screenContext.isMounted) void navigate('/login', { replace: true });
-  };
-
-  const next = () => {
-    const target = Math.min(page + 1, LAST_PAGE);
-    setPage(target);
-    if (strip.current) animateToPage(strip.current, target);
-  };
-
-  const onScroll = () => {
-    const element = strip.current;
-    if (element) setPage(pageAt(element.scrollLeft, element.clientWidth, ONBOARDING_PAGES.length));
   };
 
   const isLast = page === LAST_PAGE;

@@ -6,13 +6,12 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { useTheme } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useRef, useState } from 'react';
 import { translate } from '../../text/translate';
 import { InsightsIcon, LongReceiptIcon } from '../../app/core/homeShell/shellIcons';
 import { MonthCalendarIcon, RepeatEventIcon } from '../../app/core/homeShell/shellIcons';
 import type { SettingsController } from '../../app/data/settings';
 import { openModal } from '../../app/ui/feedback/modalHost';
-import { animateToPage, pageAt } from '../../app/ui/pagerScroll';
+import { usePager } from '../../app/ui/pagerScroll';
 import { DeliveryTruckIcon, FactCheckIcon, InventoryBoxIcon, StorefrontIcon } from './accountIcons';
 import {
   AccountSettingsIcon,
@@ -136,21 +135,9 @@ interface TourPagerProps {
 
 export function TourPager({ cards, onClose }: TourPagerProps) {
   const theme = useTheme();
-  const strip = useRef<HTMLDivElement>(null);
-  const [page, setPage] = useState(0);
+  const { strip, page, next, onScroll } = usePager(cards.length);
   const primary = theme.palette.primary.main;
   const isLast = page + 1 === cards.length;
-
-  const next = () => {
-    const target = Math.min(page + 1, cards.length - 1);
-    setPage(target);
-    if (strip.current) animateToPage(strip.current, target);
-  };
-
-  const onScroll = () => {
-    const element = strip.current;
-    if (element) setPage(pageAt(element.scrollLeft, element.clientWidth, cards.length));
-  };
 
   return (
     <Box data-testid="guided-tour" sx={{ p: '20px', pb: '16px' }}>

@@ -3,7 +3,7 @@
 // state its screen chooses to keep. Going back to the entry, by the app bar's arrow, the browser's
 // button or a swipe, finds it as it was; a page pushed anew starts afresh.
 
-import { useCallback, useLayoutEffect, useRef, useState, type RefCallback } from 'react';
+import { useCallback, useLayoutEffect, useState, type RefCallback } from 'react';
 import { useLocation } from 'react-router';
 
 // The history keeps entries for the life of the page; so does this, within bounds.
@@ -97,16 +97,16 @@ export function useElementScrollMemory(element: HTMLElement | null, region: stri
 export function useEntryState<T>(name: string, initial: T): readonly [T, (value: T) => void] {
   const { key } = useLocation();
   const storeKey = memoryKey(key, name);
-  const [value, setValue] = useState<T>(() =>
-    uiStates.has(storeKey) ? (uiStates.get(storeKey) as T) : initial,
+  const kept = (): T => (uiStates.has(storeKey) ? (uiStates.get(storeKey) as T) : initial);
+  const [state, setState] = useState(() => ({ key: storeKey, value: kept() }));
+  // Another entry of the same page (pushed anew, or back to an older one) has its own value.
+  const value = state.key === storeKey ? state.value : kept();
+  const update = useCallback(
+    (next: T) => {
+      remember(uiStates, storeKey, next);
+      setState({ key: storeKey, value: next });
+    },
+    [storeKey],
   );
-  const current = useRef(storeKey);
-  useLayoutEffect(() => {
-    current.current = storeKey;
-  }, [storeKey]);
-  const update = useCallback((next: T) => {
-    remember(uiStates, current.current, next);
-    setValue(next);
-  }, []);
   return [value, update] as const;
 }

@@ -7,6 +7,7 @@ import {
   builtInTonalRoles,
   contrastRatio,
   DEFAULT_PRIMARY,
+  MUTED_ON_PANEL,
   parseHexColour,
 } from './theme';
 import { computeTonalRoles } from './tonalRoles';
@@ -97,6 +98,33 @@ describe('built-in tonal roles', () => {
     expect(buildTheme('#1d4ed8', '#0f766e').brand.outlineVariant).toBe(
       buildTheme(DEFAULT_PRIMARY, '#0f766e').brand.outlineVariant,
     );
+  });
+});
+
+describe('texts on the coloured panels of every sample brand', () => {
+  const brands = [...LOCALE_PROFILES.values()].map((profile) => [profile.c1, profile.c2] as const);
+  const mutedOn = (panel: string) => blendColours(panel, '#ffffff', 0.96);
+
+  it.each(brands)('stay readable on %s with %s', (primary, secondary) => {
+    // The panels run from the primary to these ends: onboarding, account header, splash.
+    const panels = [
+      primary,
+      blendColours(primary, '#000000', 0.35),
+      blendColours(primary, secondary, 0.6),
+      blendColours(primary, secondary, 0.7),
+    ];
+    for (const panel of panels) {
+      expect(contrastRatio(mutedOn(panel), panel), `muted text on ${panel}`).toBeGreaterThanOrEqual(4.5);
+      // The inactive language chip: white on the panel darkened by the chips' capsule.
+      const capsule = blendColours(panel, '#000000', 0.22);
+      expect(contrastRatio('#ffffff', capsule), `chip on ${panel}`).toBeGreaterThanOrEqual(4.5);
+    }
+    // The chosen chip: the primary on white.
+    expect(contrastRatio(primary, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('uses the white that the check above assumes', () => {
+    expect(MUTED_ON_PANEL).toBe('rgba(255,255,255,0.96)');
   });
 });
 

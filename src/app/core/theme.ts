@@ -101,6 +101,12 @@ declare module '@mui/material/styles' {
   }
 }
 
+/**
+ * Secondary white text on a coloured panel: as muted as the brand colours allow while staying
+ * readable (at least 4.5 : 1 on every sample brand).
+ */
+export const MUTED_ON_PANEL = 'rgba(255,255,255,0.96)';
+
 /** The fill of a coloured panel under white text; the toolkit's primary in a theme not built here. */
 export function panelColour(theme: Theme): string {
   return (theme.brand as BrandColours | undefined)?.panel ?? theme.palette.primary.main;

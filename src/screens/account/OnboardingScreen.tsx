@@ -11,7 +11,7 @@ import { translate } from '../../text/translate';
 import { useSettingsController } from '../../app/core/appScope';
 import { LanguageToggle } from '../../app/core/homeShell/LanguageToggle';
 import { VerifiedIcon } from '../../app/core/homeShell/shellIcons';
-import { blendColours, panelColour } from '../../app/core/theme';
+import { blendColours, MUTED_ON_PANEL, panelColour } from '../../app/core/theme';
 import { useBrandName } from '../../app/data/businessProfile';
 import { BrandMark } from '../../app/ui/BrandMark';
 import { useScreenContext } from '../../app/ui/feedback/actions';
@@ -79,11 +79,7 @@ function PageView({ page }: { readonly page: OnboardingPage }) {
       <Box component="h2" sx={{ m: 0, fontSize: 26, fontWeight: 900, lineHeight: 1.15 }}>
         {translate(page.title)}
       </Box>
-      <Box
-        component="p"
-        // White at 90 %: the 70 % of the design falls below a readable contrast on the lighter brands.
-        sx={{ m: 0, mt: '14px', fontSize: 15, lineHeight: 1.4, color: 'rgba(255,255,255,0.9)' }}
-      >
+      <Box component="p" sx={{ m: 0, mt: '14px', fontSize: 15, lineHeight: 1.4, color: MUTED_ON_PANEL }}>
         {translate(page.text)}
       </Box>
     </Box>
@@ -174,7 +170,7 @@ export function OnboardingScreen() {
         <Button
           variant="text"
           onClick={() => void finishOnboarding()}
-          sx={{ color: 'rgba(255,255,255,0.9)', fontWeight: 700, px: '16px' }}
+          sx={{ color: MUTED_ON_PANEL, fontWeight: 700, px: '16px' }}
         >
           {translate('Skip')}
         </Button>

@@ -8,7 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { statusLabel } from '../../../text/statusLabels';
 import type { SessionUser } from '../../data/records';
 import { useCurrentUser } from '../authState';
-import { blendColours, panelColour } from '../theme';
+import { blendColours, MUTED_ON_PANEL, panelColour } from '../theme';
 import { LanguageToggle } from './LanguageToggle';
 
 function firstLetter(word: string): string {
@@ -58,8 +58,7 @@ export function AccountHeader() {
         <Typography sx={{ fontSize: 18, fontWeight: 900, overflowWrap: 'anywhere' }}>
           {user?.fullName ?? ''}
         </Typography>
-        {/* Nearly opaque: white at 70 % falls below a readable contrast on the lighter brands. */}
-        <Typography variant="body2" sx={{ color: alpha('#ffffff', 0.92) }}>
+        <Typography variant="body2" sx={{ color: MUTED_ON_PANEL }}>
           {accountSubline(user)}
         </Typography>
       </Box>

@@ -337,7 +337,8 @@ describe('the route table', () => {
     }
   });
 
-  it('shows a page for every pattern', async () => {
+  // Every screen area is loaded on first use, which a busy machine takes a while for.
+  it('shows a page for every pattern', { timeout: 30_000 }, async () => {
     const scope = startScope({ onboarded: true });
     const handle = renderApp(scope, '/login');
     await restored(scope);

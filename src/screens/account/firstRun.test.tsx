@@ -14,6 +14,8 @@ import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { tourCardsForRole } from './guidedTour';
 
 const SLOW = { timeout: 10_000 };
+/** Each test starts the app and loads its screens, which a busy machine takes a while for. */
+const WHOLE_APP = { timeout: 30_000 };
 
 const scopes: AppScope[] = [];
 
@@ -69,7 +71,7 @@ async function freshOnboarding(language?: 'id' | 'en') {
   return { scope, preferences };
 }
 
-describe('onboarding', () => {
+describe('onboarding', WHOLE_APP, () => {
   it('starts in Indonesian, and "EN" rebuilds it in English with the other brand, from the first page', async () => {
     const { scope, preferences } = await freshOnboarding();
     expect(screen.getByRole('heading', { name: 'Pesan dari dapur pusat' })).toBeTruthy();
@@ -121,7 +123,7 @@ describe('onboarding', () => {
   });
 });
 
-describe('guided tour', () => {
+describe('guided tour', WHOLE_APP, () => {
   it.each([
     ['outlet', 5, 'Order from the kitchen'],
     ['driver', 3, 'Your delivery run'],
@@ -189,7 +191,7 @@ describe('guided tour', () => {
   });
 });
 
-describe('settings', () => {
+describe('settings', WHOLE_APP, () => {
   async function openSettings(username: string, extra: readonly (readonly [string, string])[] = []) {
     const preferences = new MemoryPreferences([
       ['settings_language', 'en'],

@@ -94,6 +94,8 @@ export async function backKeepsPlaceJourney(harness: Harness): Promise<void> {
     await signIn(page, 'outlet');
     await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
     await shownPage(page, 'OutletAccountTab').waitFor();
+    // The facts card arrives with the outlet's profile and moves the rows below it.
+    await shownPage(page, 'OutletAccountTab').getByTestId('outlet-facts').waitFor();
     await openAndComeBack(page, 'OutletAccountTab', 'About and contact', '/about', 'arrow');
     await openAndComeBack(page, 'OutletAccountTab', 'Help centre', '/help', 'browser');
   } finally {

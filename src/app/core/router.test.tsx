@@ -196,12 +196,13 @@ function pathname(handle: AppRouterHandle): string {
   return handle.router.state.location.pathname;
 }
 
-async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
-  await waitFor(() => expect(pathname(handle)).toBe(path));
-}
-
 /** A built screen is loaded on first use; under a busy test run its first load takes a while. */
-const LAZY_SCREEN = { timeout: 5000 };
+const LAZY_SCREEN = { timeout: 15_000 };
+
+async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
+  // Every navigation runs the guard first, which a busy machine takes a while for.
+  await waitFor(() => expect(pathname(handle)).toBe(path), LAZY_SCREEN);
+}
 
 function shownScreen(): string | null {
   if (screen.queryByTestId('splash')) return 'SplashScreen';

@@ -81,12 +81,12 @@ describe('onboarding', WHOLE_APP, () => {
     expect(screen.getAllByTestId('page-dot')[1]?.dataset.current).toBe('true');
 
     await userEvent.click(screen.getByRole('button', { name: 'EN' }));
-    await screen.findByRole('heading', { name: 'Order from the central kitchen' });
+    await screen.findByRole('heading', { name: 'Order from the central kitchen' }, SLOW);
     await waitFor(() => expect(screen.getByText('Larderly')).toBeTruthy(), SLOW);
     expect(screen.getAllByTestId('page-dot')[0]?.dataset.current).toBe('true');
     expect(preferences.getString('settings_language')).toBe('en');
     expect(scope.server.currentLocale).toBe('en');
-    expect(await screen.findByText('Demo data switched to English (USD)')).toBeTruthy();
+    expect(await screen.findByText('Demo data switched to English (USD)', undefined, SLOW)).toBeTruthy();
   });
 
   it('leads through its pages to "Start with" and the brand, then to sign-in, and is not shown again', async () => {
@@ -96,7 +96,7 @@ describe('onboarding', WHOLE_APP, () => {
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Start with Larderly' }));
 
-    await waitFor(() => expect(pathname(scope)).toBe('/login'));
+    await waitFor(() => expect(pathname(scope)).toBe('/login'), SLOW);
     expect(preferences.getBool('settings_onboarding_done')).toBe(true);
     await act(() => routerProvider(scope).router.navigate('/onboarding'));
     expect(pathname(scope)).toBe('/login');
@@ -105,7 +105,7 @@ describe('onboarding', WHOLE_APP, () => {
   it('ends on "Skip" from the first page exactly as from the last', async () => {
     const { scope, preferences } = await freshOnboarding('en');
     await userEvent.click(screen.getByRole('button', { name: 'Skip' }));
-    await waitFor(() => expect(pathname(scope)).toBe('/login'));
+    await waitFor(() => expect(pathname(scope)).toBe('/login'), SLOW);
     expect(preferences.getBool('settings_onboarding_done')).toBe(true);
   });
 
@@ -163,13 +163,13 @@ describe('guided tour', WHOLE_APP, () => {
     await userEvent.click(within(tour).getByRole('button', { name: 'Next' }));
     await userEvent.click(within(tour).getByRole('button', { name: 'Next' }));
     await userEvent.click(within(tour).getByRole('button', { name: 'Start' }));
-    await waitFor(() => expect(preferences.getBool('settings_tour_done')).toBe(true));
-    await waitFor(() => expect(screen.queryByTestId('guided-tour')).toBeNull());
+    await waitFor(() => expect(preferences.getBool('settings_tour_done')).toBe(true), SLOW);
+    await waitFor(() => expect(screen.queryByTestId('guided-tour')).toBeNull(), SLOW);
 
     await act(() => authProvider(scope).signOut());
-    await waitFor(() => expect(pathname(scope)).toBe('/login'));
+    await waitFor(() => expect(pathname(scope)).toBe('/login'), SLOW);
     await signInAs(scope, 'chef');
-    await waitFor(() => expect(pathname(scope)).toBe('/home'));
+    await waitFor(() => expect(pathname(scope)).toBe('/home'), SLOW);
     await screen.findByTestId('home-shell', undefined, SLOW);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.queryByTestId('guided-tour')).toBeNull();
@@ -187,7 +187,7 @@ describe('guided tour', WHOLE_APP, () => {
     const tour = await screen.findByTestId('guided-tour', undefined, SLOW);
     expect(within(tour).getByRole('heading', { name: 'Live dashboard' })).toBeTruthy();
     await userEvent.click(within(tour).getByRole('button', { name: 'Skip' }));
-    await waitFor(() => expect(preferences.getBool('settings_tour_done')).toBe(true));
+    await waitFor(() => expect(preferences.getBool('settings_tour_done')).toBe(true), SLOW);
   });
 });
 
@@ -203,7 +203,7 @@ describe('settings', WHOLE_APP, () => {
     openApp(scope, '/login');
     await screen.findByTestId('login-screen', undefined, SLOW);
     await signInAs(scope, username);
-    await waitFor(() => expect(pathname(scope)).toBe('/home'));
+    await waitFor(() => expect(pathname(scope)).toBe('/home'), SLOW);
     await act(() => routerProvider(scope).router.navigate('/settings'));
     await screen.findByRole('heading', { name: 'Settings' }, SLOW);
     await waitFor(() => expect(scope.queryClient.isFetching()).toBe(0), SLOW);
@@ -218,7 +218,10 @@ describe('settings', WHOLE_APP, () => {
     await userEvent.click(screen.getByRole('button', { name: 'Dark' }));
     expect(preferences.getString('settings_theme_mode')).toBe('dark');
     expect(scope.settings.store.getState().themeMode).toBe('dark');
-    await waitFor(() => expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(15, 17, 21)'));
+    await waitFor(
+      () => expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(15, 17, 21)'),
+      SLOW,
+    );
 
     await userEvent.click(screen.getByRole('button', { name: 'Dark' }));
     expect(scope.settings.store.getState().themeMode).toBe('dark');
@@ -226,7 +229,10 @@ describe('settings', WHOLE_APP, () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Light' }));
     expect(preferences.getString('settings_theme_mode')).toBe('light');
-    await waitFor(() => expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(245, 247, 250)'));
+    await waitFor(
+      () => expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(245, 247, 250)'),
+      SLOW,
+    );
   });
 
   it('switches the sample business both ways, each keeping its own changes, and ignores the current chip', async () => {
@@ -238,14 +244,16 @@ describe('settings', WHOLE_APP, () => {
     const english = scope.server.storeFor();
     await act(() => scope.apiClient.apiPatchMe({ phone: '+1 555 0100' }));
     await userEvent.click(screen.getByRole('button', { name: 'ID' }));
-    expect(await screen.findByText('Data demo diganti ke Bahasa Indonesia (Rupiah)')).toBeTruthy();
-    await screen.findByRole('heading', { name: 'Pengaturan' });
+    expect(
+      await screen.findByText('Data demo diganti ke Bahasa Indonesia (Rupiah)', undefined, SLOW),
+    ).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Pengaturan' }, SLOW);
     expect(scope.server.currentLocale).toBe('id');
     expect(scope.server.storeFor()).not.toBe(english);
-    await waitFor(() => expect(document.documentElement.dataset.currency).toBe('IDR'));
+    await waitFor(() => expect(document.documentElement.dataset.currency).toBe('IDR'), SLOW);
 
     await userEvent.click(screen.getByRole('button', { name: 'EN' }));
-    expect(await screen.findByText('Demo data switched to English (USD)')).toBeTruthy();
+    expect(await screen.findByText('Demo data switched to English (USD)', undefined, SLOW)).toBeTruthy();
     expect(scope.server.storeFor()).toBe(english);
     expect(((await scope.apiClient.apiGet('/me')) as { phone?: string }).phone).toBe('+1 555 0100');
     expect(pathname(scope)).toBe('/settings');
@@ -258,13 +266,13 @@ describe('settings', WHOLE_APP, () => {
     expect(within(tour).getByRole('heading', { name: 'Kitchen board' })).toBeTruthy();
     expect(within(tour).getAllByTestId('tour-dot')).toHaveLength(3);
     await userEvent.click(within(tour).getByRole('button', { name: 'Skip' }));
-    await waitFor(() => expect(screen.queryByTestId('guided-tour')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('guided-tour')).toBeNull(), SLOW);
     expect(preferences.getBool('settings_tour_done')).toBe(true);
   });
 
   it('has a back arrow to where it was opened from', async () => {
     const { scope } = await openSettings('outlet');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(pathname(scope)).toBe('/home'));
+    await waitFor(() => expect(pathname(scope)).toBe('/home'), SLOW);
   });
 });

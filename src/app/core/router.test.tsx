@@ -444,10 +444,13 @@ describe('back and the home shell state', () => {
     await arrivesAt(handle, '/home');
     await act(() => handle.router.navigate('/notifications', { replace: true }));
     await act(() => handle.router.navigate('/order/5'));
+    // The page drawn, not only the location changed: a click on the page going away is lost.
+    await waitFor(() => expect(shownScreen()).toBe('OutletOrderScreen'), LAZY_SCREEN);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await arrivesAt(handle, '/notifications');
     expect(handle.canGoBack()).toBe(false);
 
+    await waitFor(() => expect(shownScreen()).toBe('NotificationsScreen'), LAZY_SCREEN);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await arrivesAt(handle, '/home');
     expect(handle.canGoBack()).toBe(false);

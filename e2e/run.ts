@@ -10,6 +10,8 @@ import { kitchenJourney } from './journeys/kitchen';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 import { supportJourney } from './journeys/support';
+import { firstRunJourney } from './journeys/firstRun';
+import { backKeepsPlaceJourney } from './journeys/backKeepsPlace';
 
 const JOURNEYS = [
   { name: 'start-up, demo frame, brand colours and stored language', run: startupJourney },
@@ -30,6 +32,14 @@ const JOURNEYS = [
     run: distributionJourney,
   },
   { name: 'kitchen: plan, work orders, cooking, QC release, label, hold and disposal', run: kitchenJourney },
+  {
+    name: 'first run: onboarding, sign-in, tour once per role, snack above tabs, touch targets',
+    run: firstRunJourney,
+  },
+  {
+    name: 'back keeps the place: More tab and outlet Account tab, by arrow and browser',
+    run: backKeepsPlaceJourney,
+  },
 ];
 
 /** JOURNEY=text runs only the journeys whose name holds the text. */

@@ -87,7 +87,6 @@ export type ScreenName = keyof typeof SCREEN_TITLES;
  * one means taking it off this list and registering its component with the router.
  */
 export const PLACEHOLDER_PAGES = [
-  'OnboardingScreen',
   'ProductDetailScreen',
   'OrderSentScreen',
   'OutletOrderScreen',
@@ -96,7 +95,6 @@ export const PLACEHOLDER_PAGES = [
   'StandingOrdersScreen',
   'FavouritesScreen',
   'BillsTab',
-  'SettingsScreen',
   'RecipesScreen',
   'RecipeEditorScreen',
   'PriceListsScreen',

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, type ComponentType } from 'react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
@@ -198,10 +198,10 @@ function pathname(handle: AppRouterHandle): string {
 }
 
 /** A built screen is loaded on first use; under a busy test run its first load takes a while. */
-const LAZY_SCREEN = { timeout: 5000 };
+const LAZY_SCREEN = { timeout: 15_000 };
 
 async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
-  // The shell's tab pages are lazy screens of their own, loaded as it first shows.
+  // Every navigation runs the guard first, which a busy machine takes a while for.
   await waitFor(() => expect(pathname(handle)).toBe(path), LAZY_SCREEN);
 }
 
@@ -239,7 +239,7 @@ describe('the guard in the router', () => {
 
     await act(async () => secure.open());
     await arrivesAt(handle, '/onboarding');
-    expect(shownScreen()).toBe('OnboardingScreen');
+    await waitFor(() => expect(shownScreen()).toBe('OnboardingScreen'), LAZY_SCREEN);
 
     await act(() => scope.settings.markOnboardingDone());
     await arrivesAt(handle, '/login');
@@ -314,7 +314,7 @@ describe('the guard in the router', () => {
     await act(() => scope.settings.setLanguage('id'));
     expect(pathname(handle)).toBe('/settings');
     expect(routerProvider(scope)).toBe(handle);
-    expect(shownScreen()).toBe('SettingsScreen');
+    await waitFor(() => expect(shownScreen()).toBe('SettingsScreen'), LAZY_SCREEN);
   });
 });
 
@@ -458,16 +458,14 @@ describe('back and the home shell state', () => {
     await arrivesAt(handle, '/home');
     await act(() => handle.router.navigate('/notifications', { replace: true }));
     await act(() => handle.router.navigate('/order/5'));
-    // Each page loads its screen on first use.
-    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    // The page drawn, not only the location changed: a click on the page going away is lost.
+    await waitFor(() => expect(shownScreen()).toBe('OutletOrderScreen'), LAZY_SCREEN);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await arrivesAt(handle, '/notifications');
     expect(handle.canGoBack()).toBe(false);
 
-    await userEvent.click(
-      await screen
-        .findByTestId('notifications-screen')
-        .then((page) => within(page).getByRole('button', { name: 'Back' })),
-    );
+    await waitFor(() => expect(shownScreen()).toBe('NotificationsScreen'), LAZY_SCREEN);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await arrivesAt(handle, '/home');
     expect(handle.canGoBack()).toBe(false);
   });

@@ -13,6 +13,7 @@ import { textField, textOfValue } from '../account/users';
 import { flag, moneyAmount } from '../stock/stockValues';
 import { translate } from '../../text/translate';
 import { given, has, oneOf } from './bodyValues';
+import { findById } from '../core/idIndex';
 
 const VOUCHER_KINDS: readonly VoucherKind[] = ['pct', 'fixed'];
 const MIN_CODE_LENGTH = 3;
@@ -121,7 +122,7 @@ export function updateVoucher(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const id = pathInt(request, 'voucher_id');
     const voucher = orNotFound(
-      store.collections.vouchers.find((candidate) => candidate.id === id),
+      findById(store.collections.vouchers, id),
       translate('Voucher not found'),
     );
     const body = bodyMap(request);

@@ -19,6 +19,7 @@ import { localeProfile, type LocaleProfile } from '../seed/profiles';
 import { formatTimestamp, localDateOf } from './time';
 import type { TokenTable } from './tokens';
 import { round1, toDouble, toInt } from './values';
+import { findById, nextIdOf } from './idIndex';
 
 export type LocaleCode = 'id' | 'en';
 
@@ -128,19 +129,15 @@ export class DemoStore {
   // ---- ids and lookups ----
 
   nextId(list: readonly WithId[]): number {
-    let max = 0;
-    for (const record of list) if (record.id > max) max = record.id;
-    return max + 1;
+    return nextIdOf(list);
   }
 
   userById(id: number | null | undefined): UserRecord | null {
-    if (id === null || id === undefined) return null;
-    return this.collections.users.find((user) => user.id === id) ?? null;
+    return findById(this.collections.users, id);
   }
 
   outletById(id: number | null | undefined): OutletRecord | null {
-    if (id === null || id === undefined) return null;
-    return this.collections.outlets.find((outlet) => outlet.id === id) ?? null;
+    return findById(this.collections.outlets, id);
   }
 
   /** Unpaid invoice total of an outlet; an invoice counts until `paid` is exactly true. */

@@ -121,10 +121,7 @@ export function createVoucher(store: DemoStore) {
 export function updateVoucher(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const id = pathInt(request, 'voucher_id');
-    const voucher = orNotFound(
-      findById(store.collections.vouchers, id),
-      translate('Voucher not found'),
-    );
+    const voucher = orNotFound(findById(store.collections.vouchers, id), translate('Voucher not found'));
     const body = bodyMap(request);
     // Every value is checked, against the voucher as it would become, before the first one is stored.
     const code = given(body, 'code') ? codeOf(body.code) : null;

@@ -6,8 +6,8 @@ const keys = [...TRANSLATIONS.keys()];
 const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('translation table', () => {
-  it('holds 1,000 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1000);
+  it('holds 1,001 distinct keys in ascending character-code order', () => {
+    expect(TRANSLATIONS.size).toBe(1001);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('adf14c6b5e7bbcb90fee8e1374b9873cffc1a18dcd5b3ac07e68848e0625beff');
+    expect(fingerprint).toBe('9ab7473534b6deaf42fafdabd3181b7c0da36def9fbeb401797581f7a54e20ff');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

@@ -88,6 +88,32 @@ describe('the period', () => {
     });
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['367 days', { date_from: '2025-03-03', date_to: '2026-03-04' }],
+    ['from 1900 up to today', { date_from: '1900-01-01' }],
+    ['a year and a day before the default end', { date_from: '2025-03-04' }],
+  ])('refuses a period of %s with 422 and builds nothing', async (_case, query) => {
+    const before = JSON.stringify(t.store.collections);
+    expect(await t.call('GET', '/admin/reports/overview', 'planner', null, query)).toEqual({
+      status: 422,
+      body: { detail: 'The period can be at most 366 days' },
+    });
+    expect(JSON.stringify(t.store.collections)).toBe(before);
+  });
+
+  it('answers a period of 366 days, and tells the limit in Indonesian', async () => {
+    const leapYear = await overview({ date_from: '2027-03-01', date_to: '2028-02-29' });
+    expect([leapYear.from, leapYear.to, leapYear.daily.length]).toEqual(['2027-03-01', '2028-02-29', 314]);
+    expect((await overview({ date_from: '2025-03-05' })).from).toBe('2025-03-05');
+    setLanguageValues('id');
+    expect(
+      await t.call('GET', '/admin/reports/overview', 'planner', null, { date_from: '2000-01-01' }),
+    ).toEqual({
+      status: 422,
+      body: { detail: 'Periode paling panjang 366 hari' },
+    });
+  });
+
   it('compares with the equally long period that ends the day before', async () => {
     for (const date of ['2026-02-18', '2026-02-19', '2026-02-28', '2026-03-01', '2026-03-10', '2026-03-11']) {
       addReportOrder(t.store, date, 'confirmed');

@@ -1,6 +1,7 @@
 // The reporting period every report reads from its query, and the small rules the reports share:
 // whether a date lies in the period, what a line counts as received, and when a delivery is on time.
 
+import { DemoError } from '../core/errors';
 import type { OrderLine, OrderRecord, ProductRecord } from '../core/records';
 import { queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
@@ -8,6 +9,7 @@ import type { DemoStore } from '../core/store';
 import { addDays, daysBetween, parseDate, parseTimestamp } from '../core/time';
 import { toDouble } from '../core/values';
 import { findProduct } from '../catalogue/costing';
+import { translate } from '../../text/translate';
 
 /** Two local midnights, both days included; empty when `from` is after `to`. */
 export interface ReportPeriod {
@@ -17,6 +19,8 @@ export interface ReportPeriod {
 
 /** The default period is the 30 days ending on `to`. */
 const DEFAULT_DAYS = 30;
+/** A leap year at most; a longer period would only build rows nobody reads. */
+export const MAX_PERIOD_DAYS = 366;
 
 /** Deliveries received up to this local hour of their delivery date are on time. */
 const ON_TIME_HOUR = 12;
@@ -27,7 +31,7 @@ function given(text: string | null | undefined): text is string {
 
 /**
  * `to` is the given date or today; `from` the given date or 29 days before `to`. A malformed date is
- * refused as invalid input; a `from` after `to` is kept as it is.
+ * refused as invalid input, a period longer than a leap year with 422; a `from` after `to` is kept as it is.
  */
 export function reportPeriod(
   store: DemoStore,
@@ -36,6 +40,9 @@ export function reportPeriod(
 ): ReportPeriod {
   const to = given(dateTo) ? parseDate(dateTo) : store.today();
   const from = given(dateFrom) ? parseDate(dateFrom) : addDays(to, 1 - DEFAULT_DAYS);
+  if (daysBetween(from, to) + 1 > MAX_PERIOD_DAYS) {
+    throw new DemoError(422, translate('The period can be at most 366 days'));
+  }
   return { from, to };
 }
 

@@ -309,25 +309,34 @@ async function placementCost(): Promise<void> {
 
 // ---- sign-ins and the queue ----
 
+function signIn(server: DemoServer, user: UserRecord): Promise<unknown> {
+  const password = server.options.config.seedPasswords.get(user.username)!;
+  return server.handleRequest('POST', '/api/v1/auth/login', {}, { username: user.username, password }, null);
+}
+
 async function signIns(): Promise<void> {
   console.log('\n== Sign-in at the production hash cost, ms');
+  for (const which of ['first', 'last'] as const) {
+    const server = newServer();
+    const users = server.storeFor().collections.users;
+    const user = which === 'first' ? users[0]! : users.at(-1)!;
+    const start = performance.now();
+    await signIn(server, user);
+    console.log(
+      `first sign-in on a fresh server, ${which} seeded account (${user.username}): ${ms(performance.now() - start)}`,
+    );
+    await server.storeFor().passwordsReady();
+  }
   const server = newServer();
-  const store = server.storeFor();
-  const admin = store.collections.users.find((u) => u.role === 'admin')!;
-  const password = store.options.config.seedPasswords.get(admin.username)!;
-  const login = (): Promise<unknown> =>
-    server.handleRequest('POST', '/api/v1/auth/login', {}, { username: admin.username, password }, null);
+  const admin = server.storeFor().collections.users[0]!;
+  await server.storeFor().passwordsReady();
   let start = performance.now();
-  await login();
-  console.log(`first sign-in on a fresh server: ${ms(performance.now() - start)}`);
+  await signIn(server, admin);
+  console.log(`a sign-in once the seeded hashes are done: ${ms(performance.now() - start)}`);
   start = performance.now();
-  await login();
-  const alone = performance.now() - start;
-  console.log(`a later sign-in: ${ms(alone)}`);
-  start = performance.now();
-  const signingIn = login();
+  const signingIn = signIn(server, admin);
   await server.handleRequest('GET', '/api/v1/settings', {}, null, null);
-  console.log(`GET /settings sent with a sign-in in flight answered after: ${ms(performance.now() - start)}`);
+  console.log(`GET /settings sent just after a sign-in, answered after: ${ms(performance.now() - start)}`);
   await signingIn;
 }
 

@@ -2,6 +2,7 @@
 
 import { resolveOptions, type DemoServerOptions, type ResolvedOptions } from './config';
 import type { JsonValue, UserRecord } from './records';
+import { RequestQueue } from './requestQueue';
 import { DemoRouter, splitPath } from './router';
 import { DemoStore, localeOf, type LocaleCode } from './store';
 import { TokenTable } from './tokens';
@@ -34,8 +35,8 @@ export class DemoServer {
   private readonly stores = new Map<LocaleCode, DemoStore>();
   private readonly routers = new Map<LocaleCode, DemoRouter>();
   private readonly parts: DemoServerParts;
-  // Requests run one at a time: a handler that awaits (password hashing) still finishes before the next starts.
-  private queue: Promise<unknown> = Promise.resolve();
+  // Requests take turns at the store; a password hash steps out of its turn (see RequestQueue).
+  private readonly queue = new RequestQueue();
 
   constructor(parts: DemoServerParts, options: DemoServerOptions = {}) {
     this.parts = parts;
@@ -54,7 +55,12 @@ export class DemoServer {
   storeFor(): DemoStore {
     let store = this.stores.get(this.locale);
     if (!store) {
-      store = new DemoStore({ locale: this.locale, tokens: this.tokens, options: this.options });
+      store = new DemoStore({
+        locale: this.locale,
+        tokens: this.tokens,
+        options: this.options,
+        queue: this.queue,
+      });
       this.parts.seed(store);
       this.stores.set(this.locale, store);
     }
@@ -78,9 +84,7 @@ export class DemoServer {
     body: JsonValue | undefined,
     authorization: string | null,
   ): Promise<JsonValue> {
-    const run = this.queue.then(() => this.handleNow(method, path, query, body ?? null, authorization));
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue.run(() => this.handleNow(method, path, query, body ?? null, authorization));
   }
 
   private async handleNow(

@@ -114,6 +114,27 @@ describe('the period', () => {
     });
   });
 
+  it('follows orders, work orders and waste added, changed and removed between two answers', async () => {
+    const first = addReportOrder(t.store, '2026-03-02', 'confirmed');
+    addFinishedWorkOrder(t.store, '2026-03-02', { product_id: product.id, qty_actual: 4 });
+    expect((await overview(MARCH_1_TO_10)).current).toMatchObject({ orders: 1, output: 4, waste_cost: 0 });
+
+    addReportOrder(t.store, '2026-03-03', 'delivered', { total: 500, lines: [{ product, qty: 1 }] });
+    addReportOrder(t.store, '2026-02-25', 'confirmed');
+    addWasteRecord(t.store, localStamp(2026, 3, 4, 9), 250);
+    first.status = 'cancelled';
+    expect((await overview(MARCH_1_TO_10)).current).toMatchObject({
+      orders: 1,
+      revenue: 500,
+      waste_cost: 250,
+    });
+    expect((await overview(MARCH_1_TO_10)).previous.orders).toBe(1);
+
+    t.store.collections.orders.splice(0);
+    t.store.collections.work_orders = [];
+    expect((await overview(MARCH_1_TO_10)).current).toMatchObject({ orders: 0, revenue: 0, output: 0 });
+  });
+
   it('compares with the equally long period that ends the day before', async () => {
     for (const date of ['2026-02-18', '2026-02-19', '2026-02-28', '2026-03-01', '2026-03-10', '2026-03-11']) {
       addReportOrder(t.store, date, 'confirmed');

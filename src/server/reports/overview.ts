@@ -8,7 +8,7 @@ import { addDays, formatDate, weekday } from '../core/time';
 import { round1, toDouble } from '../core/values';
 import { RecipeCosting } from '../catalogue/costing';
 import { KPI_KEYS, computeKpis, earnsRevenue, netRevenue, type KpiSet } from './kpis';
-import { periodLength, periodOfRequest, type ReportPeriod } from './period';
+import { ordersDeliveredIn, periodLength, periodOfRequest, type ReportPeriod } from './period';
 
 const SUNDAY = 0;
 
@@ -38,8 +38,7 @@ interface DayTotals {
  */
 export function dailyRevenue(store: DemoStore, period: ReportPeriod): JsonMap[] {
   const byDate = new Map<string, DayTotals>();
-  for (const order of store.collections.orders) {
-    if (!earnsRevenue(order)) continue;
+  for (const order of ordersDeliveredIn(store, period, earnsRevenue)) {
     const totals = byDate.get(order.delivery_date) ?? { revenue: 0, orders: 0 };
     totals.revenue += netRevenue(order);
     totals.orders += 1;

@@ -180,9 +180,15 @@ async function measureRoute(
     if (error instanceof DemoError) return null;
     throw error;
   }
+  // Steady state: the first calls compile the handler.
+  const warmUntil = performance.now() + 50;
+  for (let i = 0; i < 20 || performance.now() < warmUntil; i += 1) {
+    await server.handleRequest('GET', path, query, null, auth);
+    if (i >= 200) break;
+  }
   const samples: number[] = [];
   const deadline = performance.now() + 400;
-  while (samples.length < 300 && (samples.length < 20 || performance.now() < deadline)) {
+  while (samples.length < 500 && (samples.length < 20 || performance.now() < deadline)) {
     const start = performance.now();
     await server.handleRequest('GET', path, query, null, auth);
     samples.push(performance.now() - start);

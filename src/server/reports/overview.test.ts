@@ -4,6 +4,7 @@ import { seededServer, type TestServer } from '../admin/testServer';
 import { addProduct } from '../production/testFixtures';
 import { withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
+import { addDays, formatDate, parseDate, weekday } from '../core/time';
 import { KPI_KEYS, type KpiSet } from './kpis';
 import {
   addFinishedWorkOrder,
@@ -103,7 +104,13 @@ describe('the period', () => {
 
   it('answers a period of 366 days, and tells the limit in Indonesian', async () => {
     const leapYear = await overview({ date_from: '2027-03-01', date_to: '2028-02-29' });
-    expect([leapYear.from, leapYear.to, leapYear.daily.length]).toEqual(['2027-03-01', '2028-02-29', 314]);
+    expect([leapYear.from, leapYear.to]).toEqual(['2027-03-01', '2028-02-29']);
+    const expected: string[] = [];
+    for (let day = parseDate('2027-03-01'); formatDate(day) <= '2028-02-29'; day = addDays(day, 1)) {
+      if (weekday(day) !== 0) expected.push(formatDate(day));
+    }
+    expect(leapYear.daily.map((row) => row.date)).toEqual(expected);
+    expect(expected).toHaveLength(314);
     expect((await overview({ date_from: '2025-03-05' })).from).toBe('2025-03-05');
     setLanguageValues('id');
     expect(

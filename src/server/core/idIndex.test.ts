@@ -140,11 +140,14 @@ describe('the store through its routes', () => {
     t.server.setDemoLocale('id');
     const indonesian = t.server.storeFor();
     const nextIndonesian = indonesian.nextId(indonesian.collections.orders);
+    const indonesianOrders = indonesian.collections.orders.length;
     t.server.setDemoLocale('en');
     const placed = await t.call('POST', '/admin/orders', 'admin', body(english));
     const id = (placed.body as JsonMap).id as number;
     expect(english.nextId(english.collections.orders)).toBe(id + 1);
     expect(indonesian.nextId(indonesian.collections.orders)).toBe(nextIndonesian);
-    expect(findOrder(indonesian, id)?.number).not.toBe(findOrder(english, id)?.number);
+    expect(indonesian.collections.orders).toHaveLength(indonesianOrders);
+    expect(findOrder(english, id)).toBe(english.collections.orders.at(-1));
+    expect(indonesian.collections.orders).not.toContain(findOrder(english, id));
   });
 });

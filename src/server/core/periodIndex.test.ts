@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DemoError } from './errors';
-import { recordsInSpan } from './periodIndex';
+import { latestRecords, recordsInSpan } from './periodIndex';
 import { DemoRandom } from './random';
 import { addDays, formatDate, parseDate, parseTimestamp } from './time';
 
@@ -102,5 +102,40 @@ describe('records of a span through the period index', () => {
     expect(Object.keys(copy[0]!)).toEqual(['id', 'day', 'open']);
     expect(inDays(copy, '2026-03-01', '2026-03-01').map((r) => r.id)).toEqual([1, 3]);
     expect(inDays(list, '2026-03-01', '2026-03-01').map((r) => r.id)).toEqual([1]);
+  });
+});
+
+describe('the latest records through the period index', () => {
+  /** Latest day first, then the higher id, as the order desk lists. */
+  const newestFirst = (a: Row, b: Row): number => {
+    if (a.day !== b.day) return a.day < b.day ? 1 : -1;
+    return b.id - a.id;
+  };
+  const top = (rows: Row[], wanted: number): Row[] => [...rows].sort(newestFirst).slice(0, wanted);
+
+  it('answers what sorting every kept record would, for any count wanted', () => {
+    const random = new DemoRandom(11);
+    const start = parseDate('2026-01-01');
+    const odd = ['not a date', '2026-3-1', '2026-02-03T08:00:00', '2026-02-03'];
+    const list: Row[] = [];
+    for (let step = 0; step < 600; step += 1) {
+      const day =
+        random.nextDouble() < 0.05
+          ? odd[random.nextInt(odd.length)]!
+          : formatDate(addDays(start, random.nextInt(60)));
+      list.push(row(random.nextInt(400), day, random.nextDouble() < 0.7));
+      if (random.nextDouble() < 0.05) list.splice(random.nextInt(list.length), 1);
+      const wanted = random.nextInt(40);
+      const open = (r: Row) => r.open;
+      const latest = latestRecords(list, 'day', parseDate, wanted, open);
+      expect(top(latest, wanted)).toEqual(top(list.filter(open), wanted));
+    }
+  });
+
+  it('reads no further back than it needs', () => {
+    const list = [row(1, '2026-03-01'), row(2, '2026-03-03'), row(3, '2026-03-02'), row(4, '2026-03-03')];
+    expect(latestRecords(list, 'day', parseDate, 1, () => true).map((r) => r.id)).toEqual([2, 4]);
+    expect(latestRecords(list, 'day', parseDate, 3, () => true).map((r) => r.id)).toEqual([2, 4, 3]);
+    expect(latestRecords(list, 'day', parseDate, 9, (r) => r.id < 3).map((r) => r.id)).toEqual([2, 1]);
   });
 });

@@ -139,3 +139,42 @@ export function recordsInSpan<T extends object>(
   }
   return found;
 }
+
+function latestIn<T extends object>(
+  list: readonly T[],
+  index: PeriodIndex,
+  field: keyof T & string,
+  wanted: number,
+  keep: (record: T) => boolean,
+): T[] | null {
+  const found: T[] = [];
+  const take = (at: number): boolean => {
+    const record = list[at];
+    if (record === undefined || record[field] !== index.texts[at]) return false;
+    if (keep(record)) found.push(record);
+    return true;
+  };
+  for (let k = index.keys.length - 1; k >= 0 && found.length < wanted; k -= 1) {
+    for (const at of index.buckets.get(index.keys[k]!)!) if (!take(at)) return null;
+  }
+  for (const at of index.unreadable) if (!take(at)) return null;
+  return found;
+}
+
+/**
+ * At least `wanted` of the records that pass `keep` (all of them when fewer do), taken from the latest
+ * instant down, so that every kept record left out lies before every one answered; kept records whose
+ * field does not parse are always answered. In no particular order: the caller sorts.
+ */
+export function latestRecords<T extends object>(
+  list: readonly T[],
+  field: keyof T & string,
+  parse: Parse,
+  wanted: number,
+  keep: (record: T) => boolean,
+): T[] {
+  const found = latestIn(list, indexOf(list, field, parse), field, wanted, keep);
+  if (found !== null) return found;
+  freshIndex(list, field);
+  return latestIn(list, indexOf(list, field, parse), field, wanted, keep)!;
+}

@@ -289,7 +289,9 @@ async function routesAsStoreGrows(): Promise<void> {
 // ---- placing orders ----
 
 async function placementCost(): Promise<void> {
-  console.log('\n== POST /admin/orders as the store grows, ms per order (mean of 500 after 50 to warm up)');
+  console.log(
+    '\n== POST /admin/orders as the store grows, ms per order (median of 5 runs of 200, after 100 to warm up)',
+  );
   for (const extra of [1_000, 10_000]) {
     const server = newServer(1);
     const store = server.storeFor();
@@ -305,11 +307,15 @@ async function placementCost(): Promise<void> {
       lines: products.slice(0, 4).map((p) => ({ product_id: p.id, qty: 20 })),
     };
     const place = () => server.handleRequest('POST', '/api/v1/admin/orders', {}, body, admin.auth);
-    for (let i = 0; i < 50; i += 1) await place();
-    const start = performance.now();
-    for (let i = 0; i < 500; i += 1) await place();
-    const each = (performance.now() - start) / 500;
-    console.log(`${pad(`${store.collections.orders.length - 550} orders before`, 24)}${ms(each)}`);
+    const before = store.collections.orders.length;
+    for (let i = 0; i < 100; i += 1) await place();
+    const batches: number[] = [];
+    for (let batch = 0; batch < 5; batch += 1) {
+      const start = performance.now();
+      for (let i = 0; i < 200; i += 1) await place();
+      batches.push((performance.now() - start) / 200);
+    }
+    console.log(`${pad(`${before} orders before`, 24)}${ms(median(batches))}`);
   }
 }
 

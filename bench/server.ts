@@ -292,6 +292,7 @@ async function placementCost(): Promise<void> {
   console.log(
     '\n== POST /admin/orders as the store grows, ms per order (median of 5 runs of 200, after 100 to warm up)',
   );
+  const costs: number[] = [];
   for (const extra of [1_000, 10_000]) {
     const server = newServer(1);
     const store = server.storeFor();
@@ -315,8 +316,10 @@ async function placementCost(): Promise<void> {
       for (let i = 0; i < 200; i += 1) await place();
       batches.push((performance.now() - start) / 200);
     }
+    costs.push(median(batches));
     console.log(`${pad(`${before} orders before`, 24)}${ms(median(batches))}`);
   }
+  console.log(`cost at 10,000 over cost at 1,000: ${(costs[1]! / costs[0]!).toFixed(2)}`);
 }
 
 // ---- sign-ins and the queue ----

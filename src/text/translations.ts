@@ -884,6 +884,7 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ["The kitchen already planned this order, ask the commissary to cancel it", "Dapur sudah merencanakan pesanan ini, minta dapur pusat untuk membatalkannya"],
   ["The kitchen does not deliver on Sundays", "Dapur tidak mengirim pada hari Minggu"],
   ["The payment was declined. Try another method.", "Pembayaran ditolak. Coba metode lain."],
+  ["The period can be at most 366 days", "Periode paling panjang 366 hari"],
   ["The request is nested too deeply", "Permintaan bersarang terlalu dalam"],
   ["The run has already started", "Rute sudah dimulai"],
   ["The two new passwords do not match", "Kedua kata sandi baru tidak sama"],

@@ -92,20 +92,15 @@ export function userJson(store: DemoStore, user: UserRecord): JsonMap {
   };
 }
 
-/** Stores a new password, only ever as its salted hash. */
+/**
+ * Stores a new password, only ever as its salted hash. The request steps out of its turn while the hash
+ * is computed: the caller checks again whatever it read before.
+ */
 export async function setPassword(store: DemoStore, user: UserRecord, password: string): Promise<void> {
-  await store.passwordsReady();
-  user.password = await store.hashPassword(password);
+  store.storePassword(user, await store.hashPassword(password));
 }
 
-/** Whether the presented password is the user's; waits for seeded hashes first. */
-export async function passwordIsRight(
-  store: DemoStore,
-  user: UserRecord,
-  presented: string,
-): Promise<boolean> {
-  await store.passwordsReady();
-  const stored = user.password;
-  if (typeof stored !== 'string' || stored === '') return false;
-  return store.passwordMatches(presented, stored);
+/** Whether the presented password is the user's; a seeded hash still pending is computed first. */
+export function passwordIsRight(store: DemoStore, user: UserRecord, presented: string): Promise<boolean> {
+  return store.passwordIsUsers(user, presented);
 }

@@ -2,6 +2,7 @@
 
 import { resolveOptions, type DemoServerOptions, type ResolvedOptions } from './config';
 import type { JsonValue, UserRecord } from './records';
+import { RequestQueue } from './requestQueue';
 import { DemoRouter, splitPath } from './router';
 import { DemoStore, localeOf, type LocaleCode } from './store';
 import { bodyRefusal, queryRefusal } from './bodyLimits';
@@ -35,8 +36,8 @@ export class DemoServer {
   private readonly stores = new Map<LocaleCode, DemoStore>();
   private readonly routers = new Map<LocaleCode, DemoRouter>();
   private readonly parts: DemoServerParts;
-  // Requests run one at a time: a handler that awaits (password hashing) still finishes before the next starts.
-  private queue: Promise<unknown> = Promise.resolve();
+  // Requests take turns at the store; a password hash steps out of its turn (see RequestQueue).
+  private readonly queue = new RequestQueue();
 
   constructor(parts: DemoServerParts, options: DemoServerOptions = {}) {
     this.parts = parts;
@@ -55,7 +56,7 @@ export class DemoServer {
   storeFor(locale: LocaleCode = this.locale): DemoStore {
     let store = this.stores.get(locale);
     if (!store) {
-      store = new DemoStore({ locale, tokens: this.tokens, options: this.options });
+      store = new DemoStore({ locale, tokens: this.tokens, options: this.options, queue: this.queue });
       this.parts.seed(store);
       this.stores.set(locale, store);
     }
@@ -85,9 +86,7 @@ export class DemoServer {
     if (refusal) return Promise.reject(refusal);
     // A header that is not text carries no token.
     const header = typeof authorization === 'string' ? authorization : null;
-    const run = this.queue.then(() => this.handleNow(locale, method, path, query, body ?? null, header));
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue.run(() => this.handleNow(locale, method, path, query, body ?? null, header));
   }
 
   private async handleNow(

@@ -12,6 +12,7 @@ import { textField } from '../core/input';
 import { findProduct } from '../catalogue/costing';
 import { createCreditNote, reportedQty } from '../orders/creditNotes';
 import { addTicket } from './tickets';
+import { findById } from '../core/idIndex';
 
 const REASONS: readonly CreditNoteReason[] = ['damaged', 'warm', 'quality', 'wrong'];
 const WINDOW_HOURS = 24;
@@ -20,7 +21,7 @@ const HOUR_MS = 3_600_000;
 /** Another outlet's order is answered as missing, so ids reveal nothing. */
 export function findOutletOrder(store: DemoStore, request: DemoRequest, outlet: OutletRecord): OrderRecord {
   const id = pathInt(request, 'order_id');
-  const order = store.collections.orders.find((candidate) => candidate.id === id);
+  const order = findById(store.collections.orders, id);
   if (!order || order.outlet_id !== outlet.id) throw new DemoError(404, translate('Order not found'));
   return order;
 }

@@ -6,8 +6,8 @@ const keys = [...TRANSLATIONS.keys()];
 const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? []).sort();
 
 describe('translation table', () => {
-  it('holds 1,002 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1002);
+  it('holds 1,005 distinct keys in ascending character-code order', () => {
+    expect(TRANSLATIONS.size).toBe(1005);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('32d85ce66f712402d71d60dbc32616451dd15ae068b39447c26d607592874582');
+    expect(fingerprint).toBe('b718916548de95ccd6a9b76a1408f72f5c1eaf3e9ecec4b7c9e1f8cc6ae4c9af');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

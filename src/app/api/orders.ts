@@ -12,6 +12,7 @@ import {
   jsonString,
   type JsonMap,
 } from '../data/jsonReaders';
+import { parseOutletProfile, type OutletProfile } from '../data/outletProfile';
 import { parseInvoice, parseOrder, type Invoice, type Order } from '../data/records';
 import type { ApiClient } from './apiClient';
 import {
@@ -71,6 +72,47 @@ export interface AdminOrderFilters {
   readonly limit?: number;
 }
 
+export interface QuoteIssue {
+  /** "min_order" or "credit_limit". */
+  readonly code: string;
+  readonly message: string;
+}
+
+/** The server's pricing of a basket; money in minor units. */
+export interface Quote {
+  readonly subtotal: number;
+  readonly discount: number;
+  readonly deliveryFee: number;
+  readonly tax: number;
+  readonly total: number;
+  /** The code the server applied; "" when none was. */
+  readonly voucher: string;
+  /** The server's word on the code; "" when the basket has none. */
+  readonly voucherMessage: string;
+  /** Each one blocks sending. */
+  readonly issues: readonly QuoteIssue[];
+}
+
+export function parseQuote(map: JsonMap): Quote {
+  return {
+    subtotal: jsonInt(field(map, 'subtotal')),
+    discount: jsonInt(field(map, 'discount')),
+    deliveryFee: jsonInt(field(map, 'delivery_fee')),
+    tax: jsonInt(field(map, 'tax')),
+    total: jsonInt(field(map, 'total')),
+    voucher: jsonString(field(map, 'voucher')),
+    voucherMessage: jsonString(field(map, 'voucher_message')),
+    issues: jsonMapList(field(map, 'issues')).map((issue) => ({
+      code: jsonString(field(issue, 'code')),
+      message: jsonString(field(issue, 'message')),
+    })),
+  };
+}
+
+export function hasQuoteIssues(quote: Quote): boolean {
+  return quote.issues.length > 0;
+}
+
 /** A basket or order line as the server reads it: {"product_id", "qty"}. */
 export type OrderLineJson = JsonBody;
 
@@ -98,8 +140,8 @@ export class OrdersApi {
 
   // ---- the outlet's portal ----
 
-  async fetchOutletProfile(): Promise<JsonMap> {
-    return jsonMap(await this.client.apiGet('/outlet/me'));
+  async fetchOutletProfile(): Promise<OutletProfile> {
+    return parseOutletProfile(jsonMap(await this.client.apiGet('/outlet/me')));
   }
 
   /** {"open", "minutes_left", "cutoff", "first_delivery"}. */
@@ -116,8 +158,8 @@ export class OrdersApi {
     return parseOrder(jsonMap(await this.client.apiGet(`/outlet/orders/${idSegment(orderId)}`)));
   }
 
-  async quoteBasket(lines: readonly OrderLineJson[], voucher: string): Promise<JsonMap> {
-    return jsonMap(await this.client.apiPost('/outlet/quote', { lines, voucher }));
+  async quoteBasket(lines: readonly OrderLineJson[], voucher: string): Promise<Quote> {
+    return parseQuote(jsonMap(await this.client.apiPost('/outlet/quote', { lines, voucher })));
   }
 
   async postOutletOrder(

@@ -127,6 +127,8 @@ export const orderKeys = {
   /** Under the order's detail, so refreshing the order refreshes its note. */
   deliveryNote: (orderId: number) => [...adminOrderKeys.detail(orderId), 'delivery-note'] as const,
   outletProfile: ['orders', 'outlet-profile'] as const,
+  /** A basket's quote: `[...quote, round, basket key]`. */
+  quote: ['orders', 'quote'] as const,
   cutoff: ['orders', 'outlet-profile', 'cutoff'] as const,
   outletInvoices: ['orders', 'bills', 'invoices'] as const,
   outletCreditNotes: ['orders', 'bills', 'credit-notes'] as const,

@@ -132,6 +132,16 @@ async function badgeOfBell(page: Page): Promise<string> {
   ).trim();
 }
 
+/** The bell's count is fetched after the page shows, so it is awaited for a while before it is judged. */
+async function expectBadge(page: Page, expected: string, message: string): Promise<void> {
+  let shown = await badgeOfBell(page);
+  for (let tries = 0; shown !== expected && tries < 50; tries += 1) {
+    await page.waitForTimeout(100);
+    shown = await badgeOfBell(page);
+  }
+  assert.equal(shown, expected, message);
+}
+
 /** Back from a More entry returns to the shell on "More"; back on the first page stays there. */
 async function moreEntryAndBack(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
@@ -198,7 +208,7 @@ async function switchLanguage(harness: Harness, failures: string[]): Promise<voi
   try {
     await signIn(page, 'admin');
     await shownPage(page, 'AdminDashboardScreen').getByText(english.brand, { exact: true }).waitFor();
-    assert.equal(await badgeOfBell(page), english.badge, 'unread count of the English business');
+    await expectBadge(page, english.badge, 'unread count of the English business');
 
     await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
     const panel = shownPage(page, 'MoreTab').getByTestId('account-header');
@@ -209,7 +219,7 @@ async function switchLanguage(harness: Harness, failures: string[]): Promise<voi
     await expectTabs(page, ['Dasbor', 'Pesanan', 'Produksi', 'Lainnya'], 'admin in Indonesian');
     await shownPage(page, 'AdminDashboardScreen').getByText(indonesian.brand, { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dataset.currency), 'IDR');
-    assert.equal(await badgeOfBell(page), indonesian.badge, 'unread count of the Indonesian business');
+    await expectBadge(page, indonesian.badge, 'unread count of the Indonesian business');
     assert.equal(new URL(page.url()).pathname, '/home');
   } finally {
     await context.close();

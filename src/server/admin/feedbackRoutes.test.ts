@@ -52,6 +52,11 @@ describe.each([
 });
 
 describe('GET /admin/feedback', () => {
+  // The figures below are of these tests' own reviews, not of the seeded ones.
+  beforeEach(() => {
+    t.store.collections.reviews.length = 0;
+  });
+
   it('answers 0 and five zeros without reviews', async () => {
     expect(await t.call('GET', '/admin/feedback', 'admin')).toEqual({
       status: 200,

@@ -33,10 +33,13 @@ function invoice(id: number, outletId: number, amount: number, paid: boolean): I
 describe('GET /admin/outlets', () => {
   it('lists every outlet with distance and unpaid invoices, inactive ones too', async () => {
     t.store.collections.outlets[1]!.is_active = false;
+    // On top of what the seeded history leaves unpaid.
+    const [before1, before2] = [t.store.outletOutstanding(1), t.store.outletOutstanding(2)];
+    const id = t.store.nextId(t.store.collections.invoices);
     t.store.collections.invoices.push(
-      invoice(1, 1, 1200, false),
-      invoice(2, 1, 800, true),
-      invoice(3, 2, 50, false),
+      invoice(id, 1, 1200, false),
+      invoice(id + 1, 1, 800, true),
+      invoice(id + 2, 2, 50, false),
     );
     const { status, body } = await t.call('GET', '/admin/outlets', 'admin');
     expect(status).toBe(200);
@@ -44,8 +47,8 @@ describe('GET /admin/outlets', () => {
     expect(list.map((o) => o.id)).toEqual(t.store.collections.outlets.map((o) => o.id));
     expect(Object.keys(list[0]!)).toEqual(VIEW_KEYS);
     // (30, 44) from the kitchen at (5, 50).
-    expect(list[0]).toMatchObject({ distance_km: 15.4, outstanding: 1200 });
-    expect(list[1]).toMatchObject({ is_active: false, outstanding: 50 });
+    expect(list[0]).toMatchObject({ distance_km: 15.4, outstanding: before1 + 1200 });
+    expect(list[1]).toMatchObject({ is_active: false, outstanding: before2 + 50 });
   });
 
   it.each([

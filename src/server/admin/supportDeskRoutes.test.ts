@@ -54,8 +54,9 @@ function chats(): ChatMessageRecord[] {
 
 beforeEach(() => {
   t = seededServer();
-  t.store.collections.tickets.push(...tickets());
-  t.store.collections.chat_messages.push(...chats());
+  // These tests' own desk, in place of the seeded tickets and chat.
+  t.store.collections.tickets.splice(0, Infinity, ...tickets());
+  t.store.collections.chat_messages.splice(0, Infinity, ...chats());
 });
 
 const notifications = () => t.store.collections.notifications;

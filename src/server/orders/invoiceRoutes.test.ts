@@ -171,7 +171,13 @@ describe('POST /admin/invoices/{invoice_id}/pay', () => {
 });
 
 describe('POST /admin/invoices/remind', () => {
-  const reminders = () => t.store.collections.notifications.filter((n) => n.title === 'Payment reminder');
+  // Only the reminders these tests send, not the seeded one.
+  let seen = 0;
+  beforeEach(() => {
+    seen = t.store.collections.notifications.length;
+  });
+  const reminders = () =>
+    t.store.collections.notifications.slice(seen).filter((n) => n.title === 'Payment reminder');
 
   function unpaidInvoice3() {
     addInvoice(t.store, { id: 1, paid: true, paid_at: NOW, method: 'transfer' });

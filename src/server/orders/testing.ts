@@ -23,11 +23,15 @@ export interface OrderWorld {
 
 /**
  * Product 1 costs 1000 (own) or 1200 (franchise), product 2 costs 2500; minimum order 10000, delivery 500
- * below 50000, tax 10 %. Outlet 1 is own, outlet 6 franchise.
+ * below 50000, tax 10 %. Outlet 1 is own, outlet 6 franchise. No orders, bills, batches or runs yet.
  */
 export function orderWorld(clock: Clock = THURSDAY_MORNING): OrderWorld {
   const server = createDemoServer({ passwordIterations: 1, clock });
   const store = server.storeFor();
+  // The order tests see only the orders, bills, batches and runs they make, not the seeded history's.
+  for (const list of ['orders', 'invoices', 'credit_notes', 'finished_batches', 'runs'] as const) {
+    store.collections[list].length = 0;
+  }
   Object.assign(store.settings, {
     min_order: 10000,
     delivery_fee: 500,

@@ -186,6 +186,8 @@ describe('POST /outlet/orders', () => {
 
 describe('GET /outlet/orders', () => {
   beforeEach(() => {
+    // These tests' own orders, in place of the seeded history.
+    orders().length = 0;
     const statuses = ['submitted', 'delivered', 'confirmed', 'cancelled', 'planned'] as const;
     for (const status of statuses) order().status = status;
     order({ outletId: 2 });
@@ -324,11 +326,12 @@ describe('POST /outlet/orders/{order_id}/rate', () => {
     [{ stars: 4, text: ['x'] }, 422, INVALID.detail],
   ])('refuses %j', async (body, status, detail) => {
     const o = delivered();
+    const before = structuredClone(t.store.collections.reviews);
     expect(await t.call('POST', `/outlet/orders/${o.id}/rate`, 'outlet', body)).toEqual({
       status,
       body: { detail },
     });
-    expect(t.store.collections.reviews).toEqual([]);
+    expect(t.store.collections.reviews).toEqual(before);
   });
 
   it('refuses an order that is not delivered, before the stars', async () => {
@@ -353,15 +356,25 @@ describe('POST /outlet/orders/{order_id}/issue', () => {
   const issue = (o: OrderRecord, body: JsonValue) =>
     t.call('POST', `/outlet/orders/${o.id}/issue`, 'outlet', body);
   const BODY = { product_id: 1, reason: 'damaged', qty: 2 };
+  /** The numbers the next credit note and ticket take, after the seeded ones. */
+  const nextNumbers = (ahead = 0) => ({
+    note: `CN-${t.store.collections.credit_notes.length + 701 + ahead}`,
+    ticket: `TK-${t.store.collections.tickets.length + 201 + ahead}`,
+    ticketId: t.store.nextId(t.store.collections.tickets) + ahead,
+  });
 
   it('requests a credit note, opens a ticket and tells the desk', async () => {
     const o = delivered();
     const audits = t.store.collections.audit.length;
+    const next = nextNumbers();
     const answer = await issue(o, BODY);
     // 2 x 1000 x 1.10
-    expect(answer).toEqual({ status: 200, body: { credit_note: 'CN-701', amount: 2200, ticket: 'TK-201' } });
+    expect(answer).toEqual({
+      status: 200,
+      body: { credit_note: next.note, amount: 2200, ticket: next.ticket },
+    });
     expect(t.store.collections.credit_notes.at(-1)).toMatchObject({
-      number: 'CN-701',
+      number: next.note,
       order_id: o.id,
       outlet_id: 1,
       amount: 2200,
@@ -371,8 +384,8 @@ describe('POST /outlet/orders/{order_id}/issue', () => {
     const name = t.store.collections.products[0]!.name;
     const now = t.store.nowTimestamp();
     expect(t.store.collections.tickets.at(-1)).toEqual({
-      id: 1,
-      number: 'TK-201',
+      id: next.ticketId,
+      number: next.ticket,
       outlet_id: 1,
       subject: `damaged: ${o.number}`,
       category: 'delivery',
@@ -407,10 +420,11 @@ describe('POST /outlet/orders/{order_id}/issue', () => {
 
   it('accepts any number of reports on one order', async () => {
     const o = delivered();
+    const next = nextNumbers(1);
     await issue(o, BODY);
     expect((await issue(o, { ...BODY, reason: 'warm' })).body).toMatchObject({
-      credit_note: 'CN-702',
-      ticket: 'TK-202',
+      credit_note: next.note,
+      ticket: next.ticket,
     });
   });
 

@@ -62,13 +62,15 @@ describe('the outlet a caller acts for', () => {
     ['an administrator whose outlet_id names none: the first outlet', 'admin', 999, 1],
   ])('%s', async (_name, as, outletId, expected) => {
     if (outletId !== undefined) userNamed(as).outlet_id = outletId;
+    const favouritesBefore = t.store.collections.outlets.map((o) => [o.id, [...o.favourites]]);
     const first = t.store.collections.outlets[0]!;
     expect(first.id).toBe(1);
     expect((await t.call('GET', '/outlet/me', as)).body).toMatchObject({ id: expected });
     await t.call('PUT', '/outlet/favourites', as, { product_ids: [5] });
     expect(outlet(expected).favourites).toEqual([5]);
-    const others = t.store.collections.outlets.filter((o) => o.id !== expected);
-    expect(others.every((o) => o.favourites.length === 0)).toBe(true);
+    expect(t.store.collections.outlets.map((o) => [o.id, o.favourites])).toEqual(
+      favouritesBefore.map(([id, favourites]) => [id, id === expected ? [5] : favourites]),
+    );
   });
 
   it('refuses an administrator when there is no outlet at all', async () => {
@@ -127,7 +129,7 @@ describe('GET /outlet/me', () => {
       cutoff_time: '14:00',
       credit_limit: 5_000_000,
       outstanding: before + 1200,
-      favourites: [],
+      favourites: own.favourites,
       auto_standing: false,
       distance_km: 15.4,
       // Thursday 10:00 against a 14:00 cut-off.

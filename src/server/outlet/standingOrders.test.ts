@@ -152,7 +152,8 @@ describe('PUT /outlet/standing', () => {
 });
 
 describe('GET /outlet/standing', () => {
-  it('answers an empty standing order for a new outlet', async () => {
+  it('answers an empty standing order for an outlet without one', async () => {
+    own().standing = [];
     expect(await t.call('GET', '/outlet/standing', 'outlet')).toEqual({
       status: 200,
       body: { auto_place: false, lines: [] },
@@ -204,6 +205,7 @@ describe('GET /outlet/standing/cart', () => {
   });
 
   it('answers no lines without a standing order', async () => {
+    own().standing = [];
     expect((await t.call('GET', '/outlet/standing/cart', 'outlet')).body).toEqual({
       delivery_date: '2026-03-06',
       lines: [],

@@ -38,6 +38,10 @@ function reading(fields: Partial<TemperatureRecord>): void {
 
 describe('GET /kitchen/board', () => {
   it("gives today's work orders by status, in store order, beside the open alarms", async () => {
+    // After the seeded day's own work orders and alarms.
+    const seeded = await board();
+    const seededColumns = seeded.board as JsonMap;
+    const seededIds = (status: string) => ids(seededColumns[status] ?? []);
     const today = (status: WorkOrderStatus, fields: Partial<WorkOrderRecord> = {}) =>
       addWorkOrder(t.store, { production_date: TODAY, status, ...fields });
     const qc = today('qc');
@@ -57,24 +61,26 @@ describe('GET /kitchen/board', () => {
     const answer = await board();
     expect(Object.keys(answer)).toEqual(['date', 'board', 'temperature_alarms']);
     expect(answer.date).toBe(TODAY);
-    expect(answer.temperature_alarms).toBe(2);
+    expect(answer.temperature_alarms).toBe((seeded.temperature_alarms as number) + 2);
     const columns = answer.board as JsonMap;
     expect(Object.keys(columns)).toEqual(['planned', 'in_progress', 'qc', 'done', 'hold']);
     expect(Object.values(columns).map(ids)).toEqual([
-      [planned.id, planned2.id],
-      [started.id],
-      [qc.id],
-      [done.id],
-      [held.id],
+      [...seededIds('planned'), planned.id, planned2.id],
+      [...seededIds('in_progress'), started.id],
+      [...seededIds('qc'), qc.id],
+      [...seededIds('done'), done.id],
+      [...seededIds('hold'), held.id],
     ]);
     // Detail-form views: the kitchen sees what each planned work order still needs.
-    const [plannedView] = columns.planned as JsonMap[];
+    const plannedView = (columns.planned as JsonMap[]).find((view) => view.id === planned.id);
     expect(plannedView).toMatchObject({ id: planned.id, checklist: expect.any(Array) });
     expect(plannedView!.needs).not.toHaveLength(0);
-    expect((columns.in_progress as JsonMap[])[0]).toMatchObject({ id: started.id, needs: [] });
+    expect((columns.in_progress as JsonMap[]).at(-1)).toMatchObject({ id: started.id, needs: [] });
   });
 
   it('gives five empty lists on a quiet day', async () => {
+    t.store.collections.work_orders.length = 0;
+    t.store.collections.temp_logs.length = 0;
     addWorkOrder(t.store, { production_date: '2026-03-06' });
     expect(await board()).toEqual({
       date: TODAY,

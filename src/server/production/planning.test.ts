@@ -16,7 +16,8 @@ import {
 import { addOrder, addProduct, addWorkOrder, recipe } from './testFixtures';
 import { nextBatchNumber, workOrderNumber } from './workOrders';
 
-const D = '2026-03-06';
+// A delivery day of these tests' own: nothing seeded is due on it.
+const D = '2026-03-10';
 
 let store: DemoStore;
 let flour: MaterialRecord;
@@ -46,16 +47,16 @@ describe('buildProductionPlan: product rows', () => {
     [5e-10, 0, 0],
     [20 + 5e-10, 2, 20],
   ])('a net of %d gives %d batches and quantity %d', (net, batches, quantity) => {
-    addOrder(store, { lines: [[cake.id, net]] });
+    addOrder(store, { delivery_date: D, lines: [[cake.id, net]] });
     const row = rowOf(buildProductionPlan(store, D), cake);
     expect(row).toMatchObject({ batches, quantity, net: Math.round(net * 1000) / 1000 });
   });
 
   it('nets demand against stock and planned work, and keeps a covered row', () => {
-    addOrder(store, { lines: [[cake.id, 18]] });
-    addOrder(store, { lines: [[cake.id, 12]] });
+    addOrder(store, { delivery_date: D, lines: [[cake.id, 18]] });
+    addOrder(store, { delivery_date: D, lines: [[cake.id, 12]] });
     addBatch(store, 12.5, DAY_S, { product_id: cake.id });
-    addWorkOrder(store, { product_id: cake.id, qty_planned: 20 });
+    addWorkOrder(store, { production_date: D, product_id: cake.id, qty_planned: 20 });
     expect(rowOf(buildProductionPlan(store, D), cake)).toEqual({
       product_id: cake.id,
       name: cake.name,
@@ -73,10 +74,10 @@ describe('buildProductionPlan: product rows', () => {
     const idle = addProduct(store);
     const cancelledOnly = addProduct(store);
     const inactive = addProduct(store, { is_active: false });
-    addWorkOrder(store, { product_id: cake.id, qty_planned: 10 });
-    addWorkOrder(store, { product_id: cancelledOnly.id, status: 'cancelled' });
+    addWorkOrder(store, { production_date: D, product_id: cake.id, qty_planned: 10 });
+    addWorkOrder(store, { production_date: D, product_id: cancelledOnly.id, status: 'cancelled' });
     addWorkOrder(store, { product_id: idle.id, production_date: '2026-03-07' });
-    addOrder(store, { lines: [[inactive.id, 5]] });
+    addOrder(store, { delivery_date: D, lines: [[inactive.id, 5]] });
     const plan = buildProductionPlan(store, D);
     expect(plan.products.map((row) => row.product_id)).toEqual([cake.id]);
     expect(rowOf(plan, cake)).toMatchObject({ demand: 0, already_planned: 10, net: 0, batches: 0 });
@@ -84,12 +85,12 @@ describe('buildProductionPlan: product rows', () => {
 
   it('plans only open orders of the date, in store order', () => {
     const open = (['submitted', 'confirmed', 'planned'] as const).map((status) =>
-      addOrder(store, { status, lines: [[cake.id, 1]] }),
+      addOrder(store, { delivery_date: D, status, lines: [[cake.id, 1]] }),
     );
-    addOrder(store, { status: 'producing', lines: [[cake.id, 100]] });
-    addOrder(store, { status: 'cancelled', lines: [[cake.id, 100]] });
+    addOrder(store, { delivery_date: D, status: 'producing', lines: [[cake.id, 100]] });
+    addOrder(store, { delivery_date: D, status: 'cancelled', lines: [[cake.id, 100]] });
     addOrder(store, { delivery_date: '2026-03-07', lines: [[cake.id, 100]] });
-    addOrder(store, { lines: [[1, 2]] });
+    addOrder(store, { delivery_date: D, lines: [[1, 2]] });
     const plan = buildProductionPlan(store, D);
     expect(plan.orders).toEqual([
       ...open.map((order) => order.number),
@@ -108,7 +109,7 @@ describe('buildProductionPlan: product rows', () => {
     ['recalled', 0, DAY_S, { status: 'recalled' }],
     ['of an unreadable expiry', 0, DAY_S, { expires_at: 'soon' }],
   ])('a batch %s adds %d to the stock', (_, inStock, expiresIn, fields) => {
-    addOrder(store, { lines: [[cake.id, 10]] });
+    addOrder(store, { delivery_date: D, lines: [[cake.id, 10]] });
     const batch = addBatch(store, 4, expiresIn, { product_id: cake.id, ...fields });
     expect(rowOf(buildProductionPlan(store, D), cake)!.in_stock).toBe(inStock);
     expect(isReleasedUnexpired(store, batch)).toBe(inStock > 0);
@@ -125,6 +126,7 @@ describe('buildProductionPlan: materials and labour', () => {
     ]);
     addLot(store, sugar, 100, DAY_S);
     addOrder(store, {
+      delivery_date: D,
       lines: [
         [cake.id, 15],
         [bread.id, 4],
@@ -143,7 +145,7 @@ describe('buildProductionPlan: materials and labour', () => {
   });
 
   it('answers the keys in their order, and an empty plan for a day without work', () => {
-    addOrder(store, { lines: [[cake.id, 5]] });
+    addOrder(store, { delivery_date: D, lines: [[cake.id, 5]] });
     const plan = buildProductionPlan(store, D);
     expect(Object.keys(plan)).toEqual([
       'date',
@@ -213,13 +215,13 @@ describe('buildProductionPlan: materials and labour', () => {
       'Batch output must be above zero',
     ],
   ])('refuses %s when batches are needed', (_, spoil, status, message) => {
-    addOrder(store, { lines: [[cake.id, 5]] });
+    addOrder(store, { delivery_date: D, lines: [[cake.id, 5]] });
     spoil(cake);
     expect(refusal(() => buildProductionPlan(store, D))).toEqual({ status, message });
   });
 
   it('does not mind a batch output of 0 while nothing needs to be made', () => {
-    addOrder(store, { lines: [[cake.id, 5]] });
+    addOrder(store, { delivery_date: D, lines: [[cake.id, 5]] });
     addBatch(store, 5, DAY_S, { product_id: cake.id });
     cake.batch_output = 0;
     expect(rowOf(buildProductionPlan(store, D), cake)).toMatchObject({ net: 0, batches: 0 });
@@ -238,9 +240,9 @@ describe('batch and work-order numbers', () => {
 
   it('counts every work order of the stem, whatever its status', () => {
     const soto = store.collections.products.find((product) => product.key === 'soto')!;
-    addWorkOrder(store, { batch_no: 'B260109-SOT-01', status: 'done' });
-    addWorkOrder(store, { batch_no: 'B260109-SOT-02', status: 'cancelled' });
-    addWorkOrder(store, { batch_no: 'B260110-SOT-01' });
+    addWorkOrder(store, { production_date: D, batch_no: 'B260109-SOT-01', status: 'done' });
+    addWorkOrder(store, { production_date: D, batch_no: 'B260109-SOT-02', status: 'cancelled' });
+    addWorkOrder(store, { production_date: D, batch_no: 'B260110-SOT-01' });
     expect(nextBatchNumber(store, soto, parseDate('2026-01-09'))).toBe('B260109-SOT-03');
   });
 
@@ -254,27 +256,33 @@ describe('batch and work-order numbers', () => {
   });
 
   it('a short key also counts the batches of longer keys with the same letters', () => {
-    addWorkOrder(store, { batch_no: 'B260306-ABC-01' });
-    expect(nextBatchNumber(store, { key: 'ab' }, parseDate(D))).toBe('B260306-AB-02');
+    addWorkOrder(store, { production_date: D, batch_no: 'B260310-ABC-01' });
+    expect(nextBatchNumber(store, { key: 'ab' }, parseDate(D))).toBe('B260310-AB-02');
   });
 });
 
 describe('createPlanWorkOrders', () => {
   const planner = () => store.collections.users.find((user) => user.role === 'planner')!;
+  /** Empties the seeded batches of the products, so their whole demand is planned. */
+  const withoutStock = (...productIds: number[]) => {
+    for (const batch of store.collections.finished_batches)
+      if (productIds.includes(batch.product_id)) batch.qty = 0;
+  };
 
   it('creates a work order per product that needs batches and plans the open orders of the day', () => {
-    const submitted = addOrder(store, { status: 'submitted', lines: [[cake.id, 15]] });
-    const confirmed = addOrder(store, { status: 'confirmed', lines: [[1, 3]] });
-    const planned = addOrder(store, { status: 'planned', lines: [[cake.id, 5]] });
+    const submitted = addOrder(store, { delivery_date: D, status: 'submitted', lines: [[cake.id, 15]] });
+    const confirmed = addOrder(store, { delivery_date: D, status: 'confirmed', lines: [[1, 3]] });
+    const planned = addOrder(store, { delivery_date: D, status: 'planned', lines: [[cake.id, 5]] });
     const later = addOrder(store, {
       delivery_date: '2026-03-07',
       status: 'submitted',
       lines: [[cake.id, 1]],
     });
+    const rendang = store.collections.products[0]!;
+    withoutStock(rendang.id);
     const firstId = store.nextId(store.collections.work_orders);
     const created = createPlanWorkOrders(store, D, planner());
 
-    const rendang = store.collections.products[0]!;
     expect(created.map((wo) => wo.product_id)).toEqual([rendang.id, cake.id]);
     expect(created[1]).toEqual({
       id: firstId + 1,
@@ -285,7 +293,7 @@ describe('createPlanWorkOrders', () => {
       qty_planned: 20,
       qty_actual: 0,
       status: 'planned',
-      batch_no: 'B260306-CAK-01',
+      batch_no: 'B260310-CAK-01',
       cook_temp: null,
       cost: 0,
       qc_result: '',
@@ -320,17 +328,19 @@ describe('createPlanWorkOrders', () => {
   });
 
   it('sees its own work orders next time and only plans demand added since', () => {
-    addOrder(store, { lines: [[cake.id, 10]] });
+    addOrder(store, { delivery_date: D, lines: [[cake.id, 10]] });
     createPlanWorkOrders(store, D, null);
     expect(createPlanWorkOrders(store, D, null)).toEqual([]);
-    addOrder(store, { status: 'submitted', lines: [[cake.id, 3]] });
+    addOrder(store, { delivery_date: D, status: 'submitted', lines: [[cake.id, 3]] });
     const again = createPlanWorkOrders(store, D, null);
-    expect(again.map((wo) => [wo.batches, wo.batch_no])).toEqual([[1, 'B260306-CAK-02']]);
+    expect(again.map((wo) => [wo.batches, wo.batch_no])).toEqual([[1, 'B260310-CAK-02']]);
   });
 
   it('numbers the batches of two products sharing a stem in product order', () => {
     const byKey = (key: string) => store.collections.products.find((product) => product.key === key)!;
+    withoutStock(byKey('ayammar').id, byKey('ayambk').id);
     addOrder(store, {
+      delivery_date: D,
       lines: [
         [byKey('ayammar').id, 5],
         [byKey('ayambk').id, 5],
@@ -338,13 +348,13 @@ describe('createPlanWorkOrders', () => {
     });
     const created = createPlanWorkOrders(store, D, null);
     expect(created.map((wo) => [wo.product_id, wo.batch_no])).toEqual([
-      [byKey('ayambk').id, 'B260306-AYA-01'],
-      [byKey('ayammar').id, 'B260306-AYA-02'],
+      [byKey('ayambk').id, 'B260310-AYA-01'],
+      [byKey('ayammar').id, 'B260310-AYA-02'],
     ]);
   });
 
   it('creates nothing for a day covered by stock, yet plans its order without audit or notice', () => {
-    const order = addOrder(store, { status: 'submitted', lines: [[cake.id, 4]] });
+    const order = addOrder(store, { delivery_date: D, status: 'submitted', lines: [[cake.id, 4]] });
     addBatch(store, 4, DAY_S, { product_id: cake.id });
     const audit = store.collections.audit.length;
     const notices = store.collections.notifications.filter((notice) => notice.role !== 'outlet').length;
@@ -363,6 +373,7 @@ describe('createPlanWorkOrders', () => {
 
   it('changes nothing when the plan is refused', () => {
     const order = addOrder(store, {
+      delivery_date: D,
       status: 'submitted',
       lines: [
         [cake.id, 4],
@@ -390,7 +401,7 @@ describe('draftPlanPurchaseOrders', () => {
       [ghost, 1],
     ]);
     addLot(store, sugar, 100, DAY_S);
-    addOrder(store, { lines: [[cake.id, 10]] });
+    addOrder(store, { delivery_date: D, lines: [[cake.id, 10]] });
     const firstId = store.nextId(store.collections.purchase_orders);
     const created = draftPlanPurchaseOrders(store, D, null);
     expect(created).toHaveLength(1);
@@ -408,7 +419,7 @@ describe('draftPlanPurchaseOrders', () => {
   });
 
   it('groups by supplier in the order suppliers first appear among the shortest rows', () => {
-    addOrder(store, { lines: [[cake.id, 10]] });
+    addOrder(store, { delivery_date: D, lines: [[cake.id, 10]] });
     const created = draftPlanPurchaseOrders(store, D, null);
     expect(created.map((po) => [po.supplier_id, po.lines.map((line) => line.ingredient_id)])).toEqual([
       [1, [flour.id]],
@@ -433,7 +444,7 @@ describe('draftPlanPurchaseOrders', () => {
       },
     ],
   ])('refuses with 409 when %s', (_, arrange) => {
-    addOrder(store, { lines: [[cake.id, 10]] });
+    addOrder(store, { delivery_date: D, lines: [[cake.id, 10]] });
     arrange();
     const count = store.collections.purchase_orders.length;
     expect(refusal(() => draftPlanPurchaseOrders(store, D, null))).toEqual({

@@ -5,7 +5,8 @@ import { addLot, addMaterial, DAY_S, withoutSection } from '../stock/testFixture
 import { setLanguageValues } from '../../text/language';
 import { addOrder, addProduct, recipe } from './testFixtures';
 
-const D = '2026-03-06';
+// A delivery day of these tests' own: nothing seeded is due on it.
+const D = '2026-03-10';
 
 let t: TestServer;
 let flour: MaterialRecord;
@@ -31,7 +32,7 @@ describe('GET /admin/planning', () => {
     t.call('GET', '/admin/planning', as, null, query);
 
   it('answers the plan of the first ten characters of the date', async () => {
-    const order = addOrder(t.store, { lines: [[cake.id, 15]] });
+    const order = addOrder(t.store, { delivery_date: D, lines: [[cake.id, 15]] });
     const { status, body } = await plan('planner', { date: `${D}T08:00:00` });
     expect(status).toBe(200);
     expect(body).toEqual({
@@ -79,7 +80,7 @@ describe('GET /admin/planning', () => {
   });
 
   it('changes nothing', async () => {
-    addOrder(t.store, { status: 'submitted', lines: [[cake.id, 15]] });
+    addOrder(t.store, { delivery_date: D, status: 'submitted', lines: [[cake.id, 15]] });
     const before = snapshot();
     await plan('planner', { date: D });
     expect(snapshot()).toBe(before);
@@ -91,7 +92,7 @@ describe('POST /admin/planning/work-orders', () => {
     t.call('POST', '/admin/planning/work-orders', as, body);
 
   it('answers the list views of the created work orders', async () => {
-    const order = addOrder(t.store, { status: 'submitted', lines: [[cake.id, 15]] });
+    const order = addOrder(t.store, { delivery_date: D, status: 'submitted', lines: [[cake.id, 15]] });
     const { status, body } = await create('planner', { date: D });
     expect(status).toBe(200);
     const wo = c().work_orders.at(-1)!;
@@ -107,7 +108,7 @@ describe('POST /admin/planning/work-orders', () => {
         qty_planned: 20,
         qty_actual: 0,
         status: 'planned',
-        batch_no: 'B260306-CAK-01',
+        batch_no: 'B260310-CAK-01',
         cook_temp: null,
         ccp_temp: 0,
         cost: 0,
@@ -138,14 +139,14 @@ describe('POST /admin/planning/work-orders', () => {
     ['a list', { date: [D] }, INVALID],
     ['an impossible day', { date: '2026-02-30' }, INVALID],
   ])('refuses %s and changes nothing', async (_, body, answer) => {
-    addOrder(t.store, { status: 'submitted', lines: [[cake.id, 15]] });
+    addOrder(t.store, { delivery_date: D, status: 'submitted', lines: [[cake.id, 15]] });
     const before = snapshot();
     expect(await create('planner', body)).toEqual(answer);
     expect(snapshot()).toBe(before);
   });
 
   it('refuses a recipe that loops before anything changes', async () => {
-    addOrder(t.store, { status: 'submitted', lines: [[cake.id, 15]] });
+    addOrder(t.store, { delivery_date: D, status: 'submitted', lines: [[cake.id, 15]] });
     cake.lines.push({ id: 99, sub_product_id: cake.id, qty: 1 });
     const before = snapshot();
     expect(await create('planner', { date: D })).toEqual({
@@ -157,7 +158,7 @@ describe('POST /admin/planning/work-orders', () => {
 
   it('tells the kitchen in the language of the day', async () => {
     setLanguageValues('id');
-    addOrder(t.store, { lines: [[cake.id, 15]] });
+    addOrder(t.store, { delivery_date: D, lines: [[cake.id, 15]] });
     await create('planner', { date: D });
     expect(c().notifications.at(-1)).toMatchObject({
       role: 'chef',
@@ -172,7 +173,7 @@ describe('POST /admin/planning/purchase-orders', () => {
     t.call('POST', '/admin/planning/purchase-orders', as, body);
 
   it('answers the views of the drafted purchase orders', async () => {
-    addOrder(t.store, { lines: [[cake.id, 15]] });
+    addOrder(t.store, { delivery_date: D, lines: [[cake.id, 15]] });
     const { status, body } = await draft('planner', { date: D });
     expect(status).toBe(200);
     const po = c().purchase_orders.at(-1)!;
@@ -191,7 +192,7 @@ describe('POST /admin/planning/purchase-orders', () => {
   });
 
   it('refuses a day without shortages', async () => {
-    addOrder(t.store, { lines: [[cake.id, 15]] });
+    addOrder(t.store, { delivery_date: D, lines: [[cake.id, 15]] });
     addLot(t.store, flour, 10, DAY_S);
     expect(await draft('planner', { date: D })).toEqual({
       status: 409,
@@ -205,7 +206,7 @@ describe('POST /admin/planning/purchase-orders', () => {
     [{ date: { day: 6 } }, INVALID],
     [{ date: '2026-00-06' }, INVALID],
   ])('refuses the body %j and drafts nothing', async (body, answer) => {
-    addOrder(t.store, { lines: [[cake.id, 15]] });
+    addOrder(t.store, { delivery_date: D, lines: [[cake.id, 15]] });
     const count = c().purchase_orders.length;
     expect(await draft('planner', body)).toEqual(answer);
     expect(c().purchase_orders).toHaveLength(count);

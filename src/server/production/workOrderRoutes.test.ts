@@ -39,16 +39,20 @@ describe('GET /admin/work-orders', () => {
   const idsOf = (body: JsonValue) => (body as JsonMap[]).map((view) => view.id);
 
   it('filters by status and by the first ten characters of the date, newest date first, then newest id', async () => {
+    const seeded = t.store.collections.work_orders.length;
     const a = cakeOrder({ production_date: '2025-01-09', status: 'qc' });
     const b = cakeOrder({ production_date: '2025-01-10', status: 'qc' });
     const d = cakeOrder({ production_date: '2025-01-09', status: 'qc' });
     const planned = cakeOrder({ production_date: '2025-01-09', status: 'planned' });
     const other = cakeOrder({ production_date: '2025-01-08', status: 'qc' });
+    const own = [a, b, d, planned, other].map((wo) => wo.id);
+    // The seeded work orders are of later days and come first; these keep their order among them.
+    const ownIdsOf = (body: JsonValue) => idsOf(body).filter((id) => own.includes(id as number));
 
-    expect(idsOf((await list()).body)).toEqual([b.id, planned.id, d.id, a.id, other.id]);
-    expect(idsOf((await list({ status: 'qc' })).body)).toEqual([b.id, d.id, a.id, other.id]);
+    expect(ownIdsOf((await list()).body)).toEqual([b.id, planned.id, d.id, a.id, other.id]);
+    expect(ownIdsOf((await list({ status: 'qc' })).body)).toEqual([b.id, d.id, a.id, other.id]);
     expect(idsOf((await list({ status: 'qc', date: '2025-01-09T08:00' })).body)).toEqual([d.id, a.id]);
-    expect(idsOf((await list({ status: '', date: '' })).body)).toHaveLength(5);
+    expect(idsOf((await list({ status: '', date: '' })).body)).toHaveLength(seeded + 5);
     expect(idsOf((await list({ status: 'paused' })).body)).toEqual([]);
   });
 
@@ -60,10 +64,11 @@ describe('GET /admin/work-orders', () => {
   });
 
   it('lists at most 300, the newest', async () => {
-    for (let i = 0; i < 301; i += 1) cakeOrder({ production_date: i === 0 ? '2025-01-01' : '2025-02-01' });
+    // Later than every seeded work order.
+    for (let i = 0; i < 301; i += 1) cakeOrder({ production_date: i === 0 ? '2027-01-01' : '2027-02-01' });
     const body = (await list()).body as JsonMap[];
     expect(body).toHaveLength(300);
-    expect(body.every((view) => view.production_date === '2025-02-01')).toBe(true);
+    expect(body.every((view) => view.production_date === '2027-02-01')).toBe(true);
   });
 
   it.each<[string, string, { status: number; body: JsonValue }]>([

@@ -22,11 +22,13 @@ let woA: WorkOrderRecord;
 let batchA: FinishedBatchRecord;
 let batchB: FinishedBatchRecord;
 let notificationsBefore: number;
-/** The id of the first batch, for tables built before the store is. */
-const BATCH_A = 1;
+/** The id the first batch of these tests takes after the seeded ones, for tables built before the store is. */
+const BATCH_A = ((store) => store.nextId(store.collections.finished_batches))(seededServer().store);
 
 beforeEach(() => {
   t = seededServer();
+  // The recalls here are these tests' own, numbered from 1.
+  t.store.collections.recalls.length = 0;
   material = addMaterial(t.store, { name: 'Test flour' });
   shared = addLot(t.store, material, 4, 5 * DAY_S, { lot_no: 'RM260301-11', supplier_id: 3 });
   single = addLot(t.store, material, 2, 5 * DAY_S, { lot_no: 'RM260302-12', supplier_id: 5 });

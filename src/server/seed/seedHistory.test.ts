@@ -3,18 +3,17 @@ import { createDemoServer } from '../index';
 import type { DemoStore } from '../core/store';
 import { fixedClock } from '../core/testing';
 import { addDays, formatDate, parseDate, weekday } from '../core/time';
-import { seedHistory, skipSunday } from './seedHistory';
+import { skipSunday } from './seedHistory';
 
 // Thursday morning; the past ten days hold one Sunday (2026-03-01).
 const THURSDAY = '2026-03-05T07:04:09Z';
 const SUNDAY = '2026-03-08T12:00:00Z';
 
+/** A fresh store of the locale: the master data and then the history on top. */
 function historyStore(locale: 'id' | 'en', now = THURSDAY): DemoStore {
   const server = createDemoServer({ clock: fixedClock(now), passwordIterations: 1 });
   server.setDemoLocale(locale);
-  const store = server.storeFor();
-  seedHistory(store);
-  return store;
+  return server.storeFor();
 }
 
 function withoutPasswords(store: DemoStore): unknown {

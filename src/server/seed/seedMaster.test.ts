@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoServer } from '../index';
+import { DemoServer } from '../core/server';
+import { buildRouter } from '../routes';
 import { recipeCost, unitCost } from '../catalogue/costing';
 import type { DemoStore } from '../core/store';
 import { fixedClock } from '../core/testing';
 import { RAW_MATERIALS } from './materials';
+import { seedMasterData } from './seedMaster';
 
 const NOW = '2026-03-05T07:04:09Z';
 
+/** A store of the master data alone, before any history is seeded on top. */
 function seededStore(locale: 'id' | 'en'): DemoStore {
-  const server = createDemoServer({ clock: fixedClock(NOW), passwordIterations: 1 });
+  const server = new DemoServer(
+    { seed: seedMasterData, buildRoutes: buildRouter },
+    { clock: fixedClock(NOW), passwordIterations: 1 },
+  );
   server.setDemoLocale(locale);
   return server.storeFor();
 }

@@ -207,10 +207,12 @@ describe('GET /admin/finished-lots', () => {
     t.store.settings.expiry_warn_days = 3;
     const later = addBatch(t.store, 10.0004, 5 * DAY_S);
     const soon = addBatch(t.store, 4, DAY_S, { status: 'hold', product_id: 2 });
-    addBatch(t.store, 0, 2 * DAY_S);
+    const empty = addBatch(t.store, 0, 2 * DAY_S);
     const { status, body } = await t.call('GET', '/admin/finished-lots', 'planner');
     expect(status).toBe(200);
-    expect(body).toEqual([
+    // Among the seeded batches.
+    const own = [later.id, soon.id, empty.id];
+    expect((body as JsonMap[]).filter((view) => own.includes(view.id as number))).toEqual([
       {
         id: soon.id,
         batch_no: soon.batch_no,
@@ -231,11 +233,16 @@ describe('GET /admin/finished-lots', () => {
     ['quarantine', [2]],
     ['recalled', []],
   ])('keeps only status %s', async (status, expected) => {
-    addBatch(t.store, 3, DAY_S);
-    addBatch(t.store, 3, DAY_S, { status: 'quarantine' });
-    addBatch(t.store, 0, DAY_S, { status: 'recalled' });
+    const own = [
+      addBatch(t.store, 3, DAY_S),
+      addBatch(t.store, 3, DAY_S, { status: 'quarantine' }),
+      addBatch(t.store, 0, DAY_S, { status: 'recalled' }),
+    ];
     const { body } = await t.call('GET', '/admin/finished-lots', 'qc', null, { status });
-    expect(ids(body)).toEqual(expected);
+    // Numbered 1 to 3 among the seeded batches, which all hold the status asked for.
+    const listed = (body as JsonMap[]).filter((view) => own.some((b) => b.id === view.id));
+    expect(listed.map((view) => own.findIndex((b) => b.id === view.id) + 1)).toEqual(expected);
+    expect((body as JsonMap[]).every((view) => view.status === status)).toBe(true);
   });
 });
 

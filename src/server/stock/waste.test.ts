@@ -14,7 +14,9 @@ let product: ProductRecord;
 beforeEach(() => {
   t = seededServer();
   material = addMaterial(t.store, { name: 'Shallots', cost: 333 });
-  product = t.store.collections.products[0]!;
+  // A product no seeded batch holds any of, so the waste falls on these tests' own batches.
+  const c = t.store.collections;
+  product = c.products.find((p) => !c.finished_batches.some((b) => b.product_id === p.id && b.qty > 0))!;
   t.store.collections.waste.splice(0);
 });
 

@@ -225,6 +225,15 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   TwoFactorScreen: lazyScreen(() =>
     import('../../screens/account/TwoFactorScreen').then((m) => m.TwoFactorScreen),
   ),
+  ProductDetailScreen: lazyScreen(() =>
+    import('../../screens/outlet/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+  ),
+  FavouritesScreen: lazyScreen(() =>
+    import('../../screens/outlet/FavouritesScreen').then((m) => m.FavouritesScreen),
+  ),
+  OrderSentScreen: lazyScreen(() =>
+    import('../../screens/outlet/OrderSentScreen').then((m) => m.OrderSentScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -2,11 +2,11 @@
 // with its app bar; building it means putting its component in place of the placeholder.
 
 import Box from '@mui/material/Box';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { translate } from '../../../text/translate';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { AccountMenuCard } from './accountMenu';
-import { BasketButton, NotificationBell } from './AppBarButtons';
+import { NotificationBell } from './AppBarButtons';
 import { BrandTitle, HomeAppBar } from './HomeAppBar';
 import { MoreTab } from './MoreTab';
 import { OutletAccountTab } from './OutletAccountTab';
@@ -37,21 +37,6 @@ function HomePagePlaceholder({ page, title, actions, children }: PlaceholderProp
         {children}
       </Box>
     </>
-  );
-}
-
-function CatalogueTabPlaceholder() {
-  return (
-    <HomePagePlaceholder
-      page="CatalogueTab"
-      title={<BrandTitle />}
-      actions={
-        <>
-          <BasketButton />
-          <NotificationBell />
-        </>
-      }
-    />
   );
 }
 
@@ -98,7 +83,9 @@ function DriverHomePlaceholder() {
 }
 
 export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
-  CatalogueTab: CatalogueTabPlaceholder,
+  CatalogueTab: lazy(() =>
+    import('../../../screens/outlet/CatalogueTab').then((m) => ({ default: m.CatalogueTab })),
+  ),
   MyOrdersTab: MyOrdersTabPlaceholder,
   BillsTab: BillsTabPlaceholder,
   OutletAccountTab,

@@ -37,6 +37,7 @@ export function OrderSentScreen({ id }: { readonly id: number }) {
   const order = useOutletOrder(id);
   const queryClient = useQueryClient();
   const client = useApiClient();
+  const navigate = useNavigate();
   return (
     <Box
       data-testid="order-sent"
@@ -50,6 +51,14 @@ export function OrderSentScreen({ id }: { readonly id: number }) {
         }
         builder={(loaded) => <SentOrder order={loaded} />}
       />
+      {/* The page has no app bar: without its order there must still be a way on. */}
+      {order.isError && (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button sx={{ minHeight: 48 }} onClick={() => void navigate('/home', { replace: true })}>
+            {translate('Back to ordering')}
+          </Button>
+        </Box>
+      )}
     </Box>
   );
 }

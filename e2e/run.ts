@@ -3,6 +3,7 @@
 import { startHarness } from './harness';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
+import { orderTabJourney } from './journeys/orderTab';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 
@@ -11,6 +12,7 @@ const JOURNEYS = [
   { name: 'redirect guard: onboarding, sign-in, deep links', run: guardJourney },
   { name: 'home by role: tabs, More menu, back, language switch', run: homeByRoleJourney },
   { name: 'sign-in: demo chips, second step, wrong password, language chips', run: signinJourney },
+  { name: 'order tab: cut-off, search, chips, product steps, favourite, basket bar, order sent', run: orderTabJourney },
 ];
 
 async function main(): Promise<number> {

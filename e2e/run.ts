@@ -12,7 +12,10 @@ const JOURNEYS = [
   { name: 'redirect guard: onboarding, sign-in, deep links', run: guardJourney },
   { name: 'home by role: tabs, More menu, back, language switch', run: homeByRoleJourney },
   { name: 'sign-in: demo chips, second step, wrong password, language chips', run: signinJourney },
-  { name: 'order tab: cut-off, search, chips, product steps, favourite, basket bar, order sent', run: orderTabJourney },
+  {
+    name: 'order tab: cut-off, search, chips, product steps, favourite, basket bar, order sent',
+    run: orderTabJourney,
+  },
 ];
 
 async function main(): Promise<number> {

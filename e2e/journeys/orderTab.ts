@@ -110,7 +110,7 @@ async function pullToRefresh(page: Page): Promise<void> {
  * The newest order of the outlet on the page's own demo server, which lives inside the page: it
  * is reached through the app's scope. Sent as text, like the pull.
  */
-const NEWEST_OUTLET_ORDER = `(async () => {
+export const NEWEST_OUTLET_ORDER = `(async () => {
   const container = document.getElementById('root');
   const rootKey = Object.keys(container).find((key) => key.startsWith('__reactContainer$'));
   const pending = [container[rootKey]];

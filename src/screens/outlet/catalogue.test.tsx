@@ -14,7 +14,10 @@ import {
   shellScope,
   signInAs,
   SLOW_LOAD,
+  testServer,
 } from '../../app/core/homeShell/shellTestKit';
+import { createDemoAdapter } from '../../server/index';
+import type { AxiosAdapter } from 'axios';
 import { basketProvider } from '../../app/data/basket';
 import type { Product } from '../../app/data/records';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
@@ -267,6 +270,35 @@ describe('the product page and favourites', () => {
       fireEvent.click(screen.getByRole('button', { name: `Add ${step} to basket` }));
       expect(basketProvider(scope).store.getState().lines.get(target.id)).toBe(step * 2);
       expect(await screen.findByText(`Added ${target.name}`)).toBeTruthy();
+    },
+    SHELL_TEST_TIMEOUT.timeout,
+  );
+
+  it(
+    'shows a refused save as its message and keeps the heart on what the server holds',
+    async () => {
+      setLanguageValues('en');
+      const server = testServer();
+      const demo = createDemoAdapter(server, { wait: () => Promise.resolve() });
+      // The save reaches the server with a body it refuses.
+      const adapter: AxiosAdapter = (config) =>
+        demo(
+          config.method === 'put' && config.url?.endsWith('/outlet/favourites') === true
+            ? { ...config, data: JSON.stringify({ product_ids: 'all' }) }
+            : config,
+        );
+      const scope = shellScope({ server, adapter });
+      await signInAs(scope, 'outlet');
+      const profile = await api(scope).fetchOutletProfile();
+      const target = (await catalogue(scope)).find((p) => !profile.favourites.includes(p.id))!;
+      renderApp(scope, `/product/${target.id}`);
+      const heart = await screen.findByRole('button', { name: 'Favourite' }, SLOW_LOAD);
+      await waitFor(() => expect((heart as HTMLButtonElement).disabled).toBe(false), SLOW_LOAD);
+      fireEvent.click(heart);
+      expect((await screen.findByRole('alert', undefined, SLOW_LOAD)).textContent).toBe('Invalid input');
+      await waitFor(() => expect((heart as HTMLButtonElement).disabled).toBe(false), SLOW_LOAD);
+      expect(heart.getAttribute('aria-pressed')).toBe('false');
+      expect((await api(scope).fetchOutletProfile()).favourites).toEqual(profile.favourites);
     },
     SHELL_TEST_TIMEOUT.timeout,
   );

@@ -46,8 +46,14 @@ function shownNames(): string[] {
     .map((card) => within(card).getByRole('heading').textContent ?? '');
 }
 
+const routers = new WeakMap<AppScope, ReturnType<typeof renderApp>>();
+
+function routerOf(scope: AppScope) {
+  return routers.get(scope)!.router;
+}
+
 async function openCatalogue(scope: AppScope): Promise<void> {
-  renderApp(scope, '/home');
+  routers.set(scope, renderApp(scope, '/home'));
   await findHomeShell(scope);
   await screen.findAllByTestId('product-card', undefined, SLOW_LOAD);
 }
@@ -234,6 +240,31 @@ describe('the Order tab', () => {
       expect([...state.lines]).toEqual(order.lines.map((line) => [line.productId, line.qty]));
       expect([state.voucher, state.note]).toEqual(['', '']);
       await waitFor(() => expect(document.querySelector('[data-screen="BasketScreen"]')).not.toBeNull());
+    },
+    SHELL_TEST_TIMEOUT.timeout,
+  );
+});
+
+describe('without the outlet profile', () => {
+  it(
+    'hides the cut-off banner, has no favourites, disables the heart and shows the franchise price',
+    async () => {
+      setLanguageValues('en');
+      const server = testServer();
+      const demo = createDemoAdapter(server, { wait: () => Promise.resolve() });
+      const adapter: AxiosAdapter = (config) =>
+        demo(config.url?.endsWith('/outlet/me') === true ? { ...config, url: '/outlet/nowhere' } : config);
+      const scope = shellScope({ server, adapter });
+      await signInAs(scope, 'outlet');
+      const [first] = await catalogue(scope);
+      await openCatalogue(scope);
+      expect(screen.queryByTestId('cutoff-banner')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Favourites', pressed: false }));
+      expect(await screen.findByText('No products match.')).toBeTruthy();
+
+      await act(() => routerOf(scope).navigate(`/product/${first!.id}`));
+      expect(await screen.findByText('Franchise price', undefined, SLOW_LOAD)).toBeTruthy();
+      expect((screen.getByRole('button', { name: 'Favourite' }) as HTMLButtonElement).disabled).toBe(true);
     },
     SHELL_TEST_TIMEOUT.timeout,
   );

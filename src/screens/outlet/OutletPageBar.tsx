@@ -18,8 +18,8 @@ export function OutletPageBar({ title, actions }: { readonly title: string; read
   const back = useBackAction();
   return (
     <AppBar position="sticky">
-      {/* The end inset keeps the actions clear of the DEMO corner mark. */}
-      <Toolbar sx={{ pr: '40px' }}>
+      {/* The end inset keeps the actions, and the counts on their corners, clear of the DEMO corner mark. */}
+      <Toolbar sx={{ pr: '56px' }}>
         <IconButton
           edge="start"
           color="inherit"

@@ -162,7 +162,8 @@ export function BasketSummaryBar({ basket }: { readonly basket: BasketState }) {
         gap: 1.5,
         justifyContent: 'flex-start',
         bgcolor: 'primary.main',
-        color: '#ffffff',
+        // White on the light theme's colour; the dark theme's lighter colour takes its own dark text.
+        color: 'primary.contrastText',
         textAlign: 'start',
       }}
     >

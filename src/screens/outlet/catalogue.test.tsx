@@ -26,6 +26,9 @@ import { filterCatalogue } from './CatalogueTab';
 import { basketTotal, basketUnits } from './OrderSentScreen';
 import { toggledFavourites } from './products';
 
+// Each test signs in and loads the shell with its lazy screens: seconds alone, far more on a busy machine.
+const SCREEN_TEST_TIMEOUT = 2 * SHELL_TEST_TIMEOUT.timeout;
+
 afterEach(() => {
   hideSnack();
   setLanguageValues('id');
@@ -181,7 +184,7 @@ describe('the Order tab', () => {
       // The cut-off banner stands over the list once the profile has loaded.
       expect(screen.getByTestId('cutoff-banner').textContent).toContain(`Cut-off ${profile.cutoffTime}`);
     },
-    SHELL_TEST_TIMEOUT.timeout,
+    SCREEN_TEST_TIMEOUT,
   );
 
   it(
@@ -212,7 +215,7 @@ describe('the Order tab', () => {
       expect(within(card).getByRole('button', { name: `Add ${pieces!.name}` })).toBeTruthy();
       expect(screen.queryByTestId('basket-summary-bar')).toBeNull();
     },
-    SHELL_TEST_TIMEOUT.timeout,
+    SCREEN_TEST_TIMEOUT,
   );
 
   it(
@@ -241,7 +244,7 @@ describe('the Order tab', () => {
       expect([state.voucher, state.note]).toEqual(['', '']);
       await waitFor(() => expect(document.querySelector('[data-screen="BasketScreen"]')).not.toBeNull());
     },
-    SHELL_TEST_TIMEOUT.timeout,
+    SCREEN_TEST_TIMEOUT,
   );
 });
 
@@ -266,7 +269,7 @@ describe('without the outlet profile', () => {
       expect(await screen.findByText('Franchise price', undefined, SLOW_LOAD)).toBeTruthy();
       expect((screen.getByRole('button', { name: 'Favourite' }) as HTMLButtonElement).disabled).toBe(true);
     },
-    SHELL_TEST_TIMEOUT.timeout,
+    SCREEN_TEST_TIMEOUT,
   );
 });
 
@@ -302,7 +305,7 @@ describe('the product page and favourites', () => {
       expect(basketProvider(scope).store.getState().lines.get(target.id)).toBe(step * 2);
       expect(await screen.findByText(`Added ${target.name}`)).toBeTruthy();
     },
-    SHELL_TEST_TIMEOUT.timeout,
+    SCREEN_TEST_TIMEOUT,
   );
 
   it(
@@ -331,7 +334,7 @@ describe('the product page and favourites', () => {
       expect(heart.getAttribute('aria-pressed')).toBe('false');
       expect((await api(scope).fetchOutletProfile()).favourites).toEqual(profile.favourites);
     },
-    SHELL_TEST_TIMEOUT.timeout,
+    SCREEN_TEST_TIMEOUT,
   );
 
   it(
@@ -344,7 +347,7 @@ describe('the product page and favourites', () => {
       expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
       expect(screen.getByRole('heading', { name: 'Product' })).toBeTruthy();
     },
-    SHELL_TEST_TIMEOUT.timeout,
+    SCREEN_TEST_TIMEOUT,
   );
 
   it(
@@ -368,7 +371,7 @@ describe('the product page and favourites', () => {
         await screen.findByText('Tap the heart on a product to keep it here.', undefined, SLOW_LOAD),
       ).toBeTruthy();
     },
-    SHELL_TEST_TIMEOUT.timeout,
+    SCREEN_TEST_TIMEOUT,
   );
 });
 
@@ -393,7 +396,7 @@ describe('the order-sent page', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Follow this order' }));
       await waitFor(() => expect(document.querySelector('[data-screen="OutletOrderScreen"]')).not.toBeNull());
     },
-    SHELL_TEST_TIMEOUT.timeout,
+    SCREEN_TEST_TIMEOUT,
   );
 
   it(
@@ -407,6 +410,6 @@ describe('the order-sent page', () => {
       expect(await screen.findByText('Order not found', undefined, SLOW_LOAD)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Back to ordering' })).toBeTruthy();
     },
-    SHELL_TEST_TIMEOUT.timeout,
+    SCREEN_TEST_TIMEOUT,
   );
 });

@@ -20,6 +20,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/app/**/*.test.{ts,tsx}', 'src/screens/**/*.test.{ts,tsx}'],
           setupFiles: ['src/app/core/testSetup.ts'],
+          // Screens render through the real server and the toolkit: seconds each on a loaded machine.
+          testTimeout: 20_000,
           // Its modules import each other without file extensions, which only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

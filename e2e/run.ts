@@ -7,6 +7,7 @@ import { distributionJourney } from './journeys/distribution';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
 import { kitchenJourney } from './journeys/kitchen';
+import { orderTabJourney } from './journeys/orderTab';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 import { supportJourney } from './journeys/support';
@@ -39,6 +40,10 @@ const JOURNEYS = [
   {
     name: 'back keeps the place: More tab and outlet Account tab, by arrow and browser',
     run: backKeepsPlaceJourney,
+  },
+  {
+    name: 'order tab: cut-off, search, chips, product steps, favourite, basket bar, order sent',
+    run: orderTabJourney,
   },
 ];
 

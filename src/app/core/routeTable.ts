@@ -87,13 +87,10 @@ export type ScreenName = keyof typeof SCREEN_TITLES;
  * one means taking it off this list and registering its component with the router.
  */
 export const PLACEHOLDER_PAGES = [
-  'ProductDetailScreen',
-  'OrderSentScreen',
   'OutletOrderScreen',
   'OrderDocumentsScreen',
   'ReportProblemScreen',
   'StandingOrdersScreen',
-  'FavouritesScreen',
   'BillsTab',
   'RecipesScreen',
   'RecipeEditorScreen',

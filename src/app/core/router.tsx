@@ -292,6 +292,15 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   SettingsScreen: lazyScreen(() =>
     import('../../screens/account/SettingsScreen').then((m) => m.SettingsScreen),
   ),
+  ProductDetailScreen: lazyScreen(() =>
+    import('../../screens/outlet/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+  ),
+  FavouritesScreen: lazyScreen(() =>
+    import('../../screens/outlet/FavouritesScreen').then((m) => m.FavouritesScreen),
+  ),
+  OrderSentScreen: lazyScreen(() =>
+    import('../../screens/outlet/OrderSentScreen').then((m) => m.OrderSentScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -15,8 +15,8 @@ export interface HomeAppBarProps {
 export function HomeAppBar({ title, actions }: HomeAppBarProps) {
   return (
     <AppBar position="sticky">
-      {/* The end inset keeps the actions clear of the DEMO corner mark. */}
-      <Toolbar sx={{ pr: '40px' }}>
+      {/* The end inset keeps the actions, and the counts on their corners, clear of the DEMO corner mark. */}
+      <Toolbar sx={{ pr: '56px' }}>
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
           {title}
         </Typography>

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { translate } from '../../../text/translate';
-import { BasketButton, NotificationBell } from './AppBarButtons';
+import { NotificationBell } from './AppBarButtons';
 import { BrandTitle, HomeAppBar } from './HomeAppBar';
 import { MoreTab } from './MoreTab';
 import { OutletAccountTab } from './OutletAccountTab';
@@ -38,21 +38,6 @@ function HomePagePlaceholder({ page, title, actions, children }: PlaceholderProp
   );
 }
 
-function CatalogueTabPlaceholder() {
-  return (
-    <HomePagePlaceholder
-      page="CatalogueTab"
-      title={<BrandTitle />}
-      actions={
-        <>
-          <BasketButton />
-          <NotificationBell />
-        </>
-      }
-    />
-  );
-}
-
 function MyOrdersTabPlaceholder() {
   return (
     <HomePagePlaceholder page="MyOrdersTab" title={translate('My orders')} actions={<NotificationBell />} />
@@ -83,7 +68,9 @@ const DriverHomeScreen = lazy(() =>
 );
 
 export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
-  CatalogueTab: CatalogueTabPlaceholder,
+  CatalogueTab: lazy(() =>
+    import('../../../screens/outlet/CatalogueTab').then((m) => ({ default: m.CatalogueTab })),
+  ),
   MyOrdersTab: MyOrdersTabPlaceholder,
   BillsTab: BillsTabPlaceholder,
   OutletAccountTab,

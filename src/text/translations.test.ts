@@ -7,7 +7,7 @@ const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? [
 
 describe('translation table', () => {
   it('holds 1,002 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1006);
+    expect(TRANSLATIONS.size).toBe(1014);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('508e25c1a49e495a6a5d0b29d625995befb25b83c5fe0c1b1de723d23623619d');
+    expect(fingerprint).toBe('c327ffd81b235b8cf31407ca1b25f4c76c67c7820d220746b306278dc64770f2');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

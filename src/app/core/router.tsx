@@ -228,7 +228,9 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   NotificationsScreen: lazyScreen(() =>
     import('../../screens/account/NotificationsScreen').then((m) => m.NotificationsScreen),
   ),
-  OutletChatScreen: lazyScreen(() => import('../../screens/account/ChatScreens').then((m) => m.OutletChatScreen)),
+  OutletChatScreen: lazyScreen(() =>
+    import('../../screens/account/ChatScreens').then((m) => m.OutletChatScreen),
+  ),
   TicketsScreen: lazyScreen(() => import('../../screens/account/TicketScreens').then((m) => m.TicketsScreen)),
   TicketThreadScreen: lazyScreen(() =>
     import('../../screens/account/TicketScreens').then((m) => m.TicketThreadScreen),
@@ -237,7 +239,9 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
     import('../../screens/account/SupportDeskScreen').then((m) => m.SupportDeskScreen),
   ),
   AboutScreen: lazyScreen(() => import('../../screens/account/AboutScreen').then((m) => m.AboutScreen)),
-  RegisterScreen: lazyScreen(() => import('../../screens/account/RegisterScreen').then((m) => m.RegisterScreen)),
+  RegisterScreen: lazyScreen(() =>
+    import('../../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
+  ),
   ResetPasswordScreen: lazyScreen(() =>
     import('../../screens/account/RegisterScreen').then((m) => m.ResetPasswordScreen),
   ),
@@ -247,11 +251,26 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   ChangePasswordScreen: lazyScreen(() =>
     import('../../screens/account/ProfileScreens').then((m) => m.ChangePasswordScreen),
   ),
-  SecurityScreen: lazyScreen(() => import('../../screens/account/SecurityScreen').then((m) => m.SecurityScreen)),
+  SecurityScreen: lazyScreen(() =>
+    import('../../screens/account/SecurityScreen').then((m) => m.SecurityScreen),
+  ),
   HelpCentreScreen: lazyScreen(() =>
     import('../../screens/account/HelpCentreScreen').then((m) => m.HelpCentreScreen),
   ),
   BasketScreen: lazyScreen(() => import('../../screens/outlet/BasketScreen').then((m) => m.BasketScreen)),
+  OutletOrderScreen: lazyScreen(() =>
+    import('../../screens/outlet/OrderScreens').then((m) => m.OutletOrderScreen),
+  ),
+  ReportProblemScreen: lazyScreen(() =>
+    import('../../screens/outlet/ReportProblemScreen').then((m) => m.ReportProblemScreen),
+  ),
+  OrderDocumentsScreen: lazyScreen(() =>
+    import('../../screens/outlet/OrderDocumentsScreen').then((m) => m.OrderDocumentsScreen),
+  ),
+  StandingOrdersScreen: lazyScreen(() =>
+    import('../../screens/outlet/StandingOrdersScreen').then((m) => m.StandingOrdersScreen),
+  ),
+  BillsTab: lazyScreen(() => import('../../screens/outlet/BillsScreens').then((m) => m.BillsTab)),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

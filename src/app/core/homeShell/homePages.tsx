@@ -2,7 +2,7 @@
 // with its app bar; building it means putting its component in place of the placeholder.
 
 import Box from '@mui/material/Box';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { translate } from '../../../text/translate';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { AccountMenuCard } from './accountMenu';
@@ -55,15 +55,13 @@ function CatalogueTabPlaceholder() {
   );
 }
 
-function MyOrdersTabPlaceholder() {
-  return (
-    <HomePagePlaceholder page="MyOrdersTab" title={translate('My orders')} actions={<NotificationBell />} />
-  );
-}
-
-function BillsTabPlaceholder() {
-  return <HomePagePlaceholder page="BillsTab" title={translate('Bills')} actions={<NotificationBell />} />;
-}
+// The outlet's screens come with their area's chunk, loaded when the tab is first shown.
+const MyOrdersTab = lazy(() =>
+  import('../../../screens/outlet/OrderScreens').then((m) => ({ default: m.MyOrdersTab })),
+);
+const BillsTab = lazy(() =>
+  import('../../../screens/outlet/BillsScreens').then((m) => ({ default: m.BillsTab })),
+);
 
 function AdminDashboardPlaceholder() {
   return (
@@ -99,8 +97,8 @@ function DriverHomePlaceholder() {
 
 export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
   CatalogueTab: CatalogueTabPlaceholder,
-  MyOrdersTab: MyOrdersTabPlaceholder,
-  BillsTab: BillsTabPlaceholder,
+  MyOrdersTab,
+  BillsTab,
   OutletAccountTab,
   AdminDashboardScreen: AdminDashboardPlaceholder,
   OrderDeskScreen: OrderDeskPlaceholder,

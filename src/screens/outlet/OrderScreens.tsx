@@ -175,7 +175,7 @@ function OrderActions({ order, busy, onCancel, onRate }: OrderActionsProps) {
     void navigate('/cart');
   };
   const delivered = order.status === 'delivered';
-  const buttonSx = { minHeight: 48, textTransform: 'none' } as const;
+  const buttonSx = { minHeight: 48 } as const;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', pt: '16px' }}>
       {canCancelOrder(order) && (

@@ -90,7 +90,7 @@ function StandingLineCard({ line, step, onChange, onDelete }: LineCardProps) {
                   const next = toggleWeekday(line, day, !selected);
                   if (next !== null) onChange(next);
                 }}
-                sx={{ minWidth: 48, height: 36, fontWeight: selected ? 700 : 500 }}
+                sx={{ height: 40, fontWeight: selected ? 700 : 500, '& .MuiChip-label': { px: '9px' } }}
               />
             );
           })}

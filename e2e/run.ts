@@ -5,6 +5,7 @@ import { accountJourney } from './journeys/account';
 import { basketJourney } from './journeys/basket';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
+import { outletOrdersJourney } from './journeys/outletOrders';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 import { supportJourney } from './journeys/support';
@@ -22,6 +23,10 @@ const JOURNEYS = [
   {
     name: 'basket: unit steps, discount code, delivery date, send; under the minimum (en, id)',
     run: basketJourney,
+  },
+  {
+    name: 'outlet orders: cancel, rate, report a problem, pay, copy the delivery note; standing order (en, id)',
+    run: outletOrdersJourney,
   },
 ];
 

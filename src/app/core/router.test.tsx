@@ -442,11 +442,12 @@ describe('back and the home shell state', () => {
     await arrivesAt(handle, '/home');
     await act(() => handle.router.navigate('/notifications', { replace: true }));
     await act(() => handle.router.navigate('/order/5'));
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    // The order's page comes with its screen area, loaded on first use.
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }, { timeout: 10_000 }));
     await arrivesAt(handle, '/notifications');
     expect(handle.canGoBack()).toBe(false);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }, { timeout: 10_000 }));
     await arrivesAt(handle, '/home');
     expect(handle.canGoBack()).toBe(false);
   });

@@ -447,6 +447,7 @@ describe('back and the home shell state', () => {
     await arrivesAt(handle, '/notifications');
     expect(handle.canGoBack()).toBe(false);
 
+    await waitFor(() => expect(document.querySelector('[data-screen="OutletOrderScreen"]')).toBeNull());
     await userEvent.click(await screen.findByRole('button', { name: 'Back' }, { timeout: 10_000 }));
     await arrivesAt(handle, '/home');
     expect(handle.canGoBack()).toBe(false);

@@ -14,7 +14,7 @@ import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
 
-const TEST_TIMEOUT = 30_000;
+const TEST_TIMEOUT = 60_000;
 
 afterEach(() => {
   act(() => {

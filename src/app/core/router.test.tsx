@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, type ComponentType } from 'react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
 import { MemorySecureKeyStore } from '../api/secureStore';
@@ -24,6 +24,19 @@ import {
   type GuardSession,
 } from './router';
 import { PUBLIC_PATHS, ROUTE_TABLE } from './routeTable';
+
+// The screen areas load on first use; loaded here once, so no single page waits for a whole area
+// to be transformed on a busy machine.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../screens/outlet/BasketScreen'),
+    import('../../screens/outlet/OrderScreens'),
+    import('../../screens/outlet/ReportProblemScreen'),
+    import('../../screens/outlet/OrderDocumentsScreen'),
+    import('../../screens/outlet/StandingOrdersScreen'),
+    import('../../screens/outlet/BillsScreens'),
+  ]);
+}, 60_000);
 
 const USER = { id: 1 };
 

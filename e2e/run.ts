@@ -8,6 +8,7 @@ import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
 import { kitchenJourney } from './journeys/kitchen';
 import { orderTabJourney } from './journeys/orderTab';
+import { outletOrdersJourney } from './journeys/outletOrders';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 import { supportJourney } from './journeys/support';
@@ -44,6 +45,10 @@ const JOURNEYS = [
   {
     name: 'order tab: cut-off, search, chips, product steps, favourite, basket bar, order sent',
     run: orderTabJourney,
+  },
+  {
+    name: 'outlet orders: cancel, rate, report a problem, pay, copy the delivery note; standing order (en, id)',
+    run: outletOrdersJourney,
   },
 ];
 

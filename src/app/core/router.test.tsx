@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, type ComponentType } from 'react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
 import { productionKeys } from '../api/production';
@@ -25,6 +25,19 @@ import {
   type GuardSession,
 } from './router';
 import { PUBLIC_PATHS, ROUTE_TABLE } from './routeTable';
+
+// The screen areas load on first use; loaded here once, so no single page waits for a whole area
+// to be transformed on a busy machine.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../screens/outlet/BasketScreen'),
+    import('../../screens/outlet/OrderScreens'),
+    import('../../screens/outlet/ReportProblemScreen'),
+    import('../../screens/outlet/OrderDocumentsScreen'),
+    import('../../screens/outlet/StandingOrdersScreen'),
+    import('../../screens/outlet/BillsScreens'),
+  ]);
+}, 60_000);
 
 const USER = { id: 1 };
 
@@ -434,9 +447,9 @@ describe('the route table', () => {
     const handle = renderApp(scope, '/login');
     await restored(scope);
     await act(async () => signInLocally(scope));
-    await act(() => handle.router.navigate('/order/1'));
+    await act(() => handle.router.navigate('/admin/order/1'));
     const first = screen.getByTestId('placeholder-page');
-    await act(() => handle.router.navigate('/order/2'));
+    await act(() => handle.router.navigate('/admin/order/2'));
     expect(screen.getByTestId('placeholder-page')).not.toBe(first);
     expect(shownArgs()).toEqual({ id: 2 });
   });

@@ -301,6 +301,19 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   OrderSentScreen: lazyScreen(() =>
     import('../../screens/outlet/OrderSentScreen').then((m) => m.OrderSentScreen),
   ),
+  OutletOrderScreen: lazyScreen(() =>
+    import('../../screens/outlet/OrderScreens').then((m) => m.OutletOrderScreen),
+  ),
+  ReportProblemScreen: lazyScreen(() =>
+    import('../../screens/outlet/ReportProblemScreen').then((m) => m.ReportProblemScreen),
+  ),
+  OrderDocumentsScreen: lazyScreen(() =>
+    import('../../screens/outlet/OrderDocumentsScreen').then((m) => m.OrderDocumentsScreen),
+  ),
+  StandingOrdersScreen: lazyScreen(() =>
+    import('../../screens/outlet/StandingOrdersScreen').then((m) => m.StandingOrdersScreen),
+  ),
+  BillsTab: lazyScreen(() => import('../../screens/outlet/BillsScreens').then((m) => m.BillsTab)),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

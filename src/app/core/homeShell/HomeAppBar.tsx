@@ -10,9 +10,11 @@ import { BrandMark } from '../../ui/BrandMark';
 export interface HomeAppBarProps {
   readonly title: ReactNode;
   readonly actions?: ReactNode;
+  /** Under the title, inside the app bar (a tab bar). */
+  readonly bottom?: ReactNode;
 }
 
-export function HomeAppBar({ title, actions }: HomeAppBarProps) {
+export function HomeAppBar({ title, actions, bottom }: HomeAppBarProps) {
   return (
     <AppBar position="sticky">
       {/* The end inset keeps the actions, and the counts on their corners, clear of the DEMO corner mark. */}
@@ -22,6 +24,7 @@ export function HomeAppBar({ title, actions }: HomeAppBarProps) {
         </Typography>
         {actions !== undefined && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
       </Toolbar>
+      {bottom}
     </AppBar>
   );
 }

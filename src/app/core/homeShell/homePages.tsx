@@ -3,7 +3,6 @@
 
 import Box from '@mui/material/Box';
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { translate } from '../../../text/translate';
 import { NotificationBell } from './AppBarButtons';
 import { BrandTitle, HomeAppBar } from './HomeAppBar';
 import { MoreTab } from './MoreTab';
@@ -38,15 +37,13 @@ function HomePagePlaceholder({ page, title, actions, children }: PlaceholderProp
   );
 }
 
-function MyOrdersTabPlaceholder() {
-  return (
-    <HomePagePlaceholder page="MyOrdersTab" title={translate('My orders')} actions={<NotificationBell />} />
-  );
-}
-
-function BillsTabPlaceholder() {
-  return <HomePagePlaceholder page="BillsTab" title={translate('Bills')} actions={<NotificationBell />} />;
-}
+// The outlet's screens come with their area's chunk, loaded when the tab is first shown.
+const MyOrdersTab = lazy(() =>
+  import('../../../screens/outlet/OrderScreens').then((m) => ({ default: m.MyOrdersTab })),
+);
+const BillsTab = lazy(() =>
+  import('../../../screens/outlet/BillsScreens').then((m) => ({ default: m.BillsTab })),
+);
 
 function AdminDashboardPlaceholder() {
   return (
@@ -71,8 +68,8 @@ export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
   CatalogueTab: lazy(() =>
     import('../../../screens/outlet/CatalogueTab').then((m) => ({ default: m.CatalogueTab })),
   ),
-  MyOrdersTab: MyOrdersTabPlaceholder,
-  BillsTab: BillsTabPlaceholder,
+  MyOrdersTab,
+  BillsTab,
   OutletAccountTab,
   AdminDashboardScreen: AdminDashboardPlaceholder,
   OrderDeskScreen: OrderDeskTab,

@@ -258,6 +258,12 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
     import('../../screens/account/HelpCentreScreen').then((m) => m.HelpCentreScreen),
   ),
   BasketScreen: lazyScreen(() => import('../../screens/outlet/BasketScreen').then((m) => m.BasketScreen)),
+  BillingScreen: lazyScreen(() => import('../../screens/admin/BillingScreen').then((m) => m.BillingScreen)),
+  ReportsScreen: lazyScreen(() => import('../../screens/admin/ReportsScreen').then((m) => m.ReportsScreen)),
+  OutletsScreen: lazyScreen(() => import('../../screens/admin/OutletsScreen').then((m) => m.OutletsScreen)),
+  OutletFeedbackScreen: lazyScreen(() =>
+    import('../../screens/admin/OutletFeedbackScreen').then((m) => m.OutletFeedbackScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -2,7 +2,7 @@
 // with its app bar; building it means putting its component in place of the placeholder.
 
 import Box from '@mui/material/Box';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { translate } from '../../../text/translate';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { AccountMenuCard } from './accountMenu';
@@ -65,11 +65,9 @@ function BillsTabPlaceholder() {
   return <HomePagePlaceholder page="BillsTab" title={translate('Bills')} actions={<NotificationBell />} />;
 }
 
-function AdminDashboardPlaceholder() {
-  return (
-    <HomePagePlaceholder page="AdminDashboardScreen" title={<BrandTitle />} actions={<NotificationBell />} />
-  );
-}
+const AdminDashboardScreen = lazy(() =>
+  import('../../../screens/admin/AdminDashboardScreen').then((m) => ({ default: m.AdminDashboardScreen })),
+);
 
 function OrderDeskPlaceholder() {
   return (
@@ -102,7 +100,7 @@ export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
   MyOrdersTab: MyOrdersTabPlaceholder,
   BillsTab: BillsTabPlaceholder,
   OutletAccountTab,
-  AdminDashboardScreen: AdminDashboardPlaceholder,
+  AdminDashboardScreen,
   OrderDeskScreen: OrderDeskPlaceholder,
   ProductionScreen: ProductionPlaceholder,
   MoreTab,

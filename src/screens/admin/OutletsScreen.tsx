@@ -177,7 +177,7 @@ export function OutletsScreen() {
         variant="extended"
         color="primary"
         onClick={() => edit(null)}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 700 }}
       >
         <AddIcon sx={{ mr: 1 }} />
         {translate('New outlet')}

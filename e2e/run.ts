@@ -2,6 +2,7 @@
 
 import { startHarness } from './harness';
 import { accountJourney } from './journeys/account';
+import { adminMoneyJourney } from './journeys/adminMoney';
 import { basketJourney } from './journeys/basket';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
@@ -22,6 +23,10 @@ const JOURNEYS = [
   {
     name: 'basket: unit steps, discount code, delivery date, send; under the minimum (en, id)',
     run: basketJourney,
+  },
+  {
+    name: 'admin money: sales report copied as CSV, a reminder and a payment on billing (en, id)',
+    run: adminMoneyJourney,
   },
 ];
 

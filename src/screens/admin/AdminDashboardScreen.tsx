@@ -363,7 +363,7 @@ export function AdminDashboardScreen() {
                     <ToggleButton
                       key={choice}
                       value={choice}
-                      sx={{ minWidth: 48, minHeight: 40, textTransform: 'none', fontWeight: 700 }}
+                      sx={{ minWidth: 48, minHeight: 48, textTransform: 'none', fontWeight: 700 }}
                     >
                       {translate(`${choice} d`)}
                     </ToggleButton>

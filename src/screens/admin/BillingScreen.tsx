@@ -77,7 +77,7 @@ function InvoiceRow({ invoice, ticked, onTick }: InvoiceRowProps) {
       subtitle={`${invoice.outlet}\n${invoice.order} · ${translate('Due')} ${due}`}
       leading={
         invoice.paid ? (
-          <Box sx={{ width: 42, display: 'grid', placeItems: 'center', color: TONES.green }}>
+          <Box sx={{ width: 48, display: 'grid', placeItems: 'center', color: TONES.green }}>
             <PaidCircleIcon />
           </Box>
         ) : (
@@ -86,6 +86,7 @@ function InvoiceRow({ invoice, ticked, onTick }: InvoiceRowProps) {
             onClick={(event) => event.stopPropagation()}
             onChange={onTick}
             slotProps={{ input: { 'aria-label': invoice.number } }}
+            sx={{ p: '12px' }}
           />
         )
       }
@@ -287,7 +288,7 @@ function CreditNoteRow({ note }: { readonly note: CreditNote }) {
             variant="contained"
             disabled={busy}
             onClick={() => void approve()}
-            sx={{ minHeight: 36, minWidth: 48 }}
+            sx={{ minHeight: 48, minWidth: 64 }}
           >
             {translate('Approve')}
           </Button>

@@ -2,6 +2,7 @@
 
 import { startHarness } from './harness';
 import { accountJourney } from './journeys/account';
+import { adminMoneyJourney } from './journeys/adminMoney';
 import { basketJourney } from './journeys/basket';
 import { distributionJourney } from './journeys/distribution';
 import { guardJourney } from './journeys/guard';
@@ -49,6 +50,10 @@ const JOURNEYS = [
   {
     name: 'outlet orders: cancel, rate, report a problem, pay, copy the delivery note; standing order (en, id)',
     run: outletOrdersJourney,
+  },
+  {
+    name: 'admin money: sales report copied as CSV, a reminder and a payment on billing (en, id)',
+    run: adminMoneyJourney,
   },
 ];
 

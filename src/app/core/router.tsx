@@ -314,6 +314,12 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
     import('../../screens/outlet/StandingOrdersScreen').then((m) => m.StandingOrdersScreen),
   ),
   BillsTab: lazyScreen(() => import('../../screens/outlet/BillsScreens').then((m) => m.BillsTab)),
+  BillingScreen: lazyScreen(() => import('../../screens/admin/BillingScreen').then((m) => m.BillingScreen)),
+  ReportsScreen: lazyScreen(() => import('../../screens/admin/ReportsScreen').then((m) => m.ReportsScreen)),
+  OutletsScreen: lazyScreen(() => import('../../screens/admin/OutletsScreen').then((m) => m.OutletsScreen)),
+  OutletFeedbackScreen: lazyScreen(() =>
+    import('../../screens/admin/OutletFeedbackScreen').then((m) => m.OutletFeedbackScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

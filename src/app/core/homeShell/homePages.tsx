@@ -1,10 +1,6 @@
-// The pages the home shell shows. A page that later work builds stands here as a placeholder
-// with its app bar; building it means putting its component in place of the placeholder.
+// The pages the home shell shows; each screen area loads on first use.
 
-import Box from '@mui/material/Box';
-import { lazy, type ComponentType, type ReactNode } from 'react';
-import { NotificationBell } from './AppBarButtons';
-import { BrandTitle, HomeAppBar } from './HomeAppBar';
+import { lazy, type ComponentType } from 'react';
 import { MoreTab } from './MoreTab';
 import { OutletAccountTab } from './OutletAccountTab';
 
@@ -19,24 +15,6 @@ export type HomePageName =
   | 'MoreTab'
   | 'DriverHomeScreen';
 
-interface PlaceholderProps {
-  readonly page: HomePageName;
-  readonly title: ReactNode;
-  readonly actions: ReactNode;
-  readonly children?: ReactNode;
-}
-
-function HomePagePlaceholder({ page, title, actions, children }: PlaceholderProps) {
-  return (
-    <>
-      <HomeAppBar title={title} actions={actions} />
-      <Box data-testid="home-page-placeholder" data-screen={page} sx={{ p: '12px' }}>
-        {children}
-      </Box>
-    </>
-  );
-}
-
 // The outlet's screens come with their area's chunk, loaded when the tab is first shown.
 const MyOrdersTab = lazy(() =>
   import('../../../screens/outlet/OrderScreens').then((m) => ({ default: m.MyOrdersTab })),
@@ -45,11 +23,9 @@ const BillsTab = lazy(() =>
   import('../../../screens/outlet/BillsScreens').then((m) => ({ default: m.BillsTab })),
 );
 
-function AdminDashboardPlaceholder() {
-  return (
-    <HomePagePlaceholder page="AdminDashboardScreen" title={<BrandTitle />} actions={<NotificationBell />} />
-  );
-}
+const AdminDashboardScreen = lazy(() =>
+  import('../../../screens/admin/AdminDashboardScreen').then((m) => ({ default: m.AdminDashboardScreen })),
+);
 
 // Screen areas load on first use, so the first page ships only the shell.
 const OrderDeskTab = lazy(() =>
@@ -71,7 +47,7 @@ export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
   MyOrdersTab,
   BillsTab,
   OutletAccountTab,
-  AdminDashboardScreen: AdminDashboardPlaceholder,
+  AdminDashboardScreen,
   OrderDeskScreen: OrderDeskTab,
   ProductionScreen: ProductionTab,
   MoreTab,

@@ -7,7 +7,7 @@ const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? [
 
 describe('translation table', () => {
   it('holds 1,002 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1010);
+    expect(TRANSLATIONS.size).toBe(1021);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('9b6647e1f1ed498b380f92b78a049b922cb49bd74056a75548b254aa2b42d5b0');
+    expect(fingerprint).toBe('7845d670bde95341bb4adec812554cbbaeaa8501e354379d308dc27f64511d76');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

@@ -126,14 +126,6 @@ export const PLACEHOLDER_PAGES = [
   'ReportsScreen',
   'OutletsScreen',
   'OutletFeedbackScreen',
-  'PromosScreen',
-  'UsersScreen',
-  'PermissionsScreen',
-  'AuditLogScreen',
-  'BusinessProfileScreen',
-  'RulesScreen',
-  'MessageTemplatesScreen',
-  'CmsPagesScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];

@@ -2,6 +2,7 @@
 
 import { startHarness } from './harness';
 import { accountJourney } from './journeys/account';
+import { adminSetupJourney } from './journeys/adminSetup';
 import { basketJourney } from './journeys/basket';
 import { distributionJourney } from './journeys/distribution';
 import { guardJourney } from './journeys/guard';
@@ -27,6 +28,10 @@ const JOURNEYS = [
   {
     name: 'desk to door: bulk confirm, pack, run, delivery; a failed stop in Indonesian',
     run: distributionJourney,
+  },
+  {
+    name: 'configuration: a permission taken away, the brand colour, rules in Indonesian',
+    run: adminSetupJourney,
   },
 ];
 

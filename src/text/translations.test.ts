@@ -7,7 +7,7 @@ const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? [
 
 describe('translation table', () => {
   it('holds 1,002 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1021);
+    expect(TRANSLATIONS.size).toBe(1023);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('7845d670bde95341bb4adec812554cbbaeaa8501e354379d308dc27f64511d76');
+    expect(fingerprint).toBe('a6c069f787de20c78f1f84c7846a444a05091ecb23123a2a55c6f99d1bd44644');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

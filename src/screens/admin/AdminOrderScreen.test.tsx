@@ -8,6 +8,7 @@ import {
   addOrder,
   addReleasedBatch,
   disposeScopes,
+  futureDeliveryDate,
   openAt,
   sameServerScope,
   SCREEN_TEST_TIMEOUT,
@@ -38,7 +39,12 @@ describe('the admin order detail', SCREEN_TEST_TIMEOUT, () => {
   it('packs a confirmed order from released stock and then shows the packed batch and no more actions', async () => {
     const scope = await signedInScope('admin');
     const store = storeOf(scope);
-    const order = addOrder(store, { status: 'confirmed', lines: [{ product_id: 2, qty: 3 }] });
+    // Delivered while the batch still keeps: stock that would arrive expired is not packed.
+    const order = addOrder(store, {
+      status: 'confirmed',
+      lines: [{ product_id: 2, qty: 3 }],
+      deliveryDate: futureDeliveryDate(2),
+    });
     addReleasedBatch(store, 2, 10);
     await openOrder(scope, order.id, order.number);
 

@@ -26,10 +26,9 @@ import {
   normaliseLogin,
   passwordIsRight,
   setPassword,
-  textField,
-  textOfValue,
   userJson,
 } from './users';
+import { textField, textOfValue } from '../core/input';
 
 /** Wrong second-step codes, or wrong reset codes, after which the challenge or code is void. */
 export const MAX_CODE_ATTEMPTS = 5;
@@ -229,12 +228,15 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
   router.addRoute('POST', '/auth/change-password', async (request) => {
     const user = signedIn(request);
     const body = bodyMap(request);
-    if (!(await passwordIsRight(store, user, textField(body, 'current_password'))))
-      throw new DemoError(400, translate('Current password is wrong'));
+    // Every value is read before the password changes, so a refusal changes nothing.
+    const current = textField(body, 'current_password');
     const newPassword = textField(body, 'new_password');
+    const refreshToken = textField(body, 'refresh_token');
+    if (!(await passwordIsRight(store, user, current)))
+      throw new DemoError(400, translate('Current password is wrong'));
     checkPassword(newPassword);
     await setPassword(store, user, newPassword);
-    endOtherSessions(store, user, presentedAccessToken(request), textField(body, 'refresh_token'));
+    endOtherSessions(store, user, presentedAccessToken(request), refreshToken);
     store.appendAudit(user, 'auth.change_password', user.username);
     return { ok: true };
   });

@@ -1,7 +1,7 @@
 // The public view of a user, sign-in lookup and the rules every stored username, e-mail and password follow.
 
-import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue, UserRecord } from '../core/records';
+import { DemoError } from '../core/errors';
+import type { JsonMap, UserRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
 
@@ -20,21 +20,7 @@ function charCount(text: string): number {
   return [...text].length;
 }
 
-/**
- * The text form of a body value: "" for missing or null, numbers and booleans as written.
- * Lists and objects are no text at all and are refused rather than stringified.
- */
-export function textOfValue(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw invalidInput();
-}
-
-/** The body field as text (see `textOfValue`). */
-export function textField(body: JsonMap, key: string): string {
-  return textOfValue(Object.hasOwn(body, key) ? body[key] : undefined);
-}
+export { textField, textOfValue } from '../core/input';
 
 /** The user whose username or e-mail is the login text; an empty login finds nobody. */
 export function findUserByLogin(store: DemoStore, text: string): UserRecord | null {

@@ -6,9 +6,8 @@ import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { round2, toInt } from '../core/values';
-import { textOfValue } from '../account/users';
+import { textOfValue, given, oneOf } from '../core/input';
 import { translate } from '../../text/translate';
-import { given, oneOf } from './bodyValues';
 
 const REVIEW_STATUSES: readonly ReviewStatus[] = ['published', 'hidden'];
 const STAR_KEYS = ['1', '2', '3', '4', '5'] as const;

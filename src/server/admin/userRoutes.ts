@@ -14,9 +14,8 @@ import {
   emailTaken,
   normaliseLogin,
   setPassword,
-  textField,
 } from '../account/users';
-import { given, has, oneOf } from './bodyValues';
+import { textField, given, has, oneOf } from '../core/input';
 import { publicUserView } from './userView';
 
 // The same refusal the router gives for a role that may not use a route.

@@ -9,10 +9,8 @@ import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
 import { toInt } from '../core/values';
-import { textField, textOfValue } from '../account/users';
-import { flag, moneyAmount } from '../stock/stockValues';
+import { textField, textOfValue, flag, moneyAmount, given, has, oneOf } from '../core/input';
 import { translate } from '../../text/translate';
-import { given, has, oneOf } from './bodyValues';
 
 const VOUCHER_KINDS: readonly VoucherKind[] = ['pct', 'fixed'];
 const MIN_CODE_LENGTH = 3;

@@ -6,12 +6,11 @@ import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
-import { QTY_EPSILON, roundHalfAway, toDouble, toInt } from '../core/values';
+import { QTY_EPSILON, roundHalfAway, toDouble, toInt, decimalText } from '../core/values';
 import { translate } from '../../text/translate';
-import { textField } from '../account/users';
+import { textField } from '../core/input';
 import { findProduct } from '../catalogue/costing';
 import { createCreditNote, reportedQty } from '../orders/creditNotes';
-import { decimalText } from '../stock/stockValues';
 import { addTicket } from './tickets';
 
 const REASONS: readonly CreditNoteReason[] = ['damaged', 'warm', 'quality', 'wrong'];

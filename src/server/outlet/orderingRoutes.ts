@@ -7,7 +7,7 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { formatDate } from '../core/time';
 import { translate } from '../../text/translate';
-import { textField } from '../account/users';
+import { textField } from '../core/input';
 import { cutoffStatus, placeOrder, quoteOrder } from '../orders/orderEngine';
 import { changeOrderStatus } from '../orders/orderStatus';
 import { orderView } from '../orders/orderView';

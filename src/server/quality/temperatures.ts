@@ -4,8 +4,7 @@
 import type { JsonMap, StorageUnitRecord, TemperatureRecord, UserRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
-import { round1, toDouble } from '../core/values';
-import { decimalText } from '../stock/stockValues';
+import { round1, toDouble, decimalText } from '../core/values';
 import { translate } from '../../text/translate';
 
 /** Who a reading is credited to when nobody signed in took it. */
@@ -50,7 +49,8 @@ export function recordTemperature(
     unit_id: unit.id,
     value,
     ok,
-    action: ok ? '' : action,
+    // A blank action is no action: the alarm stays open.
+    action: ok ? '' : action.trim(),
     by: typeof fullName === 'string' ? fullName : SENSOR,
     at: formatTimestamp(time),
   };

@@ -81,6 +81,25 @@ describe('the rules screen', SCREEN_TEST_TIMEOUT, () => {
     expect(storeOf(scope).settings.lead_days).toBe(before);
   });
 
+  it('shows the server refusal of a value the dialog let through and reopens with the typed text', async () => {
+    const { scope, sent } = await watchedScope('admin');
+    const before = storeOf(scope).settings.labor_per_hour;
+    await openAt(scope, '/admin/rules', 'RulesScreen');
+    await userEvent.click(await screen.findByText('Labour cost per hour', undefined, SLOW_LOAD));
+    const field = within(dialog()).getByRole('textbox', { name: /Labour cost/ });
+    await userEvent.clear(field);
+    // Beyond any amount the server stores.
+    await userEvent.type(field, '20000000000');
+    await userEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(sentTo(sent, 'PUT', '/admin/settings')).toHaveLength(1));
+    await waitFor(() =>
+      expect(within(dialog()).getByRole<HTMLInputElement>('textbox', { name: /Labour cost/ }).value).toBe('20000000000'),
+    );
+    expect(screen.queryByText('Rule saved')).toBeNull();
+    expect(document.querySelector('.MuiSnackbar-root')?.textContent ?? '').not.toBe('');
+    expect(storeOf(scope).settings.labor_per_hour).toBe(before);
+  });
+
   it('asks before changing a food-safety limit and sends nothing when cancelled', async () => {
     const { scope, sent } = await watchedScope('admin');
     await openAt(scope, '/admin/rules', 'RulesScreen');

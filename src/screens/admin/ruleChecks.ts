@@ -85,7 +85,7 @@ const CHECKS: ReadonlyMap<string, Check> = new Map<string, Check>([
   ['delivery_fee', notNegative],
   ['free_delivery_over', notNegative],
   ['labor_per_hour', notNegative],
-  ['capacity_hours', notNegative],
+  ['capacity_hours', between(0, 10_000)],
   ['cutoff_time', (v) => (typeof v === 'string' && HH_MM.test(v) ? null : translate('Enter a time as HH:MM, for example 14:00'))],
   [
     'batch_prefix',

@@ -3,6 +3,7 @@
 import { startHarness } from './harness';
 import { accountJourney } from './journeys/account';
 import { adminMoneyJourney } from './journeys/adminMoney';
+import { adminSetupJourney } from './journeys/adminSetup';
 import { basketJourney } from './journeys/basket';
 import { distributionJourney } from './journeys/distribution';
 import { guardJourney } from './journeys/guard';
@@ -54,6 +55,10 @@ const JOURNEYS = [
   {
     name: 'admin money: sales report copied as CSV, a reminder and a payment on billing (en, id)',
     run: adminMoneyJourney,
+  },
+  {
+    name: 'configuration: a permission taken away, the brand colour, rules in Indonesian',
+    run: adminSetupJourney,
   },
 ];
 

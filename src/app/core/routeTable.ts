@@ -107,14 +107,6 @@ export const PLACEHOLDER_PAGES = [
   'TemperatureLogScreen',
   'TraceScreen',
   'RecallHistoryScreen',
-  'PromosScreen',
-  'UsersScreen',
-  'PermissionsScreen',
-  'AuditLogScreen',
-  'BusinessProfileScreen',
-  'RulesScreen',
-  'MessageTemplatesScreen',
-  'CmsPagesScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];

@@ -320,6 +320,24 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   OutletFeedbackScreen: lazyScreen(() =>
     import('../../screens/admin/OutletFeedbackScreen').then((m) => m.OutletFeedbackScreen),
   ),
+  UsersScreen: lazyScreen(() => import('../../screens/admin/UsersScreen').then((m) => m.UsersScreen)),
+  AuditLogScreen: lazyScreen(() =>
+    import('../../screens/admin/AuditLogScreen').then((m) => m.AuditLogScreen),
+  ),
+  CmsPagesScreen: lazyScreen(() =>
+    import('../../screens/admin/CmsPagesScreen').then((m) => m.CmsPagesScreen),
+  ),
+  BusinessProfileScreen: lazyScreen(() =>
+    import('../../screens/admin/BusinessProfileScreen').then((m) => m.BusinessProfileScreen),
+  ),
+  PermissionsScreen: lazyScreen(() =>
+    import('../../screens/admin/PermissionsScreen').then((m) => m.PermissionsScreen),
+  ),
+  PromosScreen: lazyScreen(() => import('../../screens/admin/PromosScreen').then((m) => m.PromosScreen)),
+  RulesScreen: lazyScreen(() => import('../../screens/admin/RulesScreen').then((m) => m.RulesScreen)),
+  MessageTemplatesScreen: lazyScreen(() =>
+    import('../../screens/admin/MessageTemplatesScreen').then((m) => m.MessageTemplatesScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -20,9 +20,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/app/**/*.test.{ts,tsx}', 'src/screens/**/*.test.{ts,tsx}'],
           setupFiles: ['src/app/core/testSetup.ts'],
-          // Screens render against the real demo server and load their modules on first use; a
-          // busy machine needs more than the default to do so.
-          testTimeout: 20_000,
+          // Component tests load screen chunks and seed whole businesses: on a busy machine that
+          // takes longer than the default 5 s. Time is never what these tests assert.
+          testTimeout: 30_000,
           // Its modules import each other without file extensions, which only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

@@ -2,12 +2,20 @@
 
 import { startHarness } from './harness';
 import { accountJourney } from './journeys/account';
+import { adminMoneyJourney } from './journeys/adminMoney';
+import { adminSetupJourney } from './journeys/adminSetup';
 import { basketJourney } from './journeys/basket';
+import { distributionJourney } from './journeys/distribution';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
+import { kitchenJourney } from './journeys/kitchen';
+import { orderTabJourney } from './journeys/orderTab';
+import { outletOrdersJourney } from './journeys/outletOrders';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 import { supportJourney } from './journeys/support';
+import { firstRunJourney } from './journeys/firstRun';
+import { backKeepsPlaceJourney } from './journeys/backKeepsPlace';
 
 const JOURNEYS = [
   { name: 'start-up, demo frame, brand colours and stored language', run: startupJourney },
@@ -22,6 +30,35 @@ const JOURNEYS = [
   {
     name: 'basket: unit steps, discount code, delivery date, send; under the minimum (en, id)',
     run: basketJourney,
+  },
+  {
+    name: 'desk to door: bulk confirm, pack, run, delivery; a failed stop in Indonesian',
+    run: distributionJourney,
+  },
+  { name: 'kitchen: plan, work orders, cooking, QC release, label, hold and disposal', run: kitchenJourney },
+  {
+    name: 'first run: onboarding, sign-in, tour once per role, snack above tabs, touch targets',
+    run: firstRunJourney,
+  },
+  {
+    name: 'back keeps the place: More tab and outlet Account tab, by arrow and browser',
+    run: backKeepsPlaceJourney,
+  },
+  {
+    name: 'order tab: cut-off, search, chips, product steps, favourite, basket bar, order sent',
+    run: orderTabJourney,
+  },
+  {
+    name: 'outlet orders: cancel, rate, report a problem, pay, copy the delivery note; standing order (en, id)',
+    run: outletOrdersJourney,
+  },
+  {
+    name: 'admin money: sales report copied as CSV, a reminder and a payment on billing (en, id)',
+    run: adminMoneyJourney,
+  },
+  {
+    name: 'configuration: a permission taken away, the brand colour, rules in Indonesian',
+    run: adminSetupJourney,
   },
 ];
 

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScopeProvider, createAppScope } from './app/core/appScope';
 import { RootApp } from './app/core/RootApp';
+import { loadDateAdapter } from './app/core/dateAdapterLoad';
 import { openPreferences } from './app/data/preferences';
 
 // Nothing but opening the preferences happens before the first frame; the settings load,
@@ -10,7 +11,10 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   const preferences = await openPreferences();
+  // The demo server's chunk starts loading here; the HTTP library and the date adapter with it.
   const scope = createAppScope({ preferences });
+  scope.apiClient.preload();
+  void loadDateAdapter();
   createRoot(container).render(
     <StrictMode>
       <AppScopeProvider scope={scope}>

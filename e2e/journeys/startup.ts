@@ -145,12 +145,15 @@ export async function startupJourney(harness: Harness): Promise<void> {
     );
     await eventually(() => firstGradientColour(page, 'splash'), rgb(enBrand.primary), 'splash gradient');
 
-    // Dark theme: the primary is lightened, the bars turn dark.
+    // Dark theme: the bars turn dark; the splash keeps the brand's own primary, under which its
+    // white texts stay readable (the theme's lightened primary would not carry them).
     await page.evaluate(() => localStorage.setItem('settings_theme_mode', 'dark'));
     await page.reload();
     await page.getByTestId('splash').waitFor();
+    await eventually(() => firstGradientColour(page, 'splash'), rgb(enBrand.primary), 'dark splash gradient');
+    // The theme's own primary is lightened: the logo's gradient starts from it.
     const darkPrimary = rgb(towardsWhite(enBrand.primary, 0.35));
-    await eventually(() => firstGradientColour(page, 'splash'), darkPrimary, 'dark splash gradient');
+    await eventually(() => firstGradientColour(page, 'brand-logo'), darkPrimary, 'dark logo gradient');
     await eventually(() => themeColour(page), '#171a20', 'dark app bar colour');
   } finally {
     await context.close();

@@ -14,6 +14,7 @@ export {
   requestUri,
   DEFAULT_BASE_URL,
 } from './core/adapter';
+export { ROLES_OF_GUARD, type Guard } from './core/router';
 export type { DemoServerOptions, DemoConfig } from './core/config';
 export type { LocaleCode } from './core/store';
 

@@ -11,6 +11,11 @@ function paramMap(params: TranslateParams): ReadonlyMap<string, unknown> {
   return params instanceof Map ? params : new Map(Object.entries(params));
 }
 
+/** The English text in the given language, whatever the current one; without placeholders. */
+export function translateInto(language: 'id' | 'en', text: string): string {
+  return language === 'id' ? (TRANSLATIONS.get(text) ?? text) : text;
+}
+
 /**
  * The English text in the current language, with each "{name}" filled from
  * params. Filling is one pass over the template: a value that itself holds

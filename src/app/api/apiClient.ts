@@ -1,13 +1,13 @@
 // The app's one REST client: bearer token on the way out, one shared token refresh on a 401.
 
-import axios, {
+import type {
+  AxiosAdapter,
   AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
-import { DEFAULT_BASE_URL } from '../../server/index';
+import { DEFAULT_BASE_URL } from '../../server/core/baseUrl';
 import { field, jsonMap } from '../data/jsonReaders';
 import type { TokenStore } from './tokenStore';
 
@@ -41,12 +41,30 @@ function isExcluded(path: string): boolean {
   return NEVER_REFRESHED.some((prefix) => path.startsWith(prefix));
 }
 
+/** The HTTP library's own test, without loading the library: its errors carry this flag. */
+export function isHttpError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { readonly isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 function statusOf(error: unknown): number | null {
-  return error instanceof AxiosError ? (error.response?.status ?? null) : null;
+  return isHttpError(error) ? (error.response?.status ?? null) : null;
+}
+
+let httpLibrary: Promise<typeof import('axios')> | null = null;
+
+/** The HTTP library is a chunk of its own, loaded with the first request (or earlier by `preload`). */
+function loadHttpLibrary(): Promise<typeof import('axios')> {
+  httpLibrary ??= import('axios');
+  return httpLibrary;
 }
 
 export class ApiClient {
-  private readonly http: AxiosInstance;
+  private readonly adapter: AxiosAdapter;
+  private httpInstance: Promise<AxiosInstance> | null = null;
   private readonly tokenStore: TokenStore;
   private accessToken: string | null = null;
   private refreshToken: string | null = null;
@@ -55,38 +73,56 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions) {
     this.tokenStore = options.tokenStore;
-    this.http = axios.create({
-      baseURL: apiBaseOptions.baseURL,
-      // A network transport would use one time-out per request; the in-process one answers at once.
-      timeout: apiBaseOptions.receiveTimeoutMs,
-      responseType: 'json',
-      adapter: options.adapter,
-      validateStatus: (status) => status >= 200 && status < 300,
+    this.adapter = options.adapter;
+  }
+
+  /** Starts loading the HTTP library, so the first request need not wait for it. */
+  preload(): void {
+    void this.http();
+  }
+
+  private http(): Promise<AxiosInstance> {
+    this.httpInstance ??= loadHttpLibrary().then(({ default: axios }) => {
+      const http = axios.create({
+        baseURL: apiBaseOptions.baseURL,
+        // A network transport would use one time-out per request; the in-process one answers at once.
+        timeout: apiBaseOptions.receiveTimeoutMs,
+        responseType: 'json',
+        adapter: this.adapter,
+        validateStatus: (status) => status >= 200 && status < 300,
+      });
+      http.interceptors.request.use((config) => this.addBearerHeader(config));
+      http.interceptors.response.use(undefined, (error: unknown) => this.retryAfterRefresh(error));
+      return http;
     });
-    this.http.interceptors.request.use((config) => this.addBearerHeader(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.retryAfterRefresh(error));
+    return this.httpInstance;
   }
 
   // ---- verbs ----
 
   async apiGet(path: string, query?: QueryParams): Promise<unknown> {
-    return (await this.http.get<unknown>(path, { params: query })).data;
+    const http = await this.http();
+    return (await http.get<unknown>(path, { params: query })).data;
   }
 
   async apiPost(path: string, body?: unknown): Promise<unknown> {
-    return (await this.http.post<unknown>(path, body)).data;
+    const http = await this.http();
+    return (await http.post<unknown>(path, body)).data;
   }
 
   async apiPut(path: string, body: unknown): Promise<unknown> {
-    return (await this.http.put<unknown>(path, body)).data;
+    const http = await this.http();
+    return (await http.put<unknown>(path, body)).data;
   }
 
   async apiPatchMe(body: unknown): Promise<unknown> {
-    return (await this.http.patch<unknown>('/me', body)).data;
+    const http = await this.http();
+    return (await http.patch<unknown>('/me', body)).data;
   }
 
   async apiDeleteMe(): Promise<unknown> {
-    return (await this.http.delete<unknown>('/me')).data;
+    const http = await this.http();
+    return (await http.delete<unknown>('/me')).data;
   }
 
   // ---- tokens ----
@@ -134,7 +170,7 @@ export class ApiClient {
   }
 
   private async retryAfterRefresh(error: unknown): Promise<AxiosResponse> {
-    const config = error instanceof AxiosError ? error.config : undefined;
+    const config = isHttpError(error) ? error.config : undefined;
     if (
       !config ||
       statusOf(error) !== 401 ||
@@ -155,7 +191,8 @@ export class ApiClient {
     config.retried = true;
     config.headers.set('Authorization', `Bearer ${access}`);
     try {
-      return await this.http.request(config);
+      const http = await this.http();
+      return await http.request(config);
     } catch (repeatError) {
       // A 401 with fresh tokens means they are no good either; any other failure is the repeat's own.
       if (statusOf(repeatError) !== 401) throw repeatError;
@@ -181,7 +218,8 @@ export class ApiClient {
   }
 
   private async postRefresh(): Promise<string> {
-    const answer = await this.http.post<unknown>(
+    const http = await this.http();
+    const answer = await http.post<unknown>(
       REFRESH_PATH,
       { refresh_token: this.refreshToken },
       { noAuth: true },

@@ -1,6 +1,7 @@
 // Distribution: delivery runs, vehicles and the board of packed orders for staff; the driver's
 // runs and stops.
 
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../core/appScope';
 import {
   field,
@@ -14,7 +15,14 @@ import {
   type JsonMap,
 } from '../data/jsonReaders';
 import type { ApiClient } from './apiClient';
-import { filterQuery, idSegment, keyFamily, wrapperCache, type JsonBody } from './apiWrapper';
+import {
+  filterQuery,
+  idSegment,
+  keyFamily,
+  screenDataOptions,
+  wrapperCache,
+  type JsonBody,
+} from './apiWrapper';
 
 export interface StopLine {
   readonly product: string;
@@ -93,6 +101,61 @@ export function parseDeliveryRun(map: JsonMap): DeliveryRun {
   };
 }
 
+export interface Vehicle {
+  readonly id: number;
+  readonly plate: string;
+  readonly capacityKg: number;
+}
+
+export function parseVehicle(map: JsonMap): Vehicle {
+  return {
+    id: jsonInt(field(map, 'id')),
+    plate: jsonString(field(map, 'plate')),
+    capacityKg: jsonInt(field(map, 'capacity_kg')),
+  };
+}
+
+/** An order packed and not yet on a run. */
+export interface PackedOrder {
+  readonly id: number;
+  readonly number: string;
+  readonly outlet: string;
+  readonly units: number;
+  readonly distanceKm: number;
+}
+
+export interface DistributionBoard {
+  readonly packedWaiting: readonly PackedOrder[];
+  /** Orders still planned or in production. */
+  readonly stillProducing: number;
+}
+
+export function parseDistributionBoard(map: JsonMap): DistributionBoard {
+  return {
+    packedWaiting: jsonMapList(field(map, 'packed_waiting')).map((order) => ({
+      id: jsonInt(field(order, 'id')),
+      number: jsonString(field(order, 'number')),
+      outlet: jsonString(field(order, 'outlet')),
+      units: jsonDouble(field(order, 'units')),
+      distanceKm: jsonDouble(field(order, 'distance_km')),
+    })),
+    stillProducing: jsonInt(field(map, 'still_producing')),
+  };
+}
+
+/** A driver the new-run form offers: a user id and the full name. */
+export interface DriverChoice {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** The active users whose role is "driver", in the order received. */
+export function driverChoicesOf(users: readonly JsonMap[]): DriverChoice[] {
+  return users
+    .filter((user) => jsonString(field(user, 'role')) === 'driver' && field(user, 'is_active') !== false)
+    .map((user) => ({ id: jsonInt(field(user, 'id')), name: jsonString(field(user, 'full_name')) }));
+}
+
 export const deliveryKeys = {
   all: ['delivery'] as const,
   runs: keyFamily('delivery', 'runs'),
@@ -119,13 +182,12 @@ export class DeliveryApi {
     return parseDeliveryRun(jsonMap(await this.client.apiPost(`/admin/runs/${idSegment(runId)}/start`)));
   }
 
-  async listVehicles(): Promise<JsonMap[]> {
-    return jsonMapList(await this.client.apiGet('/admin/vehicles'));
+  async listVehicles(): Promise<Vehicle[]> {
+    return jsonMapList(await this.client.apiGet('/admin/vehicles')).map(parseVehicle);
   }
 
-  /** {"packed_waiting", "still_producing", "runs_today"}. */
-  async fetchDistributionBoard(): Promise<JsonMap> {
-    return jsonMap(await this.client.apiGet('/admin/distribution'));
+  async fetchDistributionBoard(): Promise<DistributionBoard> {
+    return parseDistributionBoard(jsonMap(await this.client.apiGet('/admin/distribution')));
   }
 
   async listMyRuns(): Promise<DeliveryRun[]> {
@@ -156,4 +218,53 @@ export const deliveryApiOf = wrapperCache((client) => new DeliveryApi(client));
 
 export function useDeliveryApi(): DeliveryApi {
   return deliveryApiOf(useApiClient());
+}
+
+/** Every run, newest first, as the distribution desk sees them. */
+export function useRuns(enabled = true): UseQueryResult<DeliveryRun[]> {
+  const api = useDeliveryApi();
+  return useQuery({
+    queryKey: deliveryKeys.runs.list(),
+    queryFn: () => api.listRuns(),
+    enabled,
+    ...screenDataOptions,
+  });
+}
+
+export function useVehicles(): UseQueryResult<Vehicle[]> {
+  const api = useDeliveryApi();
+  return useQuery({
+    queryKey: deliveryKeys.vehicles,
+    queryFn: () => api.listVehicles(),
+    ...screenDataOptions,
+  });
+}
+
+export function useDistributionBoard(): UseQueryResult<DistributionBoard> {
+  const api = useDeliveryApi();
+  return useQuery({
+    queryKey: deliveryKeys.board,
+    queryFn: () => api.fetchDistributionBoard(),
+    ...screenDataOptions,
+  });
+}
+
+/** The signed-in driver's runs. */
+export function useMyRuns(): UseQueryResult<DeliveryRun[]> {
+  const api = useDeliveryApi();
+  return useQuery({
+    queryKey: deliveryKeys.driverRuns.list(),
+    queryFn: () => api.listMyRuns(),
+    ...screenDataOptions,
+  });
+}
+
+export function useDriverRun(runId: number, enabled = true): UseQueryResult<DeliveryRun> {
+  const api = useDeliveryApi();
+  return useQuery({
+    queryKey: deliveryKeys.driverRuns.detail(runId),
+    queryFn: () => api.fetchDriverRun(runId),
+    enabled,
+    ...screenDataOptions,
+  });
 }

@@ -1,10 +1,64 @@
-// The app's one demo server: created on first use, it lives as long as the page.
+// The app's one demo server, in a chunk of its own: the first page loads without it, main() starts
+// fetching it before the first frame, and a request that comes sooner waits for it. It lives as
+// long as the page.
 
-import { createDemoServer, type DemoServer } from '../../server/index';
+import type { AxiosAdapter } from 'axios';
+import type { DemoServer } from '../../server/index';
 
-let server: DemoServer | null = null;
+type DemoModule = typeof import('../../server/index');
 
-export function appDemoServer(): DemoServer {
-  server ??= createDemoServer();
-  return server;
+let moduleLoad: Promise<DemoModule> | null = null;
+
+function loadDemoModule(): Promise<DemoModule> {
+  moduleLoad ??= import('../../server/index');
+  return moduleLoad;
+}
+
+/** The server as the app holds it: possibly still loading, with the locale it must start in. */
+export interface DemoServerHandle {
+  /** The server once loaded, else null. */
+  readonly current: DemoServer | null;
+  readonly ready: Promise<DemoServer>;
+  /** Applied now, or as soon as the server has loaded. */
+  setLocale(code: string): void;
+  /** Answers every request through the server, waiting for it first when it is still loading. */
+  readonly adapter: AxiosAdapter;
+}
+
+/** A handle over a server that is already there (tests) or over one being loaded. */
+export function demoServerHandle(
+  source: DemoServer | Promise<DemoServer>,
+  makeAdapter: (server: DemoServer) => Promise<AxiosAdapter> = async (server) =>
+    (await loadDemoModule()).createDemoAdapter(server),
+): DemoServerHandle {
+  let current: DemoServer | null = source instanceof Promise ? null : source;
+  let locale: string | null = null;
+  const ready = Promise.resolve(source).then((server) => {
+    current = server;
+    if (locale !== null) server.setDemoLocale(locale);
+    return server;
+  });
+  let adapter: Promise<AxiosAdapter> | null = null;
+  return {
+    get current() {
+      return current;
+    },
+    ready,
+    setLocale(code) {
+      locale = code;
+      current?.setDemoLocale(code);
+    },
+    adapter: async (config) => {
+      adapter ??= ready.then(makeAdapter);
+      return (await adapter)(config);
+    },
+  };
+}
+
+let appServer: DemoServerHandle | null = null;
+
+/** The page's server, created on first use; its chunk starts loading at once. */
+export function appDemoServer(): DemoServerHandle {
+  appServer ??= demoServerHandle(loadDemoModule().then((module) => module.createDemoServer()));
+  return appServer;
 }

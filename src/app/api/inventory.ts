@@ -262,3 +262,33 @@ export function useMaterials(state = ''): UseQueryResult<Material[]> {
     ...screenDataOptions,
   });
 }
+
+/** One material with its price history, the recipes that use it and its lots. */
+export function useMaterial(materialId: number): UseQueryResult<Material> {
+  const api = useInventoryApi();
+  return useQuery({
+    queryKey: inventoryKeys.materials.detail(materialId),
+    queryFn: () => api.fetchMaterial(materialId),
+    ...screenDataOptions,
+  });
+}
+
+/** Every raw lot with stock left, earliest expiry first. */
+export function useRawLots(): UseQueryResult<RawLot[]> {
+  const api = useInventoryApi();
+  return useQuery({
+    queryKey: inventoryKeys.rawLots.list(),
+    queryFn: () => api.listRawLots(),
+    ...screenDataOptions,
+  });
+}
+
+/** Every finished batch with stock left, earliest expiry first. */
+export function useFinishedLots(): UseQueryResult<FinishedLot[]> {
+  const api = useInventoryApi();
+  return useQuery({
+    queryKey: inventoryKeys.finishedLots.list(),
+    queryFn: () => api.listFinishedLots(),
+    ...screenDataOptions,
+  });
+}

@@ -311,3 +311,22 @@ export function useDeliveryNote(orderId: number): UseQueryResult<DeliveryNote> {
     ...screenDataOptions,
   });
 }
+
+/** The order desk's list; `status` "" lists every status (the server's newest 200). */
+export function useAdminOrders(status = ''): UseQueryResult<Order[]> {
+  const api = useOrdersApi();
+  return useQuery({
+    queryKey: orderKeys.admin.list({ status }),
+    queryFn: () => api.listAdminOrders({ status }),
+    ...screenDataOptions,
+  });
+}
+
+export function useAdminOrder(orderId: number): UseQueryResult<Order> {
+  const api = useOrdersApi();
+  return useQuery({
+    queryKey: orderKeys.admin.detail(orderId),
+    queryFn: () => api.fetchAdminOrder(orderId),
+    ...screenDataOptions,
+  });
+}

@@ -1,6 +1,7 @@
 // Production: the day's plan, work orders through cooking and batch QC, the kitchen board and
 // batch labels.
 
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../core/appScope';
 import {
   field,
@@ -15,7 +16,15 @@ import {
   type JsonMap,
 } from '../data/jsonReaders';
 import type { ApiClient } from './apiClient';
-import { filterQuery, idSegment, keyFamily, wrapperCache, type JsonBody } from './apiWrapper';
+import {
+  filterQuery,
+  idSegment,
+  keyFamily,
+  screenDataOptions,
+  wrapperCache,
+  type JsonBody,
+} from './apiWrapper';
+import { parsePurchaseOrder, type PurchaseOrder } from './purchasing';
 
 /** A raw lot drawn for a batch. */
 export interface ConsumedLot {
@@ -132,8 +141,9 @@ export class ProductionApi {
   }
 
   /** The draft purchase orders created for the day's shortfalls. */
-  async createPlanPurchaseOrders(dateKey: string): Promise<JsonMap[]> {
-    return jsonMapList(await this.client.apiPost('/admin/planning/purchase-orders', { date: dateKey }));
+  async createPlanPurchaseOrders(dateKey: string): Promise<PurchaseOrder[]> {
+    const answer = await this.client.apiPost('/admin/planning/purchase-orders', { date: dateKey });
+    return jsonMapList(answer).map(parsePurchaseOrder);
   }
 
   async listWorkOrders(filters: WorkOrderFilters = {}): Promise<WorkOrder[]> {
@@ -187,4 +197,23 @@ export const productionApiOf = wrapperCache((client) => new ProductionApi(client
 
 export function useProductionApi(): ProductionApi {
   return productionApiOf(useApiClient());
+}
+
+/** One list per status ("" for every status), in the server's order. */
+export function useWorkOrders(status = ''): UseQueryResult<WorkOrder[]> {
+  const api = useProductionApi();
+  return useQuery({
+    queryKey: productionKeys.workOrders.list({ status }),
+    queryFn: () => api.listWorkOrders({ status }),
+    ...screenDataOptions,
+  });
+}
+
+export function useWorkOrder(workOrderId: number): UseQueryResult<WorkOrder> {
+  const api = useProductionApi();
+  return useQuery({
+    queryKey: productionKeys.workOrders.detail(workOrderId),
+    queryFn: () => api.fetchWorkOrder(workOrderId),
+    ...screenDataOptions,
+  });
 }

@@ -1,7 +1,7 @@
 // Marks every page as a demonstration: a "DEMO" corner ribbon and a strip along the bottom.
 
 import Box from '@mui/material/Box';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { translate } from '../../text/translate';
 
 // A visual viewport this much shorter than the layout viewport means the on-screen keyboard is up.
@@ -63,13 +63,25 @@ function DemoRibbon() {
   );
 }
 
+const FrameScroller = createContext<HTMLElement | null>(null);
+
+/** The element in which a page scrolls (unless it scrolls regions of its own). */
+export function useFrameScroller(): HTMLElement | null {
+  return useContext(FrameScroller);
+}
+
 export function DemoFrame({ children }: { children: ReactNode }) {
   const keyboardOpen = useKeyboardOpen();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       {/* The strip takes the bottom safe area, so the page above it has none of its own. */}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto', '--app-safe-bottom': '0px' }}>
-        {children}
+      <Box
+        ref={setScroller}
+        data-testid="page-scroller"
+        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto', '--app-safe-bottom': '0px' }}
+      >
+        <FrameScroller.Provider value={scroller}>{children}</FrameScroller.Provider>
       </Box>
       {!keyboardOpen && (
         <Box

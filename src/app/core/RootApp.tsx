@@ -5,24 +5,57 @@ import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { enUS as pickersEnUS, idID as pickersIdID } from '@mui/x-date-pickers/locales';
-import 'dayjs/locale/id';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
+import { useStore } from 'zustand';
 import { currentCurrencyCode, setLanguageValues } from '../../text/language';
 import { useBrandName, useBusinessProfile } from '../data/businessProfile';
 import type { AppSettings } from '../data/settings';
 import { ModalHost } from '../ui/feedback/modalHost';
 import { SnackHost } from '../ui/feedback/snackBar';
 import { useAppScope, useSettings } from './appScope';
+import { dateAdapterStore, loadDateAdapter } from './dateAdapterLoad';
 import { DemoFrame } from './DemoFrame';
 import { routerProvider } from './router';
-import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY, parseHexColour } from './theme';
+import {
+  buildTheme,
+  builtInTonalRoles,
+  DEFAULT_ACCENT,
+  DEFAULT_PRIMARY,
+  defaultTonalRoles,
+  parseHexColour,
+  type Brightness,
+  type TonalRoles,
+} from './theme';
 
 function pickerTexts(language: AppSettings['language']) {
   const locale = language === 'en' ? pickersEnUS : pickersIdID;
   return locale.components.MuiLocalizationProvider.defaultProps.localeText;
+}
+
+const computedRoles = new Map<string, TonalRoles>();
+
+/**
+ * The tonal roles of the seed: built in for the sample brands; any other colour loads the colour
+ * library once, with the default brand's roles standing in until it has.
+ */
+function useTonalRoles(seed: string, brightness: Brightness): TonalRoles {
+  const key = `${seed}|${brightness}`;
+  const known = builtInTonalRoles(seed, brightness) ?? computedRoles.get(key) ?? null;
+  const [, setLoaded] = useState(0);
+  useEffect(() => {
+    if (known !== null) return;
+    let live = true;
+    void import('./tonalRoles').then(({ computeTonalRoles }) => {
+      computedRoles.set(key, computeTonalRoles(seed, brightness));
+      if (live) setLoaded((count) => count + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [known, key, seed, brightness]);
+  return known ?? defaultTonalRoles(brightness);
 }
 
 export function RootApp() {
@@ -31,6 +64,9 @@ export function RootApp() {
   const profile = useBusinessProfile().data;
   const brandName = useBrandName();
   const { router } = routerProvider(useAppScope());
+  // Null until its chunk has arrived; no screen with a picker is drawn before (see lazyScreen).
+  const dateAdapter = useStore(dateAdapterStore);
+  useEffect(() => void loadDateAdapter(), []);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
 
   // Set again on every build, so texts drawn during this render read the settings' language.
@@ -39,10 +75,12 @@ export function RootApp() {
 
   const primary = parseHexColour(profile?.primaryColor ?? DEFAULT_PRIMARY, DEFAULT_PRIMARY);
   const accent = parseHexColour(profile?.accentColor ?? DEFAULT_ACCENT, DEFAULT_ACCENT);
-  const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
+  const brightness: Brightness =
+    themeMode === 'dark' || (themeMode === 'system' && prefersDark) ? 'dark' : 'light';
+  const roles = useTonalRoles(primary, brightness);
   const theme = useMemo(
-    () => buildTheme(primary, accent, dark ? 'dark' : 'light', language),
-    [primary, accent, dark, language],
+    () => buildTheme(primary, accent, brightness, language, roles),
+    [primary, accent, brightness, language, roles],
   );
 
   useEffect(() => {
@@ -66,7 +104,7 @@ export function RootApp() {
   return (
     <ThemeProvider theme={theme}>
       <LocalizationProvider
-        dateAdapter={AdapterDayjs}
+        dateAdapter={dateAdapter ?? undefined}
         adapterLocale={language}
         localeText={pickerTexts(language)}
       >

@@ -6,7 +6,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { translate } from '../../text/translate';
 import { useBusinessProfile } from '../data/businessProfile';
 import { BrandMark } from '../ui/BrandMark';
-import { blendColours } from './theme';
+import { blendColours, MUTED_ON_PANEL, panelColour } from './theme';
 
 // Opacity follows the same overshooting value; the browser clamps it at 1.
 const enter = keyframes`
@@ -17,7 +17,7 @@ const enter = keyframes`
 export function SplashScreen() {
   const theme = useTheme();
   const tagline = useBusinessProfile().data?.tagline ?? '';
-  const primary = theme.palette.primary.main;
+  const primary = panelColour(theme);
   const end = blendColours(primary, theme.palette.secondary.main, 0.7);
 
   return (
@@ -42,7 +42,7 @@ export function SplashScreen() {
       >
         <BrandMark size={72} withName lightName />
         <Box sx={{ height: 10 }} />
-        <Box component="p" sx={{ m: 0, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
+        <Box component="p" sx={{ m: 0, color: MUTED_ON_PANEL, textAlign: 'center' }}>
           {tagline === '' ? translate('One central kitchen behind every outlet') : tagline}
         </Box>
         <Box sx={{ height: 28 }} />

@@ -5,10 +5,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { AxiosAdapter } from 'axios';
 import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { createDemoAdapter, type DemoServer } from '../../server/index';
+import type { DemoServer } from '../../server/index';
 import { applyLanguage } from '../../text/language';
 import { ApiClient } from '../api/apiClient';
-import { appDemoServer } from '../api/demoServer';
+import { appDemoServer, demoServerHandle, type DemoServerHandle } from '../api/demoServer';
 import { openSecureKeyStore, type SecureKeyStore } from '../api/secureStore';
 import { TokenStore } from '../api/tokenStore';
 import { createDataRevision, type DataRevision } from '../data/dataRevision';
@@ -17,6 +17,9 @@ import { createSettingsController, type AppSettings, type SettingsController } f
 
 export interface AppScope {
   readonly preferences: PreferencesStore;
+  /** The demo server, possibly still loading. */
+  readonly demoServer: DemoServerHandle;
+  /** The loaded demo server; throws while it is still loading (tests pass one in). */
   readonly server: DemoServer;
   readonly queryClient: QueryClient;
   readonly apiClient: ApiClient;
@@ -28,6 +31,7 @@ export interface AppScope {
 export interface AppScopeOptions {
   readonly preferences: PreferencesStore;
   readonly secureStore?: SecureKeyStore;
+  /** A server at hand, instead of the page's own loaded in its chunk. */
   readonly server?: DemoServer;
   /** Replaces the demo transport built over `server`; for tests that watch the wire. */
   readonly adapter?: AxiosAdapter;
@@ -55,10 +59,10 @@ export function createQueryClient(): QueryClient {
 export function createAppScope(options: AppScopeOptions): AppScope {
   const { preferences } = options;
   if (!preferences) throw new Error(MISSING_PREFERENCES);
-  const server = options.server ?? appDemoServer();
+  const demoServer = options.server ? demoServerHandle(options.server) : appDemoServer();
   const queryClient = createQueryClient();
   const apiClient = new ApiClient({
-    adapter: options.adapter ?? createDemoAdapter(server),
+    adapter: options.adapter ?? demoServer.adapter,
     tokenStore: new TokenStore(options.secureStore ?? openSecureKeyStore()),
   });
   const dataRevision = createDataRevision(queryClient);
@@ -66,14 +70,19 @@ export function createAppScope(options: AppScopeOptions): AppScope {
 
   return {
     preferences,
-    server,
+    demoServer,
+    get server() {
+      const server = demoServer.current;
+      if (server === null) throw new Error('The demo server is still loading');
+      return server;
+    },
     queryClient,
     apiClient,
     dataRevision,
     get settings() {
       settings ??= createSettingsController({
         preferences,
-        applyLanguage: (language) => applyLanguage(language, (code) => server.setDemoLocale(code)),
+        applyLanguage: (language) => applyLanguage(language, (code) => demoServer.setLocale(code)),
         raiseDataRevision: () => dataRevision.raise(),
       });
       return settings;
@@ -95,6 +104,11 @@ export function useAppScope(): AppScope {
   const scope = useContext(ScopeContext);
   if (!scope) throw new Error(MISSING_PREFERENCES);
   return scope;
+}
+
+/** The scope, or null outside one (a shared view drawn on its own). */
+export function useOptionalAppScope(): AppScope | null {
+  return useContext(ScopeContext);
 }
 
 export function useApiClient(): ApiClient {

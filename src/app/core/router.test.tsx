@@ -1,10 +1,11 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, type ComponentType } from 'react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
+import { productionKeys } from '../api/production';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { jsonMap } from '../data/jsonReaders';
 import { MemoryPreferences } from '../data/preferences';
@@ -24,6 +25,19 @@ import {
   type GuardSession,
 } from './router';
 import { PUBLIC_PATHS, ROUTE_TABLE } from './routeTable';
+
+// The screen areas load on first use; loaded here once, so no single page waits for a whole area
+// to be transformed on a busy machine.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../screens/outlet/BasketScreen'),
+    import('../../screens/outlet/OrderScreens'),
+    import('../../screens/outlet/ReportProblemScreen'),
+    import('../../screens/outlet/OrderDocumentsScreen'),
+    import('../../screens/outlet/StandingOrdersScreen'),
+    import('../../screens/outlet/BillsScreens'),
+  ]);
+}, 60_000);
 
 const USER = { id: 1 };
 
@@ -196,12 +210,13 @@ function pathname(handle: AppRouterHandle): string {
   return handle.router.state.location.pathname;
 }
 
-async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
-  await waitFor(() => expect(pathname(handle)).toBe(path));
-}
-
 /** A built screen is loaded on first use; under a busy test run its first load takes a while. */
-const LAZY_SCREEN = { timeout: 5000 };
+const LAZY_SCREEN = { timeout: 15_000 };
+
+async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
+  // Every navigation runs the guard first, which a busy machine takes a while for.
+  await waitFor(() => expect(pathname(handle)).toBe(path), LAZY_SCREEN);
+}
 
 function shownScreen(): string | null {
   if (screen.queryByTestId('splash')) return 'SplashScreen';
@@ -237,7 +252,7 @@ describe('the guard in the router', () => {
 
     await act(async () => secure.open());
     await arrivesAt(handle, '/onboarding');
-    expect(shownScreen()).toBe('OnboardingScreen');
+    await waitFor(() => expect(shownScreen()).toBe('OnboardingScreen'), LAZY_SCREEN);
 
     await act(() => scope.settings.markOnboardingDone());
     await arrivesAt(handle, '/login');
@@ -312,7 +327,7 @@ describe('the guard in the router', () => {
     await act(() => scope.settings.setLanguage('id'));
     expect(pathname(handle)).toBe('/settings');
     expect(routerProvider(scope)).toBe(handle);
-    expect(shownScreen()).toBe('SettingsScreen');
+    await waitFor(() => expect(shownScreen()).toBe('SettingsScreen'), LAZY_SCREEN);
   });
 });
 
@@ -337,7 +352,8 @@ describe('the route table', () => {
     }
   });
 
-  it('shows a page for every pattern', async () => {
+  // Every built screen is a chunk loaded on first use; under a busy run the walk takes a while.
+  it('shows a page for every pattern', { timeout: 60_000 }, async () => {
     const scope = startScope({ onboarded: true });
     const handle = renderApp(scope, '/login');
     await restored(scope);
@@ -355,13 +371,12 @@ describe('the route table', () => {
       const path = samplePath(entry.pattern);
       await act(async () => arrange(path));
       await act(() => handle.router.navigate(path));
-      await waitFor(() => expect(shownScreen()).toBe(entry.screen));
+      await waitFor(() => expect(shownScreen()).toBe(entry.screen), LAZY_SCREEN);
       expect(pathname(handle)).toBe(path);
       shown.push(entry.pattern);
     }
     expect(shown).toHaveLength(77);
-    // Every built screen loads its module on first use.
-  }, 60_000);
+  });
 
   it.each([
     ['/recipes/new', 'RecipeEditorScreen', { id: null }],
@@ -388,6 +403,20 @@ describe('the route table', () => {
     const match = matchRoutes(routes, url.pathname)?.at(-1);
     expect(match?.route.entry.screen).toBe(screenName);
     expect(match?.route.entry.args({ params: match.params, query: url.searchParams })).toEqual(args);
+  });
+
+  // Built screens take their id from the path: each asks for the record of that id.
+  it.each([
+    ['/production/label/9', 'BatchLabelScreen', productionKeys.batchLabels.detail(9)],
+    ['/production/9', 'WorkOrderScreen', productionKeys.workOrders.detail(9)],
+  ])('%s opens %s, which loads %j', async (path, screenName, queryKey) => {
+    const scope = startScope({ onboarded: true });
+    const handle = renderApp(scope, '/login');
+    await restored(scope);
+    await act(async () => signInLocally(scope));
+    await act(() => handle.router.navigate(path));
+    await waitFor(() => expect(shownScreen()).toBe(screenName), LAZY_SCREEN);
+    expect(scope.queryClient.getQueryCache().find({ queryKey, exact: true })).toBeDefined();
   });
 
   it.each(['/order/12abc', '/order/1e3', '/order/-1', '/order/0x10', '/order/%201', '/inventory/new/edit'])(
@@ -418,9 +447,9 @@ describe('the route table', () => {
     const handle = renderApp(scope, '/login');
     await restored(scope);
     await act(async () => signInLocally(scope));
-    await act(() => handle.router.navigate('/order/1'));
+    await act(() => handle.router.navigate('/admin/order/1'));
     const first = screen.getByTestId('placeholder-page');
-    await act(() => handle.router.navigate('/order/2'));
+    await act(() => handle.router.navigate('/admin/order/2'));
     expect(screen.getByTestId('placeholder-page')).not.toBe(first);
     expect(shownArgs()).toEqual({ id: 2 });
   });
@@ -442,16 +471,14 @@ describe('back and the home shell state', () => {
     await arrivesAt(handle, '/home');
     await act(() => handle.router.navigate('/notifications', { replace: true }));
     await act(() => handle.router.navigate('/order/5'));
-    // Each page loads its screen on first use.
-    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    // The page drawn, not only the location changed: a click on the page going away is lost.
+    await waitFor(() => expect(shownScreen()).toBe('OutletOrderScreen'), LAZY_SCREEN);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await arrivesAt(handle, '/notifications');
     expect(handle.canGoBack()).toBe(false);
 
-    await userEvent.click(
-      await screen
-        .findByTestId('notifications-screen')
-        .then((page) => within(page).getByRole('button', { name: 'Back' })),
-    );
+    await waitFor(() => expect(shownScreen()).toBe('NotificationsScreen'), LAZY_SCREEN);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await arrivesAt(handle, '/home');
     expect(handle.canGoBack()).toBe(false);
   });

@@ -3,19 +3,14 @@
 // it runs before every navigation and again whenever the sign-in state or the onboarding flag
 // changes, so no screen navigates after signing in or out.
 
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { createSvgIcon } from '@mui/material/utils';
 import {
   createElement,
   lazy,
   Suspense,
-  useCallback,
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
@@ -27,7 +22,6 @@ import {
   NavigationType,
   Outlet,
   replace,
-  useLocation,
   useNavigate,
   useParams,
   useRouteError,
@@ -36,10 +30,16 @@ import {
   type RouteObject,
 } from 'react-router';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { translate } from '../../text/translate';
-import { useAppScope, type AppScope } from './appScope';
+import { currentLanguageCode } from '../../text/language';
+import { translate, translateInto } from '../../text/translate';
+import { PageAppBar } from '../ui/PageAppBar';
+import type { AppScope } from './appScope';
 import { authProvider } from './authState';
+import { registerCanGoBack, useBackAction } from './backAction';
 import { installBackGuard } from './backGuard';
+import { useFrameScroller } from './DemoFrame';
+import { useElementScrollMemory } from './entryMemory';
+import { loadDateAdapter } from './dateAdapterLoad';
 import { navigationProvider } from './navigationState';
 import { RoutedPage } from './RoutedPage';
 import {
@@ -57,6 +57,8 @@ import {
 import { SplashScreen } from './SplashScreen';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+export { useBackAction };
 
 /** Redirects in a row for one navigation; the guard's rules never need more than two. */
 export const REDIRECT_LIMIT = 5;
@@ -122,11 +124,6 @@ export function resolveRedirects(
 
 // ---- pages of the router itself ----
 
-const ArrowBackIcon = createSvgIcon(
-  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />,
-  'ArrowBack',
-);
-
 function BlankPage() {
   return null;
 }
@@ -139,26 +136,20 @@ function PageProgress() {
   );
 }
 
-function TitleBar({ title, backAction }: { title: string; backAction: (() => void) | null }) {
+/** Says, in both languages whichever is chosen, that the screen is still to come. */
+function NotBuiltYet() {
   return (
-    <AppBar position="sticky">
-      <Toolbar>
-        {backAction && (
-          <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={backAction}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" variant="h6" noWrap>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <Box sx={{ p: 3, display: 'grid', justifyItems: 'center', gap: '10px', textAlign: 'center' }}>
+      <Typography sx={{ fontWeight: 700 }}>{translate('This screen is not built yet')}</Typography>
+      <Typography lang={currentLanguageCode() === 'en' ? 'id' : 'en'} sx={{ color: 'text.secondary' }}>
+        {translateInto(currentLanguageCode() === 'en' ? 'id' : 'en', 'This screen is not built yet')}
+      </Typography>
+    </Box>
   );
 }
 
 /** Stands in for a screen that is not built yet: its title, and its arguments for the tests. */
 export function PlaceholderPage({ screen, args }: { screen: PlaceholderName; args: object }) {
-  const back = useBackAction();
   return (
     <Box
       data-testid="placeholder-page"
@@ -166,7 +157,8 @@ export function PlaceholderPage({ screen, args }: { screen: PlaceholderName; arg
       data-args={JSON.stringify(args)}
       sx={{ minHeight: '100%' }}
     >
-      <TitleBar title={translate(SCREEN_TITLES[screen])} backAction={back} />
+      <PageAppBar title={translate(SCREEN_TITLES[screen])} />
+      <NotBuiltYet />
     </Box>
   );
 }
@@ -177,7 +169,7 @@ function ErrorPage({ testId, title }: { testId: string; title: string }) {
   const start = () => void navigate('/', { replace: true });
   return (
     <Box data-testid={testId} sx={{ minHeight: '100%' }}>
-      <TitleBar title={title} backAction={null} />
+      <PageAppBar title={title} withBack={false} />
       <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
         <Button variant="contained" onClick={start}>
           {translate('Back to start')}
@@ -211,7 +203,11 @@ export function RouterErrorPage() {
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+  // A screen may hold a date picker, which needs the date adapter in place when it is drawn.
+  return lazy(async () => {
+    const [screen] = await Promise.all([load(), loadDateAdapter()]);
+    return { default: screen };
+  });
 }
 
 type BuiltScreenName = Exclude<ScreenName, PlaceholderName>;
@@ -258,6 +254,90 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
     import('../../screens/account/HelpCentreScreen').then((m) => m.HelpCentreScreen),
   ),
   BasketScreen: lazyScreen(() => import('../../screens/outlet/BasketScreen').then((m) => m.BasketScreen)),
+  OrderDeskScreen: lazyScreen(() =>
+    import('../../screens/admin/OrderDeskScreen').then((m) => m.OrderDeskScreen),
+  ),
+  NewStaffOrderScreen: lazyScreen(() =>
+    import('../../screens/admin/NewStaffOrderScreen').then((m) => m.NewStaffOrderScreen),
+  ),
+  AdminOrderScreen: lazyScreen(() =>
+    import('../../screens/admin/AdminOrderScreen').then((m) => m.AdminOrderScreen),
+  ),
+  DistributionScreen: lazyScreen(() =>
+    import('../../screens/admin/DistributionScreen').then((m) => m.DistributionScreen),
+  ),
+  NewRunScreen: lazyScreen(() => import('../../screens/admin/NewRunScreen').then((m) => m.NewRunScreen)),
+  RunDetailScreen: lazyScreen(() =>
+    import('../../screens/admin/RunDetailScreen').then((m) => m.RunDetailScreen),
+  ),
+  StopDeliveryScreen: lazyScreen(() =>
+    import('../../screens/admin/StopDeliveryScreen').then((m) => m.StopDeliveryScreen),
+  ),
+  PlanningScreen: lazyScreen(() =>
+    import('../../screens/kitchen/PlanningScreen').then((m) => m.PlanningScreen),
+  ),
+  ProductionScreen: lazyScreen(() =>
+    import('../../screens/kitchen/ProductionScreen').then((m) => m.ProductionScreen),
+  ),
+  WorkOrderScreen: lazyScreen(() =>
+    import('../../screens/kitchen/WorkOrderScreen').then((m) => m.WorkOrderScreen),
+  ),
+  BatchLabelScreen: lazyScreen(() =>
+    import('../../screens/kitchen/BatchLabelScreen').then((m) => m.BatchLabelScreen),
+  ),
+  QualityScreen: lazyScreen(() => import('../../screens/kitchen/QualityScreen').then((m) => m.QualityScreen)),
+  OnboardingScreen: lazyScreen(() =>
+    import('../../screens/account/OnboardingScreen').then((m) => m.OnboardingScreen),
+  ),
+  SettingsScreen: lazyScreen(() =>
+    import('../../screens/account/SettingsScreen').then((m) => m.SettingsScreen),
+  ),
+  ProductDetailScreen: lazyScreen(() =>
+    import('../../screens/outlet/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+  ),
+  FavouritesScreen: lazyScreen(() =>
+    import('../../screens/outlet/FavouritesScreen').then((m) => m.FavouritesScreen),
+  ),
+  OrderSentScreen: lazyScreen(() =>
+    import('../../screens/outlet/OrderSentScreen').then((m) => m.OrderSentScreen),
+  ),
+  OutletOrderScreen: lazyScreen(() =>
+    import('../../screens/outlet/OrderScreens').then((m) => m.OutletOrderScreen),
+  ),
+  ReportProblemScreen: lazyScreen(() =>
+    import('../../screens/outlet/ReportProblemScreen').then((m) => m.ReportProblemScreen),
+  ),
+  OrderDocumentsScreen: lazyScreen(() =>
+    import('../../screens/outlet/OrderDocumentsScreen').then((m) => m.OrderDocumentsScreen),
+  ),
+  StandingOrdersScreen: lazyScreen(() =>
+    import('../../screens/outlet/StandingOrdersScreen').then((m) => m.StandingOrdersScreen),
+  ),
+  BillsTab: lazyScreen(() => import('../../screens/outlet/BillsScreens').then((m) => m.BillsTab)),
+  BillingScreen: lazyScreen(() => import('../../screens/admin/BillingScreen').then((m) => m.BillingScreen)),
+  ReportsScreen: lazyScreen(() => import('../../screens/admin/ReportsScreen').then((m) => m.ReportsScreen)),
+  OutletsScreen: lazyScreen(() => import('../../screens/admin/OutletsScreen').then((m) => m.OutletsScreen)),
+  OutletFeedbackScreen: lazyScreen(() =>
+    import('../../screens/admin/OutletFeedbackScreen').then((m) => m.OutletFeedbackScreen),
+  ),
+  UsersScreen: lazyScreen(() => import('../../screens/admin/UsersScreen').then((m) => m.UsersScreen)),
+  AuditLogScreen: lazyScreen(() =>
+    import('../../screens/admin/AuditLogScreen').then((m) => m.AuditLogScreen),
+  ),
+  CmsPagesScreen: lazyScreen(() =>
+    import('../../screens/admin/CmsPagesScreen').then((m) => m.CmsPagesScreen),
+  ),
+  BusinessProfileScreen: lazyScreen(() =>
+    import('../../screens/admin/BusinessProfileScreen').then((m) => m.BusinessProfileScreen),
+  ),
+  PermissionsScreen: lazyScreen(() =>
+    import('../../screens/admin/PermissionsScreen').then((m) => m.PermissionsScreen),
+  ),
+  PromosScreen: lazyScreen(() => import('../../screens/admin/PromosScreen').then((m) => m.PromosScreen)),
+  RulesScreen: lazyScreen(() => import('../../screens/admin/RulesScreen').then((m) => m.RulesScreen)),
+  MessageTemplatesScreen: lazyScreen(() =>
+    import('../../screens/admin/MessageTemplatesScreen').then((m) => m.MessageTemplatesScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {
@@ -323,6 +403,8 @@ export function appRoutes(): RouteObject[] {
 }
 
 function AppLayout() {
+  // The page's own scroll position per history entry; a page pushed anew starts at the top.
+  useElementScrollMemory(useFrameScroller(), 'page');
   return (
     <Suspense fallback={<PageProgress />}>
       <Outlet />
@@ -431,17 +513,7 @@ export function routerProvider(scope: AppScope, options: AppRouterOptions = {}):
   if (!handle) {
     handle = buildAppRouter(scope, options);
     routers.set(scope, handle);
+    registerCanGoBack(scope, handle.canGoBack);
   }
   return handle;
-}
-
-/** Back within the app; where nothing is left to go back to, "/home" instead of leaving the app. */
-export function useBackAction(): () => void {
-  const scope = useAppScope();
-  const navigate = useNavigate();
-  const { pathname } = useLocation();
-  return useCallback(() => {
-    if (routers.get(scope)?.canGoBack() === true) void navigate(-1);
-    else if (pathname !== '/home') void navigate('/home', { replace: true });
-  }, [scope, navigate, pathname]);
 }

@@ -1,9 +1,9 @@
 // Light and dark themes from the two brand colours, with tonal roles derived from the primary.
 
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { enUS, idID } from '@mui/material/locale';
 import type { AppLanguage } from '../data/settings';
+import { BUILT_IN_TONAL_ROLES } from './builtInPalettes';
 
 export const DEFAULT_PRIMARY = '#c2410c';
 export const DEFAULT_ACCENT = '#0f766e';
@@ -39,13 +39,52 @@ export function blendColours(from: string, to: string, amount: number): string {
   return hexOf(a[0] + (b[0] - a[0]) * amount, a[1] + (b[1] - a[1]) * amount, a[2] + (b[2] - a[2]) * amount);
 }
 
-function argbOf(hex: string): number {
-  return (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
+function relativeLuminance(hex: string): number {
+  const linear = channels(hex).map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * linear[0]! + 0.7152 * linear[1]! + 0.0722 * linear[2]!;
+}
+
+/** The contrast ratio of two opaque "#rrggbb" colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/** The roles the themes take from the seed's tonal scheme. */
+export interface TonalRoles {
+  readonly onPrimary: string;
+  readonly onSecondary: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly onSurface: string;
+  readonly onSurfaceVariant: string;
+  readonly outlineVariant: string;
+}
+
+function rolesKey(seed: string, brightness: Brightness): string {
+  return `${seed}|${brightness}`;
+}
+
+/** The precomputed roles of a built-in brand colour, or null for any other colour. */
+export function builtInTonalRoles(seed: string, brightness: Brightness): TonalRoles | null {
+  return BUILT_IN_TONAL_ROLES.get(rolesKey(seed, brightness)) ?? null;
+}
+
+/** The roles of the default brand colour: what stands in while another colour's roles load. */
+export function defaultTonalRoles(brightness: Brightness): TonalRoles {
+  const roles = builtInTonalRoles(DEFAULT_PRIMARY, brightness);
+  if (roles === null) throw new Error('The built-in palettes lack the default brand colour');
+  return roles;
 }
 
 /** The colours the app reads by name, besides the toolkit's own palette. */
 export interface BrandColours {
   readonly primary: string;
+  /** The brand's primary as given, also in the dark theme: the fill of coloured panels under white text. */
+  readonly panel: string;
   readonly secondary: string;
   readonly appBar: string;
   readonly navigation: string;
@@ -62,21 +101,32 @@ declare module '@mui/material/styles' {
   }
 }
 
+/**
+ * Secondary white text on a coloured panel: as muted as the brand colours allow while staying
+ * readable (at least 4.5 : 1 on every sample brand).
+ */
+export const MUTED_ON_PANEL = 'rgba(255,255,255,0.96)';
+
+/** The fill of a coloured panel under white text; the toolkit's primary in a theme not built here. */
+export function panelColour(theme: Theme): string {
+  return (theme.brand as BrandColours | undefined)?.panel ?? theme.palette.primary.main;
+}
+
 /** Both arguments are "#rrggbb" texts, as `parseHexColour` returns them. */
 export function buildTheme(
   primaryColour: string,
   accentColour: string,
   brightness: Brightness = 'light',
   language: AppLanguage = 'id',
+  roles: TonalRoles = builtInTonalRoles(primaryColour, brightness) ?? defaultTonalRoles(brightness),
 ): Theme {
   const dark = brightness === 'dark';
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbOf(primaryColour)), dark, 0);
-  const role = (argb: number) => hexFromArgb(argb);
   const primary = dark ? blendColours(primaryColour, '#ffffff', 0.35) : primaryColour;
   const surfaces = SURFACES[brightness];
-  const outlineVariant = role(scheme.outlineVariant);
+  const outlineVariant = roles.outlineVariant;
   const brand: BrandColours = {
     primary,
+    panel: primaryColour,
     secondary: accentColour,
     appBar: surfaces.appBar ?? primaryColour,
     navigation: surfaces.navigation,
@@ -89,11 +139,11 @@ export function buildTheme(
       brand,
       palette: {
         mode: brightness,
-        primary: { main: primary, contrastText: role(scheme.onPrimary) },
-        secondary: { main: accentColour, contrastText: role(scheme.onSecondary) },
-        error: { main: role(scheme.error), contrastText: role(scheme.onError) },
+        primary: { main: primary, contrastText: roles.onPrimary },
+        secondary: { main: accentColour, contrastText: roles.onSecondary },
+        error: { main: roles.error, contrastText: roles.onError },
         background: { default: surfaces.page, paper: surfaces.card },
-        text: { primary: role(scheme.onSurface), secondary: role(scheme.onSurfaceVariant) },
+        text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
         divider: alpha(outlineVariant, 0.5),
       },
       shape: { borderRadius: 12 },
@@ -114,9 +164,14 @@ export function buildTheme(
             root: { '& .MuiTypography-root': { fontSize: 18, fontWeight: 700, textAlign: 'start' } },
           },
         },
+        // Sentence case, as everywhere else in the app; at least 48 px to tap.
         MuiButton: {
-          styleOverrides: { root: { minWidth: 48, minHeight: 48, borderRadius: 12 } },
+          styleOverrides: { root: { minWidth: 48, minHeight: 48, borderRadius: 12, textTransform: 'none' } },
         },
+        MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+        MuiToggleButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48 } } },
+        MuiTab: { styleOverrides: { root: { textTransform: 'none', minHeight: 48 } } },
+        MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
         MuiTextField: {
           defaultProps: { size: 'small', variant: 'outlined' },
         },
@@ -148,7 +203,20 @@ export function buildTheme(
             label: { fontSize: 11, fontWeight: 600, '&.Mui-selected': { fontSize: 11 } },
           },
         },
-        MuiChip: { styleOverrides: { root: { borderRadius: 20 } } },
+        MuiChip: {
+          styleOverrides: {
+            root: { borderRadius: 20 },
+            // A tappable chip keeps its 32 px look inside a 48 px tall hit area: the transparent
+            // borders belong to the chip but show nothing.
+            clickable: {
+              height: 48,
+              borderTop: '8px solid transparent',
+              borderBottom: '8px solid transparent',
+              backgroundClip: 'padding-box',
+              borderRadius: 28,
+            },
+          },
+        },
         MuiDialog: { styleOverrides: { paper: { borderRadius: 18 } } },
         MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12 } } },
         MuiDivider: { styleOverrides: { root: { borderColor: alpha(outlineVariant, 0.5) } } },

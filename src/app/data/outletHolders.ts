@@ -7,11 +7,11 @@ import { currentLanguageCode } from '../../text/language';
 import type { ApiClient } from '../api/apiClient';
 import { processDataOptions, screenDataOptions } from '../api/apiWrapper';
 import { contentApiOf, contentKeys, type Banner } from '../api/content';
-import { orderKeys, ordersApiOf } from '../api/orders';
+import { orderKeys, ordersApiOf, type OutletInvoices } from '../api/orders';
 import { productKeys, productsApiOf } from '../api/products';
 import { useApiClient } from '../core/appScope';
 import type { OutletProfile } from './outletProfile';
-import type { Order, Product, PublicSettings } from './records';
+import { parseCreditNote, type CreditNote, type Order, type Product, type PublicSettings } from './records';
 import { usePublicSettings } from './sharedHolders';
 
 /** The keys the outlet screens watch and invalidate. */
@@ -25,6 +25,9 @@ export const outletKeys = {
   orders: orderKeys.outlet.all,
   /** `undefined`: every order of the outlet. */
   orderList: (active?: boolean) => orderKeys.outlet.list(active === undefined ? {} : { active }),
+  order: (orderId: number) => orderKeys.outlet.detail(orderId),
+  invoices: orderKeys.outletInvoices,
+  creditNotes: orderKeys.outletCreditNotes,
 };
 
 export function outletProfileProvider(client: ApiClient) {
@@ -68,6 +71,32 @@ export function outletOrdersProvider(client: ApiClient, active?: boolean) {
   });
 }
 
+/** One order of the outlet, as its detail, documents and problem report show it. */
+export function outletOrderProvider(client: ApiClient, orderId: number) {
+  return queryOptions<Order>({
+    queryKey: outletKeys.order(orderId),
+    queryFn: () => ordersApiOf(client).fetchOutletOrder(orderId),
+    ...screenDataOptions,
+  });
+}
+
+export function outletInvoicesProvider(client: ApiClient) {
+  return queryOptions<OutletInvoices>({
+    queryKey: outletKeys.invoices,
+    queryFn: () => ordersApiOf(client).fetchOutletInvoices(),
+    ...screenDataOptions,
+  });
+}
+
+/** Newest first, as the server sends them. */
+export function outletCreditNotesProvider(client: ApiClient) {
+  return queryOptions<CreditNote[]>({
+    queryKey: outletKeys.creditNotes,
+    queryFn: async () => (await ordersApiOf(client).fetchCreditNotes()).map(parseCreditNote),
+    ...screenDataOptions,
+  });
+}
+
 /**
  * The settings' tax label once they have loaded, even when it is "". While they load or after a
  * failure the language's usual label, which is a name and not translated.
@@ -99,4 +128,8 @@ export function useOutletOrders(active?: boolean): UseQueryResult<Order[]> {
 
 export function useTaxLabel(): string {
   return taxLabelProvider(usePublicSettings().data);
+}
+
+export function useOutletOrder(orderId: number): UseQueryResult<Order> {
+  return useQuery(outletOrderProvider(useApiClient(), orderId));
 }

@@ -226,6 +226,29 @@ export function parseInvoice(map: JsonMap): Invoice {
   };
 }
 
+/** A credit note as the outlet sees it: "requested" by a problem report or "issued" by the kitchen. */
+export interface CreditNote {
+  readonly number: string;
+  readonly outlet: string;
+  /** "warm", "damaged", "quality", "wrong", or "short" for a short delivery. */
+  readonly reason: string;
+  readonly status: string;
+  /** Server time text. */
+  readonly at: string;
+  readonly amount: number;
+}
+
+export function parseCreditNote(map: JsonMap): CreditNote {
+  return {
+    number: jsonString(field(map, 'number')),
+    outlet: jsonString(field(map, 'outlet')),
+    reason: jsonString(field(map, 'reason')),
+    status: jsonString(field(map, 'status')),
+    at: jsonString(field(map, 'at')),
+    amount: jsonInt(field(map, 'amount')),
+  };
+}
+
 export interface AlertCounts {
   readonly temperatureAlarms: number;
   readonly lowStock: number;

@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-quer
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguageValues } from '../../text/language';
 import {
@@ -211,6 +212,19 @@ describe('ErrorRetryView', () => {
   });
 });
 
+/** A page of its own, pushed on top of "/home". */
+function renderPage(page: ReactNode) {
+  const router = createMemoryRouter(
+    [
+      { path: '/home', element: <h1>Home</h1> },
+      { path: '/list', element: page },
+    ],
+    { initialEntries: ['/home', '/list'], initialIndex: 1 },
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
 describe('AsyncListScaffold', () => {
   const loaded: AsyncValue<readonly string[]> = {
     data: ['Soto ayam', 'Rendang'],
@@ -223,7 +237,7 @@ describe('AsyncListScaffold', () => {
     ['with a floating button', <button key="add">Add</button>, '88px'],
     ['without one', undefined, '16px'],
   ])('leaves room below the last row %s', (_name, floatingButton, padding) => {
-    render(
+    renderPage(
       <AsyncListScaffold
         title="Dishes"
         value={loaded}
@@ -239,10 +253,18 @@ describe('AsyncListScaffold', () => {
   it('retries through its refresh action', () => {
     const onRefresh = vi.fn(() => Promise.resolve());
     const failed: AsyncValue<readonly string[]> = { ...loaded, isError: true, error: new Error('Offline') };
-    render(
+    renderPage(
       <AsyncListScaffold title="Dishes" value={failed} itemBuilder={(dish) => dish} onRefresh={onRefresh} />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(onRefresh).toHaveBeenCalledOnce();
+  });
+
+  it('shows the back arrow, which leaves the page', async () => {
+    const router = renderPage(
+      <AsyncListScaffold title="Dishes" value={loaded} itemBuilder={(dish) => dish} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/home'));
   });
 });

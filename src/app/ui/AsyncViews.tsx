@@ -1,16 +1,16 @@
 // Loading, failure, emptiness and pull-to-refresh look the same on every screen that shows loaded data.
 
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type Key, type ReactNode, type TouchEvent } from 'react';
 import { translate } from '../../text/translate';
+import { useScrollMemory } from '../core/entryMemory';
 import { errorMessageOf } from './feedback/errorMessage';
 import { CloudOffIcon, InboxIcon, RefreshIcon } from './icons';
+import { PageAppBar } from './PageAppBar';
 import { SkeletonBox } from './Skeleton';
 
 /**
@@ -317,18 +317,14 @@ export function AsyncListScaffold<T>({
   emptyIcon,
 }: AsyncListScaffoldProps<T>) {
   const refresh = onRefresh ?? (() => value.refetch());
+  // Back to this page finds the list where the user left it.
+  const listScroller = useScrollMemory('list');
   const hasFloatingButton = floatingButton !== undefined && floatingButton !== null;
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 800 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={title} />
       {header}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box ref={listScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AsyncListView
           value={value}
           onRetry={() => void refresh()}

@@ -81,7 +81,7 @@ export function ListCard({ title, subtitle, icon, leading, trailing, badges = []
               <Typography
                 variant="body2"
                 color="text.secondary"
-                sx={{ fontSize: 12, overflowWrap: 'anywhere' }}
+                sx={{ fontSize: 12, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
               >
                 {subtitle}
               </Typography>

@@ -39,6 +39,11 @@ export function missedCriticalTemperature(cookTemp: number, ccpTemp: number): bo
   return ccpTemp > 0 && ccpTemp > cookTemp;
 }
 
+/** A batch that made 95 % of its plan or more is on target. */
+export function yieldTone(yieldPercent: number): string {
+  return yieldPercent >= 95 ? TONES.green : TONES.orange;
+}
+
 export function WorkOrderCard({ workOrder }: { readonly workOrder: WorkOrderCardData }) {
   const navigate = useNavigate();
   const badges = [];
@@ -47,7 +52,7 @@ export function WorkOrderCard({ workOrder }: { readonly workOrder: WorkOrderCard
       <StatusPill
         key="yield"
         text={translate('Yield {p}', { p: formatPercent(workOrder.yieldVsPlan) })}
-        color={workOrder.yieldVsPlan >= 95 ? TONES.green : TONES.orange}
+        color={yieldTone(workOrder.yieldVsPlan)}
       />,
     );
   }

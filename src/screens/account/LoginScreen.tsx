@@ -18,7 +18,7 @@ import { translate } from '../../text/translate';
 import { useAppScope } from '../../app/core/appScope';
 import { useAuthController, useAuthState } from '../../app/core/authState';
 import { LanguageToggle } from '../../app/core/homeShell/LanguageToggle';
-import { blendColours } from '../../app/core/theme';
+import { blendColours, MUTED_ON_PANEL, panelColour } from '../../app/core/theme';
 import { useBusinessProfile } from '../../app/data/businessProfile';
 import { BrandMark } from '../../app/ui/BrandMark';
 import { useScreenContext } from '../../app/ui/feedback/actions';
@@ -93,9 +93,10 @@ export function LoginScreen() {
     passwordField.current?.focus();
   }
 
-  const primary = theme.palette.primary.main;
+  // The brand's own primary, also in the dark theme, so the white texts on it stay readable.
+  const primary = panelColour(theme);
   const end = blendColours(primary, '#000000', 0.45);
-  const muted = 'rgba(255,255,255,0.7)';
+  const muted = MUTED_ON_PANEL;
 
   return (
     <Box

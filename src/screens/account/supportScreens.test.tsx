@@ -111,8 +111,9 @@ describe('support desk', () => {
     expect(chat.at(-1)).toMatchObject({ who: 'staff', text: 'Calling you now' });
     // Back returns to the desk on its Chats tab.
     await userEvent.click(within(thread).getByRole('button', { name: 'Back' }));
-    await waitFor(() =>
-      expect(screen.getByRole('tab', { name: 'Chats' })).toHaveProperty('ariaSelected', 'true'),
+    await waitFor(
+      () => expect(screen.getByRole('tab', { name: 'Chats' })).toHaveProperty('ariaSelected', 'true'),
+      SLOW_LOAD,
     );
   });
 

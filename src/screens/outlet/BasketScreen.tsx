@@ -39,14 +39,11 @@ import { SectionHeader } from '../../app/ui/SectionHeader';
 import { formatDisplayDate } from '../../text/dates';
 import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
+import { lineMoney } from './lineMoney';
 import { QuoteSummary } from './QuoteSummary';
 import { chosenDeliveryDate, deliveryDateRange, earliestDeliveryDate, isDeliveryDay } from './basketDates';
 
-/** Price times quantity, to the nearest minor unit with halves away from zero. */
-export function lineMoney(price: number, qty: number): number {
-  const exact = price * qty;
-  return Math.sign(exact) * Math.round(Math.abs(exact));
-}
+export { lineMoney };
 
 function BasketBar({ onClear, disabled = false }: { onClear?: () => void; disabled?: boolean }) {
   const back = useBackAction();

@@ -386,6 +386,21 @@ describe('POST /auth/change-password', () => {
     expect([answer.status, detail(answer)]).toEqual([status, message]);
     await client.signIn('driver');
   });
+
+  it('refuses a refresh token that is no text before the password changes', async () => {
+    const session = await client.signIn('driver');
+    const answer = await client.call('POST', '/auth/change-password', {
+      token: session.access,
+      body: {
+        current_password: client.password('driver'),
+        new_password: 'roadtrip9',
+        refresh_token: { a: 1 },
+      },
+    });
+    expect([answer.status, detail(answer)]).toEqual([422, 'Invalid input']);
+    await client.signIn('driver');
+    expect(await me(session)).toBe(200);
+  });
 });
 
 describe('/me', () => {

@@ -1,5 +1,5 @@
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue, UserRecord } from '../core/records';
+import type { JsonMap, JsonValue, OutletRecord, UserRecord } from '../core/records';
 import { bodyMap } from '../core/request';
 import type { DemoRequest, DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
@@ -25,11 +25,9 @@ import {
   loginTaken,
   normaliseLogin,
   passwordIsRight,
-  setPassword,
-  textField,
-  textOfValue,
   userJson,
 } from './users';
+import { textField, textOfValue } from '../core/input';
 
 /** Wrong second-step codes, or wrong reset codes, after which the challenge or code is void. */
 export const MAX_CODE_ATTEMPTS = 5;
@@ -136,15 +134,22 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
       const password = textField(body, 'password');
       const fullName = textField(body, 'full_name');
       const phone = textField(body, 'phone');
-      const outlet = store.outletById(outletIdOf(body));
-      if (!outlet) throw new DemoError(404, translate('Outlet not found'));
-      if (outlet.is_active !== true) throw new DemoError(403, translate('This outlet is not active'));
-      checkUsername(username);
-      checkEmail(email);
-      checkPassword(password);
-      if (loginTaken(store, username, email))
-        throw new DemoError(409, translate('Username or email already registered'));
+      const outletId = outletIdOf(body);
+      const outletOf = (): OutletRecord => {
+        const outlet = store.outletById(outletId);
+        if (!outlet) throw new DemoError(404, translate('Outlet not found'));
+        if (outlet.is_active !== true) throw new DemoError(403, translate('This outlet is not active'));
+        checkUsername(username);
+        checkEmail(email);
+        checkPassword(password);
+        if (loginTaken(store, username, email))
+          throw new DemoError(409, translate('Username or email already registered'));
+        return outlet;
+      };
+      outletOf();
       const hash = await store.hashPassword(password);
+      // Other requests ran while the hash was computed: the checks again, on the store as it is now.
+      const outlet = outletOf();
       const users = store.collections.users;
       const user: UserRecord = {
         id: store.nextId(users),
@@ -216,7 +221,10 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
       }
       const newPassword = textField(body, 'new_password');
       checkPassword(newPassword);
-      await setPassword(store, user, newPassword);
+      const hash = await store.hashPassword(newPassword);
+      // The code may have been used, or the account renamed, while the hash was computed.
+      if (store.resetCodes.get(user.username) !== pending) throw invalid();
+      store.storePassword(user, hash);
       store.resetCodes.delete(user.username);
       counts.delete(user.username);
       revokeAllTokensOf(store, user);
@@ -229,12 +237,22 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
   router.addRoute('POST', '/auth/change-password', async (request) => {
     const user = signedIn(request);
     const body = bodyMap(request);
-    if (!(await passwordIsRight(store, user, textField(body, 'current_password'))))
-      throw new DemoError(400, translate('Current password is wrong'));
+    // Every value is read before the password changes, so a refusal changes nothing.
+    const current = textField(body, 'current_password');
     const newPassword = textField(body, 'new_password');
-    checkPassword(newPassword);
-    await setPassword(store, user, newPassword);
-    endOtherSessions(store, user, presentedAccessToken(request), textField(body, 'refresh_token'));
+    const refreshToken = textField(body, 'refresh_token');
+    for (;;) {
+      if (!(await passwordIsRight(store, user, current)))
+        throw new DemoError(400, translate('Current password is wrong'));
+      const checked = user.password;
+      checkPassword(newPassword);
+      const hash = await store.hashPassword(newPassword);
+      // A password changed while the hash was computed is checked again.
+      if (user.password !== checked) continue;
+      store.storePassword(user, hash);
+      break;
+    }
+    endOtherSessions(store, user, presentedAccessToken(request), refreshToken);
     store.appendAudit(user, 'auth.change_password', user.username);
     return { ok: true };
   });

@@ -5,7 +5,7 @@ import type { DemoRequest, DemoRouter } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
 import { SETTING_RULES, TEMPLATE_RULES, profileValueIsValid } from './settingsRules';
-import { textOfValue } from './users';
+import { textOfValue } from '../core/input';
 
 const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 const PAYMENT_METHODS = ['transfer', 'va', 'qris', 'card'];

@@ -2,6 +2,7 @@
 // the engines that read it can work with; anything else is refused before a change is made.
 
 import type { JsonMap, JsonValue } from '../core/records';
+import { MONEY_MAX } from '../core/input';
 import { CLOCK_TIME } from '../core/time';
 
 export type ValueRule = (value: JsonValue) => boolean;
@@ -16,14 +17,16 @@ const isPlainMap = (value: JsonValue): value is JsonMap =>
 
 /** Day counts beyond a year would only push dates out of any sensible range. */
 export const MAX_DAYS = 365;
+export const MAX_CAPACITY_HOURS = 10_000;
 
 const percent: ValueRule = (v) => isNumber(v) && v >= 0 && v <= 100;
 // A margin of 100 % would divide a cost by zero when it becomes a price.
 const margin: ValueRule = (v) => isNumber(v) && v >= 0 && v < 100;
-const money: ValueRule = (v) => isWhole(v) && v >= 0;
+const money: ValueRule = (v) => isWhole(v) && v >= 0 && v <= MONEY_MAX;
 const days: ValueRule = (v) => isWhole(v) && v >= 0 && v <= MAX_DAYS;
 const celsius: ValueRule = (v) => isNumber(v) && v >= -60 && v <= 60;
-const hours: ValueRule = (v) => isNumber(v) && v >= 0;
+// A day's kitchen capacity in labour hours.
+const hours: ValueRule = (v) => isNumber(v) && v >= 0 && v <= MAX_CAPACITY_HOURS;
 const clockTime: ValueRule = (v) => isText(v) && CLOCK_TIME.test(v);
 // The prefix starts every batch number, so it stays a short code.
 const batchPrefix: ValueRule = (v) => isText(v) && /^[A-Za-z0-9-]{1,10}$/.test(v);

@@ -1,7 +1,7 @@
 // The public view of a user, sign-in lookup and the rules every stored username, e-mail and password follow.
 
-import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue, UserRecord } from '../core/records';
+import { DemoError } from '../core/errors';
+import type { JsonMap, UserRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
 
@@ -20,21 +20,7 @@ function charCount(text: string): number {
   return [...text].length;
 }
 
-/**
- * The text form of a body value: "" for missing or null, numbers and booleans as written.
- * Lists and objects are no text at all and are refused rather than stringified.
- */
-export function textOfValue(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw invalidInput();
-}
-
-/** The body field as text (see `textOfValue`). */
-export function textField(body: JsonMap, key: string): string {
-  return textOfValue(Object.hasOwn(body, key) ? body[key] : undefined);
-}
+export { textField, textOfValue } from '../core/input';
 
 /** The user whose username or e-mail is the login text; an empty login finds nobody. */
 export function findUserByLogin(store: DemoStore, text: string): UserRecord | null {
@@ -106,20 +92,15 @@ export function userJson(store: DemoStore, user: UserRecord): JsonMap {
   };
 }
 
-/** Stores a new password, only ever as its salted hash. */
+/**
+ * Stores a new password, only ever as its salted hash. The request steps out of its turn while the hash
+ * is computed: the caller checks again whatever it read before.
+ */
 export async function setPassword(store: DemoStore, user: UserRecord, password: string): Promise<void> {
-  await store.passwordsReady();
-  user.password = await store.hashPassword(password);
+  store.storePassword(user, await store.hashPassword(password));
 }
 
-/** Whether the presented password is the user's; waits for seeded hashes first. */
-export async function passwordIsRight(
-  store: DemoStore,
-  user: UserRecord,
-  presented: string,
-): Promise<boolean> {
-  await store.passwordsReady();
-  const stored = user.password;
-  if (typeof stored !== 'string' || stored === '') return false;
-  return store.passwordMatches(presented, stored);
+/** Whether the presented password is the user's; a seeded hash still pending is computed first. */
+export function passwordIsRight(store: DemoStore, user: UserRecord, presented: string): Promise<boolean> {
+  return store.passwordIsUsers(user, presented);
 }

@@ -6,9 +6,9 @@ import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { round2, toInt } from '../core/values';
-import { textOfValue } from '../account/users';
+import { textOfValue, given, oneOf } from '../core/input';
 import { translate } from '../../text/translate';
-import { given, oneOf } from './bodyValues';
+import { findById } from '../core/idIndex';
 
 const REVIEW_STATUSES: readonly ReviewStatus[] = ['published', 'hidden'];
 const STAR_KEYS = ['1', '2', '3', '4', '5'] as const;
@@ -46,7 +46,7 @@ export function getFeedback(store: DemoStore) {
 export function moderateFeedback(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const id = pathInt(request, 'review_id');
-    const review = store.collections.reviews.find((r) => r.id === id);
+    const review = findById(store.collections.reviews, id);
     if (!review) throw new DemoError(404, translate('Feedback not found'));
     const body = bodyMap(request);
     // Both values are read before either is stored, so a refused request changes nothing.

@@ -122,10 +122,26 @@ describe('POST /admin/outlets', () => {
     ['a map position that is no number', { name: 'Yard', map_x: 'east' }, 'Invalid input'],
     ['a map position that is a flag', { name: 'Yard', map_y: true }, 'Invalid input'],
     ['a list for a text', { name: 'Yard', city: ['Austin'] }, 'Invalid input'],
+    ['a map position beyond any number', { name: 'Yard', map_x: 1e308 }, 'Invalid input'],
+    ['a map position off the grid', { name: 'Yard', map_y: 100.5 }, 'Invalid input'],
+    ['a negative map position', { name: 'Yard', map_x: -1 }, 'Invalid input'],
+    ['a credit limit beyond any amount', { name: 'Yard', credit_limit: 1e308 }, 'Invalid input'],
+    ['a negative credit limit', { name: 'Yard', credit_limit: -5 }, 'Invalid input'],
+    ['a number for a text', { name: 'Yard', phone: 12 }, 'Invalid input'],
+    ['a flag for a text', { name: 'Yard', manager: true }, 'Invalid input'],
+    ['a number for the name', { name: 12 }, 'Invalid input'],
   ])('refuses %s with 422 and adds nothing', async (_case, body, detail) => {
-    const before = t.store.collections.outlets.length;
+    const before = structuredClone(t.store.collections.outlets);
+    const audit = t.store.collections.audit.length;
     expect(await t.call('POST', '/admin/outlets', 'admin', body)).toEqual({ status: 422, body: { detail } });
-    expect(t.store.collections.outlets).toHaveLength(before);
+    expect(t.store.collections.outlets).toEqual(before);
+    expect(t.store.collections.audit).toHaveLength(audit);
+  });
+
+  it('keeps the outlet lists answering after a refused extreme position', async () => {
+    await t.call('POST', '/admin/outlets', 'admin', { name: 'Far away', map_x: 1e308 });
+    for (const path of ['/admin/outlets', '/admin/distribution'])
+      expect((await t.call('GET', path, 'admin')).status).toBe(200);
   });
 
   it('takes a two-letter name between blanks as it is', async () => {
@@ -150,7 +166,8 @@ describe('PUT /admin/outlets/{outlet_id}', () => {
     expect(body).toMatchObject({
       id: 2,
       name: 'Renamed',
-      manager: null,
+      // A text field stays a text: null clears it.
+      manager: '',
       map_x: 12.5,
       map_y: 70,
       credit_limit: 99,
@@ -167,10 +184,29 @@ describe('PUT /admin/outlets/{outlet_id}', () => {
     ['a cut-off with seconds', { cutoff_time: '14:00:00' }],
     ['a map position that is no number', { map_x: '12,5' }],
     ['an object for a text', { phone: { n: 1 } }],
+    ['NaN for a text', { city: Number.NaN }],
+    ['Infinity for a text', { address: Number.POSITIVE_INFINITY }],
+    ['a number for a text', { short_name: 12 }],
+    ['a flag for a text', { manager: true }],
+    ['an object for the active flag', { is_active: { a: 1 } }],
+    ['a text for the active flag', { is_active: 'yes' }],
+    ['NaN for the active flag', { is_active: Number.NaN }],
+    ['null for the active flag', { is_active: null }],
+    ['a map position beyond any number', { map_x: 1e308 }],
+    ['a credit limit beyond any amount', { credit_limit: 1e308 }],
   ])('refuses %s with 422 and changes nothing', async (_case, change) => {
     const before = structuredClone(t.store.collections.outlets[1]);
+    const audit = t.store.collections.audit.length;
     const answer = await t.call('PUT', '/admin/outlets/2', 'admin', { name: 'Changed', ...change });
     expect(answer).toEqual({ status: 422, body: { detail: 'Invalid input' } });
+    expect(t.store.collections.outlets[1]).toEqual(before);
+    expect(t.store.collections.audit).toHaveLength(audit);
+  });
+
+  it.each([null, ' A ', 7])('refuses the name %j with 422 and changes nothing', async (name) => {
+    const before = structuredClone(t.store.collections.outlets[1]);
+    const answer = await t.call('PUT', '/admin/outlets/2', 'admin', { name });
+    expect(answer.status).toBe(422);
     expect(t.store.collections.outlets[1]).toEqual(before);
   });
 

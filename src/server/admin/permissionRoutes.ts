@@ -7,7 +7,7 @@ import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
-import { textOfValue } from '../account/users';
+import { textOfValue } from '../core/input';
 
 export function getPermissions(store: DemoStore) {
   return (): JsonValue => {

@@ -244,20 +244,19 @@ describe('POST /admin/chats/{outlet_id}', () => {
     expect((body as JsonMap[]).map((thread) => thread.outlet_id)).toEqual([1, 3, 8]);
   });
 
-  it.each([
-    [{}, 'null'],
-    [{ text: null }, 'null'],
-    [{ text: '' }, ''],
-    [{ text: 7 }, '7'],
-  ])('stores the text form of %j', async (body, stored) => {
-    await t.call('POST', '/admin/chats/2', 'admin', body);
-    expect(t.store.collections.chat_messages.at(-1)!.text).toBe(stored);
+  it('stores the text form of a number', async () => {
+    await t.call('POST', '/admin/chats/2', 'admin', { text: 7 });
+    expect(t.store.collections.chat_messages.at(-1)!.text).toBe('7');
   });
 
-  it.each([
+  it.each<[string, string, JsonValue, number, string]>([
     ['an unknown outlet', '99', { text: 'Hi' }, 404, 'Outlet not found'],
     ['a non-numeric outlet', 'abc', { text: 'Hi' }, 404, 'Outlet not found'],
     ['an object as text', '2', { text: { a: 1 } }, 422, INVALID.detail],
+    ['a missing text', '2', {}, 422, INVALID.detail],
+    ['a null text', '2', { text: null }, 422, INVALID.detail],
+    ['an empty text', '2', { text: '' }, 422, INVALID.detail],
+    ['a blank text', '2', { text: '   ' }, 422, INVALID.detail],
   ])('refuses %s', async (_, id, body, status, detail) => {
     const before = structuredClone(t.store.collections);
     expect(await t.call('POST', `/admin/chats/${id}`, 'admin', body)).toEqual({ status, body: { detail } });

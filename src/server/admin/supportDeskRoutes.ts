@@ -5,11 +5,10 @@ import type { JsonValue, TicketRecord } from '../core/records';
 import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { textField, textOfValue } from '../account/users';
-import { appendChatMessage, outletChat } from '../outlet/chat';
+import { textField } from '../core/input';
+import { appendChatMessage, chatText, outletChat } from '../outlet/chat';
 import { ticketById, ticketView } from '../outlet/tickets';
 import { translate } from '../../text/translate';
-import { given } from './bodyValues';
 
 function ticketOf(store: DemoStore, request: DemoRequest): TicketRecord {
   const ticket = ticketById(store, pathInt(request, 'ticket_id'));
@@ -63,9 +62,7 @@ export function postChatMessage(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const outlet = store.outletById(pathInt(request, 'outlet_id'));
     if (!outlet) throw new DemoError(404, translate('Outlet not found'));
-    const body = bodyMap(request);
-    // Stored as the outlet's side stores it: a missing text reads "null".
-    const text = given(body, 'text') ? textOfValue(body.text) : 'null';
+    const text = chatText(bodyMap(request));
     appendChatMessage(store, outlet.id, 'staff', text, store.nowTimestamp());
     return { ok: true };
   };

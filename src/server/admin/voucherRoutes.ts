@@ -9,10 +9,9 @@ import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
 import { toInt } from '../core/values';
-import { textField, textOfValue } from '../account/users';
-import { flag, moneyAmount } from '../stock/stockValues';
+import { textField, textOfValue, flag, moneyAmount, given, has, oneOf } from '../core/input';
 import { translate } from '../../text/translate';
-import { given, has, oneOf } from './bodyValues';
+import { findById } from '../core/idIndex';
 
 const VOUCHER_KINDS: readonly VoucherKind[] = ['pct', 'fixed'];
 const MIN_CODE_LENGTH = 3;
@@ -120,10 +119,7 @@ export function createVoucher(store: DemoStore) {
 export function updateVoucher(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const id = pathInt(request, 'voucher_id');
-    const voucher = orNotFound(
-      store.collections.vouchers.find((candidate) => candidate.id === id),
-      translate('Voucher not found'),
-    );
+    const voucher = orNotFound(findById(store.collections.vouchers, id), translate('Voucher not found'));
     const body = bodyMap(request);
     // Every value is checked, against the voucher as it would become, before the first one is stored.
     const code = given(body, 'code') ? codeOf(body.code) : null;

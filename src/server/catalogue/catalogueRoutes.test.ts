@@ -298,6 +298,7 @@ describe('POST /admin/prices/bulk', () => {
       'Invalid input',
     ],
     ['an endless raise', { action: 'raise_percent', percent: 1e308, product_ids: [1] }, 'Invalid input'],
+    ['a raise beyond tenfold', { action: 'raise_percent', percent: 1001, product_ids: [1] }, 'Invalid input'],
   ])('refuses %s before changing any product', async (_case, body, detail) => {
     const prices = t.store.collections.products.map((p) => [p.price_own, p.price_franchise]);
     const audits = t.store.collections.audit.length;

@@ -7,6 +7,7 @@ import type { MaterialRecord, OutletRecord, ProductRecord, RecipeLine } from '..
 import type { DemoStore } from '../core/store';
 import { round1, roundHalfAway, toDouble, toInt } from '../core/values';
 import { translate } from '../../text/translate';
+import { findById } from '../core/idIndex';
 
 export interface RecipeCost {
   materials: number;
@@ -33,11 +34,11 @@ function ingredientId(line: RecipeLine): number {
 
 export function findProduct(store: DemoStore, id: number | null | undefined): ProductRecord | null {
   if (id === null || id === undefined) return null;
-  return store.collections.products.find((product) => product.id === id) ?? null;
+  return findById(store.collections.products, id);
 }
 
 function findMaterialById(store: DemoStore, id: number): MaterialRecord | null {
-  return store.collections.materials.find((material) => material.id === id) ?? null;
+  return findById(store.collections.materials, id);
 }
 
 function missing(kind: string, id: number): Error {

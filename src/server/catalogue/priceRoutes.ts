@@ -10,6 +10,9 @@ import { translate } from '../../text/translate';
 import { RecipeCosting, findProduct, priceFromMargin } from './costing';
 import { productView } from './productView';
 
+/** A raise beyond tenfold is a typing slip, not a price list. */
+const MAX_RAISE_PERCENT = 1000;
+
 const WHOLE_TEXT = /^\s*\+?\d+\s*$/;
 const SIGNED_WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
 
@@ -84,7 +87,7 @@ export function bulkPrices(store: DemoStore) {
     let prices: NewPrices[];
     if (action === 'raise_percent') {
       const percent = toDouble(body.percent);
-      if (percent <= -100) throw invalidInput();
+      if (percent <= -100 || percent > MAX_RAISE_PERCENT) throw invalidInput();
       const factor = 1 + percent / 100;
       const raise = (price: number): number => {
         const steps = (toInt(price) * factor) / step;

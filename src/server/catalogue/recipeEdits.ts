@@ -12,11 +12,9 @@ import type {
   StockUnit,
 } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { QTY_EPSILON } from '../core/values';
-import { textOfValue } from '../account/users';
-import { finiteNumber, given, oneOf } from '../admin/bodyValues';
+import { QTY_EPSILON, toDouble } from '../core/values';
+import { textOfValue, finiteNumber, given, oneOf, flag, wholeNumber } from '../core/input';
 import { findMaterial } from '../stock/lookups';
-import { flag, wholeNumber } from '../stock/stockValues';
 import { translate } from '../../text/translate';
 import { RecipeCosting, findProduct, reachesRecipe } from './costing';
 
@@ -53,10 +51,12 @@ export function recipeName(value: JsonValue | undefined): string {
 
 /**
  * Units one batch yields. Quantities within the tolerance of zero count as zero: costing divides by it.
- * A missing value reads as zero.
+ * A missing value reads as zero; so does one that is no number at all when `noNumberIsZero` (a new
+ * recipe), else that is refused. A number must be finite and within range.
  */
-export function batchOutput(value: JsonValue | undefined): number {
-  const output = value === undefined || value === null ? 0 : finiteNumber(value);
+export function batchOutput(value: JsonValue | undefined, noNumberIsZero = false): number {
+  const lenient = noNumberIsZero && typeof value !== 'number';
+  const output = value === undefined || value === null ? 0 : finiteNumber(lenient ? toDouble(value) : value);
   if (output <= QTY_EPSILON) throw new DemoError(422, translate('Batch output must be above zero'));
   return output;
 }

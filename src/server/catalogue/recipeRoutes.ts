@@ -63,7 +63,7 @@ export function createRecipe(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
     const trimmed = recipeName(Object.hasOwn(body, 'name') ? body.name : undefined).trim();
-    batchOutput(Object.hasOwn(body, 'batch_output') ? body.batch_output : undefined);
+    batchOutput(Object.hasOwn(body, 'batch_output') ? body.batch_output : undefined, true);
     const fields = readRecipeFields(body);
     const products = store.collections.products;
     const id = store.nextId(products);

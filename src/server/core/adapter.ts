@@ -11,8 +11,9 @@ import { DemoError } from './errors';
 import type { JsonValue } from './records';
 import type { DemoServer } from './server';
 
-/** The configured base URL of a real server (the development machine as the Android emulator sees it); never reached. */
-export const DEFAULT_BASE_URL = 'http://10.0.2.2:8000/api/v1';
+import { DEFAULT_BASE_URL } from './baseUrl';
+
+export { DEFAULT_BASE_URL };
 export const DEMO_LATENCY_MS = 120;
 
 export type Wait = (ms: number) => Promise<void>;

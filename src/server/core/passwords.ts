@@ -24,15 +24,30 @@ async function derive(
   return new Uint8Array(bits);
 }
 
-export async function hashPassword(
+export function newSalt(): Uint8Array<ArrayBuffer> {
+  return crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+}
+
+/** The stored form of the password's hash with this salt. */
+export async function hashWithSalt(
   password: string,
+  salt: Uint8Array<ArrayBuffer>,
   iterations = DEFAULT_PASSWORD_ITERATIONS,
 ): Promise<string> {
   if (!Number.isSafeInteger(iterations) || iterations < 1)
     throw new RangeError('iterations must be positive');
-  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const hash = await derive(password, salt, iterations);
   return [ALGORITHM, String(iterations), toBase64Url(salt), toBase64Url(hash)].join('$');
+}
+
+export function hashPassword(password: string, iterations = DEFAULT_PASSWORD_ITERATIONS): Promise<string> {
+  return hashWithSalt(password, newSalt(), iterations);
+}
+
+/** Two stored forms are the same hash; compared in constant time. */
+export function sameStoredHash(a: string, b: string): boolean {
+  const encoder = new TextEncoder();
+  return constantTimeEqual(encoder.encode(a), encoder.encode(b));
 }
 
 function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {

@@ -40,7 +40,11 @@ const NOT_AUTHENTICATED = 'Not authenticated';
 const STAFF_ONLY = 'Back-office staff only';
 const NO_ACCESS = 'You do not have access to this resource';
 
-const ROLES_OF_GUARD: ReadonlyMap<Guard, readonly string[]> = new Map<Guard, readonly string[]>([
+/**
+ * The roles that pass each role guard. The app reads the same table to offer only the actions
+ * that the server will take from the signed-in role.
+ */
+export const ROLES_OF_GUARD: ReadonlyMap<Guard, readonly string[]> = new Map<Guard, readonly string[]>([
   ['outlet', ['outlet', 'admin']],
   ['admin', ['admin']],
   ['driver', ['driver', 'admin']],

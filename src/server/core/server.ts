@@ -2,8 +2,10 @@
 
 import { resolveOptions, type DemoServerOptions, type ResolvedOptions } from './config';
 import type { JsonValue, UserRecord } from './records';
+import { RequestQueue } from './requestQueue';
 import { DemoRouter, splitPath } from './router';
 import { DemoStore, localeOf, type LocaleCode } from './store';
+import { bodyRefusal, queryRefusal } from './bodyLimits';
 import { TokenTable } from './tokens';
 
 /** Fills a fresh store with its sample business. */
@@ -34,8 +36,8 @@ export class DemoServer {
   private readonly stores = new Map<LocaleCode, DemoStore>();
   private readonly routers = new Map<LocaleCode, DemoRouter>();
   private readonly parts: DemoServerParts;
-  // Requests run one at a time: a handler that awaits (password hashing) still finishes before the next starts.
-  private queue: Promise<unknown> = Promise.resolve();
+  // Requests take turns at the store; a password hash steps out of its turn (see RequestQueue).
+  private readonly queue = new RequestQueue();
 
   constructor(parts: DemoServerParts, options: DemoServerOptions = {}) {
     this.parts = parts;
@@ -51,22 +53,22 @@ export class DemoServer {
     return this.locale;
   }
 
-  storeFor(): DemoStore {
-    let store = this.stores.get(this.locale);
+  storeFor(locale: LocaleCode = this.locale): DemoStore {
+    let store = this.stores.get(locale);
     if (!store) {
-      store = new DemoStore({ locale: this.locale, tokens: this.tokens, options: this.options });
+      store = new DemoStore({ locale, tokens: this.tokens, options: this.options, queue: this.queue });
       this.parts.seed(store);
-      this.stores.set(this.locale, store);
+      this.stores.set(locale, store);
     }
     return store;
   }
 
-  routerFor(): DemoRouter {
-    let router = this.routers.get(this.locale);
+  routerFor(locale: LocaleCode = this.locale): DemoRouter {
+    let router = this.routers.get(locale);
     if (!router) {
       router = new DemoRouter();
-      this.parts.buildRoutes(router, this.storeFor());
-      this.routers.set(this.locale, router);
+      this.parts.buildRoutes(router, this.storeFor(locale));
+      this.routers.set(locale, router);
     }
     return router;
   }
@@ -78,12 +80,17 @@ export class DemoServer {
     body: JsonValue | undefined,
     authorization: string | null,
   ): Promise<JsonValue> {
-    const run = this.queue.then(() => this.handleNow(method, path, query, body ?? null, authorization));
-    this.queue = run.catch(() => undefined);
-    return run;
+    // Fixed now: a request waiting in the queue is answered from the business it was sent to.
+    const locale = this.locale;
+    const refusal = bodyRefusal(body) ?? queryRefusal(query);
+    if (refusal) return Promise.reject(refusal);
+    // A header that is not text carries no token.
+    const header = typeof authorization === 'string' ? authorization : null;
+    return this.queue.run(() => this.handleNow(locale, method, path, query, body ?? null, header));
   }
 
   private async handleNow(
+    locale: LocaleCode,
     method: string,
     path: string,
     query: ReadonlyMap<string, string> | Readonly<Record<string, string>>,
@@ -93,10 +100,10 @@ export class DemoServer {
     const at = path.indexOf(API_PREFIX);
     const routePath = at >= 0 ? path.slice(at + API_PREFIX.length) : path;
     const segments = splitPath(routePath).map(decodeSegment);
-    const store = this.storeFor();
+    const store = this.storeFor(locale);
     const token = (authorization ?? '').replace(BEARER, '');
     const caller = this.resolveCaller(store, token);
-    const router = this.routerFor();
+    const router = this.routerFor(locale);
     const queryMap = query instanceof Map ? query : new Map(Object.entries(query));
     return router.dispatch(
       method.toUpperCase(),

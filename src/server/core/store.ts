@@ -3,8 +3,9 @@
 import { roleHasSection, sectionsOfRole } from './access';
 import type { ResolvedOptions } from './config';
 import { DemoError } from './errors';
-import { hashPassword, passwordMatches } from './passwords';
+import { hashPassword, hashWithSalt, newSalt, passwordMatches, sameStoredHash } from './passwords';
 import { DemoRandom, LOCALE_SEEDS } from './random';
+import type { RequestQueue } from './requestQueue';
 import {
   COLLECTION_NAMES,
   type AuditRecord,
@@ -19,6 +20,7 @@ import { localeProfile, type LocaleProfile } from '../seed/profiles';
 import { formatTimestamp, localDateOf } from './time';
 import type { TokenTable } from './tokens';
 import { round1, toDouble, toInt } from './values';
+import { findById, nextIdOf } from './idIndex';
 
 export type LocaleCode = 'id' | 'en';
 
@@ -91,6 +93,15 @@ export interface DemoStoreInit {
   readonly locale: LocaleCode;
   readonly tokens: TokenTable;
   readonly options: ResolvedOptions;
+  readonly queue?: RequestQueue;
+}
+
+interface PendingSeedHash {
+  readonly password: string;
+  readonly salt: Uint8Array<ArrayBuffer>;
+  hashing: Promise<void> | null;
+  /** The stored form, once computed. */
+  hash: string | null;
 }
 
 /** The kitchen's position on the outlets' map; one map unit is 0.6 km. */
@@ -114,33 +125,33 @@ export class DemoStore {
   readonly resetCodes = new Map<string, string>();
   bannerOn = true;
   bannerText = '';
-  /** Password hashes still being computed; whatever reads or compares a password waits for them. */
-  private pendingHashes: Promise<unknown>[] = [];
+  /** Seeded passwords whose hashes are still being computed, by user. */
+  private readonly pendingSeeds = new Map<UserRecord, PendingSeedHash>();
+  private seedHashing: Promise<void> = Promise.resolve();
+  /** The server's request queue; absent for a store used on its own. */
+  private readonly queue: RequestQueue | null;
 
   constructor(init: DemoStoreInit) {
     this.locale = init.locale;
     this.profile = localeProfile(init.locale);
     this.tokens = init.tokens;
     this.options = init.options;
+    this.queue = init.queue ?? null;
     this.random = new DemoRandom(LOCALE_SEEDS[init.locale]);
   }
 
   // ---- ids and lookups ----
 
   nextId(list: readonly WithId[]): number {
-    let max = 0;
-    for (const record of list) if (record.id > max) max = record.id;
-    return max + 1;
+    return nextIdOf(list);
   }
 
   userById(id: number | null | undefined): UserRecord | null {
-    if (id === null || id === undefined) return null;
-    return this.collections.users.find((user) => user.id === id) ?? null;
+    return findById(this.collections.users, id);
   }
 
   outletById(id: number | null | undefined): OutletRecord | null {
-    if (id === null || id === undefined) return null;
-    return this.collections.outlets.find((outlet) => outlet.id === id) ?? null;
+    return findById(this.collections.outlets, id);
   }
 
   /** Unpaid invoice total of an outlet; an invoice counts until `paid` is exactly true. */
@@ -185,28 +196,78 @@ export class DemoStore {
 
   // ---- passwords ----
 
+  /** A new password's hash; a request steps out of its turn while it is computed. */
   hashPassword(password: string): Promise<string> {
-    return hashPassword(password, this.options.passwordIterations);
+    return this.outsideTurn(() => hashPassword(password, this.options.passwordIterations));
   }
 
-  /** Stores a password hash computed in the background (seeding); readers wait through `passwordsReady`. */
+  /** Stores a password hash; a seeded hash still being computed for the user is dropped. */
+  storePassword(user: UserRecord, hash: string): void {
+    this.pendingSeeds.delete(user);
+    user.password = hash;
+  }
+
+  /**
+   * Hashes a seeded password in the background, one at a time so that a sign-in finds the hashing threads
+   * free; a request that needs the user's password computes that one at once.
+   */
   setPasswordLater(user: UserRecord, password: string): void {
-    const pending = this.hashPassword(password).then((hash) => {
-      user.password = hash;
-    });
-    this.pendingHashes.push(pending);
+    this.pendingSeeds.set(user, { password, salt: newSalt(), hashing: null, hash: null });
+    // A failure shows where the hash is awaited; the next one still runs.
+    this.seedHashing = this.seedHashing.then(() => this.finishSeedHash(user)).catch(() => undefined);
   }
 
+  /** The user's seeded hash, started now unless it already runs; resolves at once when none is pending. */
+  private finishSeedHash(user: UserRecord): Promise<void> {
+    const pending = this.pendingSeeds.get(user);
+    if (!pending) return Promise.resolve();
+    pending.hashing ??= hashWithSalt(pending.password, pending.salt, this.options.passwordIterations).then(
+      (hash) => {
+        if (this.pendingSeeds.get(user) !== pending) return;
+        this.pendingSeeds.delete(user);
+        pending.hash = hash;
+        user.password = hash;
+      },
+    );
+    return pending.hashing;
+  }
+
+  /** Every seeded hash is stored. */
   async passwordsReady(): Promise<void> {
-    while (this.pendingHashes.length > 0) {
-      const waiting = this.pendingHashes;
-      this.pendingHashes = [];
-      await Promise.all(waiting);
+    await Promise.all([...this.pendingSeeds.keys()].map((user) => this.finishSeedHash(user)));
+  }
+
+  /**
+   * Whether the presented password is the user's. A seeded hash still pending is computed side by side
+   * with the presented one, over the same salt; a password changed while the hash ran is checked again.
+   */
+  async passwordIsUsers(user: UserRecord, presented: string): Promise<boolean> {
+    for (;;) {
+      const pending = this.pendingSeeds.get(user);
+      if (pending) {
+        const iterations = this.options.passwordIterations;
+        const [presentedHash] = await this.outsideTurn(() =>
+          Promise.all([hashWithSalt(presented, pending.salt, iterations), this.finishSeedHash(user)]),
+        );
+        // Unless a new password was stored meanwhile, the seeded hash is the user's now.
+        if (pending.hash !== null && user.password === pending.hash) {
+          return sameStoredHash(presentedHash, pending.hash);
+        }
+        continue;
+      }
+      const stored = user.password;
+      if (typeof stored !== 'string' || stored === '') return false;
+      const matches = await this.outsideTurn(() => passwordMatches(presented, stored));
+      if (user.password === stored) return matches;
     }
   }
 
   async passwordMatches(presented: string, stored: string): Promise<boolean> {
     return passwordMatches(presented, stored);
+  }
+
+  private outsideTurn<T>(work: () => Promise<T>): Promise<T> {
+    return this.queue ? this.queue.outside(work) : work();
   }
 
   // ---- notifications and audit ----

@@ -46,11 +46,17 @@ function validParts(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): boo
   return d <= daysInMonth;
 }
 
+/** Instants of timestamp texts already read. */
+const instantsRead = new Map<string, number>();
+const MAX_INSTANTS_KEPT = 100_000;
+
 /**
  * A stored timestamp back to its instant: a text with "T" and no zone is UTC;
  * a text without "T" is a local date-time. Malformed text is refused as invalid input.
  */
 export function parseTimestamp(text: string): Date {
+  const known = instantsRead.get(text);
+  if (known !== undefined) return new Date(known);
   const m = TIMESTAMP.exec(text);
   if (m) {
     const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number) as [
@@ -65,10 +71,15 @@ export function parseTimestamp(text: string): Date {
     const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
     const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms);
     const zone = m[8];
-    if (!zone || zone === 'Z') return new Date(utc);
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const offsetMinutes = sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6)));
-    return new Date(utc - offsetMinutes * 60_000);
+    let instant = utc;
+    if (zone && zone !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      instant -= sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * 60_000;
+    }
+    // Texts with "T" name the same instant in every time zone, so they are read once.
+    if (instantsRead.size >= MAX_INSTANTS_KEPT) instantsRead.clear();
+    instantsRead.set(text, instant);
+    return new Date(instant);
   }
   const local = LOCAL_DATE_TIME.exec(text);
   if (local) {

@@ -49,3 +49,9 @@ export const round3 = (x: number): number => roundTo(x, 1000);
 
 /** Quantities are decimals compared with this tolerance. */
 export const QTY_EPSILON = 1e-9;
+
+/** The shortest text that reads back to the same number, with ".0" on whole values (2 is "2.0"). */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
+}

@@ -6,6 +6,7 @@ import { formatDate } from '../core/time';
 import { toDouble } from '../core/values';
 import { findProduct } from '../catalogue/costing';
 import { findOrder } from '../orders/orderStatus';
+import { findById } from '../core/idIndex';
 
 function unitsOf(order: OrderRecord): number {
   let units = 0;
@@ -51,7 +52,7 @@ export function runStopView(store: DemoStore, stop: RunStop): JsonMap {
 
 export function runView(store: DemoStore, run: RunRecord): JsonMap {
   const driver = store.userById(run.driver_id);
-  const vehicle = store.collections.vehicles.find((candidate) => candidate.id === run.vehicle_id);
+  const vehicle = findById(store.collections.vehicles, run.vehicle_id);
   return {
     id: run.id,
     number: run.number,

@@ -11,6 +11,7 @@ import { toDouble } from '../core/values';
 import { changeOrderStatus, findOrder } from '../orders/orderStatus';
 import { refuseRecalledGoodsOnOrders } from '../quality/recallChecks';
 import { translate } from '../../text/translate';
+import { findById } from '../core/idIndex';
 
 export interface MapPoint {
   readonly x: number;
@@ -33,7 +34,7 @@ export function runNumber(runDate: Date, id: number): string {
 
 export function findRun(store: DemoStore, id: number | null | undefined): RunRecord | null {
   if (id === null || id === undefined) return null;
-  return store.collections.runs.find((run) => run.id === id) ?? null;
+  return findById(store.collections.runs, id);
 }
 
 export interface FindRunOptions {

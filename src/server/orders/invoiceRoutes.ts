@@ -7,7 +7,7 @@ import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { toInt } from '../core/values';
-import { wholeNumber } from '../stock/stockValues';
+import { wholeNumber } from '../core/input';
 import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
 import { creditNoteView, findCreditNote } from './creditNotes';

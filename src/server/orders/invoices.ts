@@ -6,6 +6,7 @@ import { formatTimestamp, parseTimestamp } from '../core/time';
 import { roundHalfAway, toDouble, toInt } from '../core/values';
 import { documentNumber } from './orderEngine';
 import { findOrder } from './orderStatus';
+import { findById } from '../core/idIndex';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The receivables look at the newest invoices only, for the ageing as well as for the items. */
@@ -26,7 +27,7 @@ export type Receivables = {
 
 export function findInvoice(store: DemoStore, id: number | null | undefined): InvoiceRecord | null {
   if (id === null || id === undefined) return null;
-  return store.collections.invoices.find((invoice) => invoice.id === id) ?? null;
+  return findById(store.collections.invoices, id);
 }
 
 /** A line is billed for what arrived; a line without a recorded receipt for what was ordered. */

@@ -4,7 +4,9 @@ import { DemoError } from '../core/errors';
 import type { JsonMap, JsonValue } from '../core/records';
 import { bodyMap, pathInt, queryInt, queryText, requestRole } from '../core/request';
 import type { DemoRequest } from '../core/router';
+import { latestRecords } from '../core/periodIndex';
 import { orNotFound, type DemoStore } from '../core/store';
+import { parseDate } from '../core/time';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { placeOrder, requestedId } from './orderEngine';
@@ -55,7 +57,12 @@ export function listOrders(store: DemoStore) {
     const outletId = queryInt(request, 'outlet_id');
     const date = queryText(request, 'date').slice(0, 10);
     const limit = listLimit(request);
-    const found = store.collections.orders.filter(
+    // Only the latest delivery days are read until the list is full; dates of one fixed form sort as texts.
+    const found = latestRecords(
+      store.collections.orders,
+      'delivery_date',
+      parseDate,
+      limit,
       (order) =>
         (status === '' || order.status === status) &&
         (outletId === null || order.outlet_id === outletId) &&

@@ -294,6 +294,8 @@ describe('lines', () => {
     ['a quantity of 0', [{ product_id: 1, qty: 0 }], 'Quantity must be positive'],
     ['a negative quantity text', [{ product_id: 1, qty: '-2' }], 'Quantity must be positive'],
     ['a quantity that is no number', [{ product_id: 1, qty: 'many' }], 'Quantity must be positive'],
+    ['a quantity beyond any order', [{ product_id: 1, qty: 1e308 }], 'Invalid input'],
+    ['a quantity of more than a million', [{ product_id: 1, qty: '1000001' }], 'Invalid input'],
   ])('refuses %s', (_name, lines, message) => {
     const { store } = orderWorld();
     store.collections.products[2]!.is_active = false;

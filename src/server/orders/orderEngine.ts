@@ -1,6 +1,7 @@
 // The order engine: the only place an order record comes into being, its pricing (also offered on its own
 // as a quote), the cut-off that decides the earliest delivery date, and document numbers.
 
+import { QUANTITY_RANGE } from '../core/input';
 import { DemoError, invalidInput } from '../core/errors';
 import type {
   JsonValue,
@@ -216,6 +217,7 @@ export function quoteOrder(
     }
     const qty = toDouble(fieldOf(line, 'qty'));
     if (qty <= 0) throw new DemoError(422, translate('Quantity must be positive'));
+    if (qty > QUANTITY_RANGE.max!) throw invalidInput();
     const price = priceForOutlet(outlet, product);
     priced.push({ product_id: product.id, qty, price });
     subtotal = safeMoney(subtotal + safeMoney(qty * price));

@@ -8,6 +8,7 @@ import { formatTimestamp } from '../core/time';
 import { toDouble, toInt } from '../core/values';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
+import { findById } from '../core/idIndex';
 
 /** Allowed next statuses; "delivered" and "cancelled" are final. */
 export const ORDER_TRANSITIONS: ReadonlyMap<string, readonly OrderStatus[]> = new Map<
@@ -35,7 +36,7 @@ export function canChangeOrderStatus(from: string, next: string): boolean {
 
 export function findOrder(store: DemoStore, id: number | null | undefined): OrderRecord | null {
   if (id === null || id === undefined) return null;
-  return store.collections.orders.find((order) => order.id === id) ?? null;
+  return findById(store.collections.orders, id);
 }
 
 export function appendOrderEvent(

@@ -4,6 +4,7 @@ import type { JsonMap, JsonValue, OrderRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { toDouble } from '../core/values';
 import { findProduct } from '../catalogue/costing';
+import { findById } from '../core/idIndex';
 
 export interface OrderViewOptions {
   /** Lines, events and proof of delivery; true unless a list asks for less. */
@@ -12,7 +13,7 @@ export interface OrderViewOptions {
 
 function invoiceSummary(store: DemoStore, order: OrderRecord): JsonValue {
   if (order.invoice_id === null || order.invoice_id === undefined) return null;
-  const invoice = store.collections.invoices.find((candidate) => candidate.id === order.invoice_id);
+  const invoice = findById(store.collections.invoices, order.invoice_id);
   if (!invoice) return null;
   return { number: invoice.number, paid: invoice.paid, due_at: invoice.due_at };
 }

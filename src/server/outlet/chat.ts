@@ -1,7 +1,18 @@
 // The chat between each outlet and the kitchen's desk: one flat list, a conversation per outlet.
 
+import { invalidInput } from '../core/errors';
+import { textField } from '../core/input';
 import type { ChatMessageRecord, JsonMap, SupportSide, Timestamp } from '../core/records';
 import type { DemoStore } from '../core/store';
+
+const MAX_CHAT_TEXT = 4000;
+
+/** The message of a chat post, on either side; a missing or blank one is refused. */
+export function chatText(body: JsonMap): string {
+  const text = textField(body, 'text', MAX_CHAT_TEXT);
+  if (text.trim() === '') throw invalidInput();
+  return text;
+}
 
 export function chatMessageView(message: ChatMessageRecord): JsonMap {
   return { who: message.who, text: message.text, at: message.at };

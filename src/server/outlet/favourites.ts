@@ -6,7 +6,7 @@ import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { toInt } from '../core/values';
-import { given } from '../admin/bodyValues';
+import { given } from '../core/input';
 import { outletForRequest } from './outletProfile';
 
 export function handleSaveFavourites(store: DemoStore) {

@@ -6,13 +6,13 @@ import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
-import { QTY_EPSILON, roundHalfAway, toDouble, toInt } from '../core/values';
+import { QTY_EPSILON, roundHalfAway, toDouble, toInt, decimalText } from '../core/values';
 import { translate } from '../../text/translate';
-import { textField } from '../account/users';
+import { textField } from '../core/input';
 import { findProduct } from '../catalogue/costing';
 import { createCreditNote, reportedQty } from '../orders/creditNotes';
-import { decimalText } from '../stock/stockValues';
 import { addTicket } from './tickets';
+import { findById } from '../core/idIndex';
 
 const REASONS: readonly CreditNoteReason[] = ['damaged', 'warm', 'quality', 'wrong'];
 const WINDOW_HOURS = 24;
@@ -21,7 +21,7 @@ const HOUR_MS = 3_600_000;
 /** Another outlet's order is answered as missing, so ids reveal nothing. */
 export function findOutletOrder(store: DemoStore, request: DemoRequest, outlet: OutletRecord): OrderRecord {
   const id = pathInt(request, 'order_id');
-  const order = store.collections.orders.find((candidate) => candidate.id === id);
+  const order = findById(store.collections.orders, id);
   if (!order || order.outlet_id !== outlet.id) throw new DemoError(404, translate('Order not found'));
   return order;
 }

@@ -1,13 +1,13 @@
 // The outlet's ordering routes: cut-off, quote, placing, its own orders, cancelling, ratings and problems.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue, OrderRecord } from '../core/records';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { formatDate } from '../core/time';
 import { translate } from '../../text/translate';
-import { textField } from '../account/users';
+import { textField } from '../core/input';
 import { cutoffStatus, placeOrder, quoteOrder } from '../orders/orderEngine';
 import { changeOrderStatus } from '../orders/orderStatus';
 import { orderView } from '../orders/orderView';
@@ -67,10 +67,12 @@ export function handlePlaceOrder(store: DemoStore) {
 export function handleListOwnOrders(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const outlet = outletForRequest(store, request);
-    let orders = store.collections.orders
-      .filter((order) => order.outlet_id === outlet.id)
-      .reverse()
-      .slice(0, LIST_LIMIT);
+    // Newest first: read back from the end of the list until the page is full.
+    let orders: OrderRecord[] = [];
+    const all = store.collections.orders;
+    for (let at = all.length - 1; at >= 0 && orders.length < LIST_LIMIT; at -= 1) {
+      if (all[at]!.outlet_id === outlet.id) orders.push(all[at]!);
+    }
     // The filter works on the newest hundred only.
     const active = request.query.get('active');
     if (active !== undefined) {

@@ -150,12 +150,9 @@ describe('POST /outlet/chat', () => {
 
   it.each([
     ['a text as it is', { text: '  spaced  ' }, '  spaced  '],
-    ['an empty text', { text: '' }, ''],
     ['a whole number', { text: 42 }, '42'],
     ['a decimal', { text: 2.5 }, '2.5'],
-    ['a missing text', {}, 'null'],
-    ['a null text', { text: null }, 'null'],
-  ])('stores %s unchecked', async (_name, body, stored) => {
+  ])('stores %s', async (_name, body, stored) => {
     expect((await t.call('POST', '/outlet/chat', 'outlet3', body)).status).toBe(200);
     expect(t.store.collections.chat_messages.at(-2)).toMatchObject({
       outlet_id: 3,
@@ -165,12 +162,18 @@ describe('POST /outlet/chat', () => {
     expect(notifications().at(-1)!.body).toBe(`The Domain: ${stored}`);
   });
 
-  it.each([
-    ['a list', [1]],
-    ['an object', { a: 1 }],
-  ])('refuses %s as text and stores nothing', async (_name, text) => {
+  it.each<[string, JsonValue]>([
+    ['a list', { text: [1] }],
+    ['an object', { text: { a: 1 } }],
+    ['a missing text', {}],
+    ['a null text', { text: null }],
+    ['an empty text', { text: '' }],
+    ['a blank text', { text: ' \n\t ' }],
+    ['an infinite number', { text: Number.POSITIVE_INFINITY }],
+    ['no body', null],
+  ])('refuses %s as text and stores nothing', async (_name, body) => {
     const before = structuredClone(t.store.collections);
-    expect(await t.call('POST', '/outlet/chat', 'outlet', { text })).toEqual({ status: 422, body: INVALID });
+    expect(await t.call('POST', '/outlet/chat', 'outlet', body)).toEqual({ status: 422, body: INVALID });
     expect(t.store.collections).toEqual(before);
   });
 

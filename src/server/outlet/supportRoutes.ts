@@ -7,9 +7,8 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
 import { translate } from '../../text/translate';
-import { textField, textOfValue } from '../account/users';
-import { given } from '../admin/bodyValues';
-import { appendChatMessage, outletChat } from './chat';
+import { textField, textOfValue, given } from '../core/input';
+import { appendChatMessage, chatText, outletChat } from './chat';
 import { addTicket, ticketById, ticketView } from './tickets';
 import { outletForRequest } from './outletProfile';
 
@@ -33,7 +32,7 @@ export function handleGetChat(store: DemoStore) {
 export function handlePostChat(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const outlet = outletForRequest(store, request);
-    const text = textFormOf(bodyMap(request), 'text');
+    const text = chatText(bodyMap(request));
     const now = store.utcNow();
     appendChatMessage(store, outlet.id, 'outlet', text, formatTimestamp(now));
     // Stamped a second later so the reply always sorts after the message it answers.

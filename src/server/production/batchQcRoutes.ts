@@ -6,7 +6,7 @@ import type { JsonValue } from '../core/records';
 import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { textField } from '../account/users';
+import { textField } from '../core/input';
 import { qcCheckItems } from '../quality/qcRecords';
 import { findFinishedLot } from '../stock/lookups';
 import { translate } from '../../text/translate';

@@ -6,7 +6,7 @@ import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { parseDate } from '../core/time';
-import { textField } from '../account/users';
+import { textField } from '../core/input';
 import { purchaseOrderView } from '../purchasing/purchaseOrders';
 import { translate } from '../../text/translate';
 import { buildProductionPlan, createPlanWorkOrders, draftPlanPurchaseOrders } from './planning';

@@ -196,6 +196,9 @@ describe('POST /kitchen/work-orders/{wo_id}/finish', () => {
     ['an output given as a flag', {}, { actual: true, cook_temp: 90 }, INVALID],
     ['a temperature that is no number', {}, { actual: 10, cook_temp: 'hot' }, INVALID],
     ['a temperature given as a list', {}, { actual: 10, cook_temp: [90] }, INVALID],
+    ['an output beyond any batch', {}, { actual: 1e308, cook_temp: 90 }, INVALID],
+    ['an infinite output', {}, { actual: Number.POSITIVE_INFINITY, cook_temp: 90 }, INVALID],
+    ['a temperature beyond any oven', {}, { actual: 10, cook_temp: 1e308 }, INVALID],
   ])('refuses %s and changes nothing', async (_, fields, body, answer) => {
     const wo = cakeOrder({ status: 'in_progress', ...fields });
     const before = snapshot();

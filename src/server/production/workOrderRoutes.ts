@@ -5,7 +5,7 @@ import type { JsonMap, JsonValue, WorkOrderRecord } from '../core/records';
 import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { finiteNumber, given } from '../admin/bodyValues';
+import { finiteNumber, given, type Range } from '../core/input';
 import { kitchenBoard } from './kitchenBoard';
 import { planDateOf } from './planningRoutes';
 import { cancelWorkOrder, findWorkOrderForRequest, finishWorkOrder, startWorkOrder } from './workOrderFlow';
@@ -55,9 +55,12 @@ export function handleStartWorkOrder(store: DemoStore) {
   };
 }
 
-/** A number when given; absent or null is `fallback`, anything unreadable is refused. */
-function optionalNumber<T>(body: JsonMap, key: string, fallback: T): number | T {
-  return given(body, key) ? finiteNumber(body[key]) : fallback;
+/** Core temperatures a probe can show. */
+const COOK_TEMP_RANGE = { min: -100, max: 400 };
+
+/** A number when given; absent or null is `fallback`, anything unreadable or out of range is refused. */
+function optionalNumber<T>(body: JsonMap, key: string, fallback: T, range?: Range): number | T {
+  return given(body, key) ? finiteNumber(body[key], range) : fallback;
 }
 
 export function handleFinishWorkOrder(store: DemoStore) {
@@ -65,7 +68,7 @@ export function handleFinishWorkOrder(store: DemoStore) {
     const wo = findWorkOrderForRequest(store, request);
     const body = bodyMap(request);
     const actual = optionalNumber(body, 'actual', 0);
-    const coreTemp = optionalNumber(body, 'cook_temp', null);
+    const coreTemp = optionalNumber(body, 'cook_temp', null, COOK_TEMP_RANGE);
     finishWorkOrder(store, wo, coreTemp, request.user, actual);
     return workOrderView(store, wo, true);
   };

@@ -2,10 +2,11 @@
 
 import type { PurchaseOrderRecord, SupplierRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
+import { findById } from '../core/idIndex';
 
 export function findSupplier(store: DemoStore, id: number | null | undefined): SupplierRecord | null {
   if (id === null || id === undefined) return null;
-  return store.collections.suppliers.find((supplier) => supplier.id === id) ?? null;
+  return findById(store.collections.suppliers, id);
 }
 
 export function findPurchaseOrder(
@@ -13,5 +14,5 @@ export function findPurchaseOrder(
   id: number | null | undefined,
 ): PurchaseOrderRecord | null {
   if (id === null || id === undefined) return null;
-  return store.collections.purchase_orders.find((po) => po.id === id) ?? null;
+  return findById(store.collections.purchase_orders, id);
 }

@@ -103,7 +103,7 @@ describe('POST /admin/purchase-orders', () => {
         { ingredient_id: beef.id, qty: 2.5 },
         { ingredient_id: bags.id, qty: '100', unit_cost: 0 },
         { ingredient_id: String(beef.id), qty: 1, unit_cost: '1100' },
-        { ingredient_id: bags.id, qty: 0, unit_cost: null },
+        { ingredient_id: bags.id, qty: 0.5, unit_cost: null },
       ],
     });
     expect(status).toBe(200);
@@ -113,12 +113,12 @@ describe('POST /admin/purchase-orders', () => {
       supplier_id: 3,
       status: 'draft',
       note: 'For Friday',
-      total: 3600,
+      total: 3620,
       lines: [
         { id: id * 100, qty: 2.5, unit_cost: 1000, qty_received: 0, price_change_percent: 0 },
         { id: id * 100 + 1, qty: 100, unit_cost: 0, price_change_percent: -100 },
         { id: id * 100 + 2, ingredient_id: beef.id, qty: 1, unit_cost: 1100, price_change_percent: 10 },
-        { id: id * 100 + 3, qty: 0, unit_cost: 40 },
+        { id: id * 100 + 3, qty: 0.5, unit_cost: 40 },
       ],
     });
     expect(lastAudit()).toMatchObject({
@@ -248,6 +248,24 @@ describe('POST /admin/purchase-orders', () => {
       'Invalid input',
     ],
     [
+      'a line of quantity 0',
+      () => ({
+        supplier_id: 1,
+        lines: [
+          { ingredient_id: beef.id, qty: 1 },
+          { ingredient_id: beef.id, qty: 0 },
+        ],
+      }),
+      422,
+      'Invalid input',
+    ],
+    [
+      'a line of quantity "0"',
+      () => ({ supplier_id: 1, lines: [{ ingredient_id: beef.id, qty: '0' }] }),
+      422,
+      'Invalid input',
+    ],
+    [
       'a note that is an object',
       () => ({ supplier_id: 1, lines: [{ ...line, ingredient_id: beef.id }], note: {} }),
       422,
@@ -341,6 +359,19 @@ describe('PUT /admin/purchase-orders/{po_id}', () => {
       'a negative quantity',
       'draft',
       { supplier_id: 2, lines: [{ ingredient_id: 1, qty: -2 }] },
+      422,
+      'Invalid input',
+    ],
+    [
+      'a quantity of 0',
+      'draft',
+      {
+        supplier_id: 2,
+        lines: [
+          { ingredient_id: 1, qty: 3 },
+          { ingredient_id: 1, qty: 0 },
+        ],
+      },
       422,
       'Invalid input',
     ],

@@ -6,10 +6,8 @@ import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { toInt } from '../core/values';
-import { textField } from '../account/users';
-import { finiteNumber, given } from '../admin/bodyValues';
+import { textField, finiteNumber, given, flag, moneyAmount, wholeNumber } from '../core/input';
 import { findMaterial } from '../stock/lookups';
-import { flag, moneyAmount, wholeNumber } from '../stock/stockValues';
 import { translate } from '../../text/translate';
 import { findSupplier } from './lookups';
 import {
@@ -39,9 +37,9 @@ function readLine(store: DemoStore, value: JsonValue): PurchaseOrderLineInput {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw invalidInput();
   const ingredientId = wholeNumber(fieldOf(value, 'ingredient_id'));
   if (!findMaterial(store, ingredientId)) throw new DemoError(404, translate('Unknown ingredient'));
-  // A line of 0 is kept, as reorder to par makes them too; a missing or negative quantity is refused.
+  // A missing, zero or negative quantity orders nothing and is refused.
   const qty = finiteNumber(fieldOf(value, 'qty'));
-  if (qty < 0 || qty > MAX_LINE_QTY) throw invalidInput();
+  if (qty <= 0 || qty > MAX_LINE_QTY) throw invalidInput();
   const unitCost = given(value, 'unit_cost') ? moneyAmount(value.unit_cost) : null;
   return { ingredient_id: ingredientId, qty, unit_cost: unitCost };
 }

@@ -6,9 +6,7 @@ import type { JsonMap, JsonValue, SupplierCategory, SupplierRecord } from '../co
 import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { textOfValue } from '../account/users';
-import { given, has, oneOf } from '../admin/bodyValues';
-import { flag, wholeNumber } from '../stock/stockValues';
+import { textOfValue, given, has, oneOf, flag, wholeNumber } from '../core/input';
 import { translate } from '../../text/translate';
 import { findSupplier } from './lookups';
 

@@ -14,7 +14,7 @@ import type {
 import type { DemoStore } from '../core/store';
 import { formatTimestamp, parseTimestamp } from '../core/time';
 import { roundHalfAway, toDouble } from '../core/values';
-import { textOfValue } from '../account/users';
+import { textOfValue } from '../core/input';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The summary's pass rate looks back this many whole days. */

@@ -134,12 +134,26 @@ describe('POST /kitchen/temperatures', () => {
     expect(ids((log.body as JsonMap).open_alarms!)).toEqual([(body as JsonMap).id]);
   });
 
-  it('keeps an action sent with an out-of-range reading as given; the alarm is closed but QC is told', async () => {
+  it('keeps an action sent with an out-of-range reading, trimmed; the alarm is closed but QC is told', async () => {
     const { body } = await post({ unit_id: freezer.id, value: -9, action: '  door was open ' });
-    expect(body).toMatchObject({ ok: false, action: '  door was open ' });
+    expect(body).toMatchObject({ ok: false, action: 'door was open' });
     expect(newNotifications()).toMatchObject([{ body: 'Freezer 1: -9.0' }]);
     expect(((await t.call('GET', '/admin/temperatures', 'qc')).body as JsonMap).open_alarms).toEqual([]);
   });
+
+  it.each(['', '   ', ' \n\t '])(
+    'takes a blank action (%j) with an out-of-range reading as no action: the alarm stays open and counts',
+    async (action) => {
+      const alarmsBefore = async () =>
+        ((await t.call('GET', '/admin/alerts', 'admin')).body as JsonMap).temperature_alarms;
+      const counted = await alarmsBefore();
+      const { body } = await post({ unit_id: freezer.id, value: -9, action });
+      expect(body).toMatchObject({ ok: false, action: '' });
+      const log = (await t.call('GET', '/admin/temperatures', 'qc')).body as JsonMap;
+      expect(ids(log.open_alarms!)).toContain((body as JsonMap).id);
+      expect(await alarmsBefore()).toBe((counted as number) + 1);
+    },
+  );
 
   it.each<[string, number]>([
     ['the lowest plausible value', -60],

@@ -6,8 +6,7 @@ import type { JsonValue } from '../core/records';
 import { bodyMap, pathInt, queryInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { given } from '../admin/bodyValues';
-import { textField } from '../account/users';
+import { MAX_LINE_LENGTH, given, textField } from '../core/input';
 import { translate } from '../../text/translate';
 import {
   findStorageUnit,
@@ -58,8 +57,7 @@ export function handleTemperatureReading(store: DemoStore) {
     const value = body.value;
     if (typeof value !== 'number' || !Number.isFinite(value)) throw invalidInput();
     if (value < LOWEST_PLAUSIBLE_C || value > HIGHEST_PLAUSIBLE_C) throw outOfBounds;
-    // Kept as typed, blanks included.
-    const action = textField(body, 'action');
+    const action = textField(body, 'action', MAX_LINE_LENGTH);
     const reading = recordTemperature(store, unit, action, request.user, value);
     return temperatureReadingView(store, reading);
   };

@@ -99,11 +99,17 @@ describe('recordTemperature', () => {
     ]);
   });
 
-  it('keeps the action of an out-of-range reading as given and still alerts QC', () => {
+  it('keeps the action of an out-of-range reading, trimmed, and still alerts QC', () => {
     const reading = recordTemperature(t.store, chiller, '  door shut ', null, 8);
-    expect(reading).toMatchObject({ ok: false, action: '  door shut ', by: 'sensor' });
+    expect(reading).toMatchObject({ ok: false, action: 'door shut', by: 'sensor' });
     expect(newNotifications()).toHaveLength(1);
     expect(openTemperatureAlarms(t.store)).toEqual([]);
+  });
+
+  it('takes a blank action as no action: the alarm stays open', () => {
+    const reading = recordTemperature(t.store, chiller, ' \t ', null, 8);
+    expect(reading.action).toBe('');
+    expect(openTemperatureAlarms(t.store)).toEqual([reading]);
   });
 
   it.each<[string, { full_name: string } | null, string]>([

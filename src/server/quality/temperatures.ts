@@ -4,19 +4,19 @@
 import type { JsonMap, StorageUnitRecord, TemperatureRecord, UserRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
-import { round1, toDouble } from '../core/values';
-import { decimalText } from '../stock/stockValues';
+import { round1, toDouble, decimalText } from '../core/values';
 import { translate } from '../../text/translate';
+import { findById } from '../core/idIndex';
 
 /** Who a reading is credited to when nobody signed in took it. */
 const SENSOR = 'sensor';
 
 export function findStorageUnit(store: DemoStore, id: unknown): StorageUnitRecord | null {
-  return store.collections.storage_units.find((unit) => unit.id === id) ?? null;
+  return findById(store.collections.storage_units, id);
 }
 
 export function findTemperatureReading(store: DemoStore, id: number): TemperatureRecord | null {
-  return store.collections.temp_logs.find((reading) => reading.id === id) ?? null;
+  return findById(store.collections.temp_logs, id);
 }
 
 /** The value as the alarm shows it: one digit after the point (9 is "9.0", -18.46 is "-18.5"). */
@@ -50,7 +50,8 @@ export function recordTemperature(
     unit_id: unit.id,
     value,
     ok,
-    action: ok ? '' : action,
+    // A blank action is no action: the alarm stays open.
+    action: ok ? '' : action.trim(),
     by: typeof fullName === 'string' ? fullName : SENSOR,
     at: formatTimestamp(time),
   };

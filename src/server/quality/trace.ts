@@ -60,12 +60,19 @@ function packedEntries(order: OrderRecord) {
 /** The orders that received the batch, in store order, with every packed quantity of it added up. */
 function ordersOfBatch(store: DemoStore, batch: FinishedBatchRecord): { order: OrderRecord; qty: number }[] {
   const rows: { order: OrderRecord; qty: number }[] = [];
+  // Read in place: every stored order is looked at, so nothing is copied for the ones without the batch.
   for (const order of store.collections.orders) {
-    const entries = packedEntries(order).filter((entry) => entry.lot_id === batch.id);
-    if (entries.length === 0) continue;
+    let found = false;
     let qty = 0;
-    for (const entry of entries) qty += toDouble(entry.qty);
-    rows.push({ order, qty });
+    for (const line of order.lines) {
+      if (!Array.isArray(line.lots)) continue;
+      for (const entry of line.lots) {
+        if (entry.lot_id !== batch.id) continue;
+        found = true;
+        qty += toDouble(entry.qty);
+      }
+    }
+    if (found) rows.push({ order, qty });
   }
   return rows;
 }

@@ -5,7 +5,7 @@ import type { JsonValue } from '../core/records';
 import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { textField } from '../account/users';
+import { textField } from '../core/input';
 import { findFinishedLot, findRawLot } from '../stock/lookups';
 import { translate } from '../../text/translate';
 import { recallFinishedLot, recallRawLot, recallView } from './recalls';

@@ -2,15 +2,16 @@
 
 import type { OrderRecord, WorkOrderRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { parseTimestamp } from '../core/time';
 import { round1, roundHalfAway, toDouble, toInt } from '../core/values';
 import { RecipeCosting } from '../catalogue/costing';
 import {
-  dateInPeriod,
+  FINISHED_WORK_ORDER,
   deliveredOnTime,
-  instantInPeriod,
+  ordersDeliveredIn,
   productOf,
   receivedQty,
+  wasteIn,
+  workOrdersFinishedIn,
   type ReportPeriod,
 } from './period';
 
@@ -45,15 +46,13 @@ export const KPI_KEYS: readonly KpiKey[] = [
 
 /** Revenue is earned once the goods have left the kitchen. */
 const REVENUE_STATUSES: ReadonlySet<string> = new Set(['dispatched', 'delivered']);
-/** A work order has its output once it is finished, whether or not QC has passed it yet. */
-const FINISHED_STATUSES: ReadonlySet<string> = new Set(['done', 'qc']);
 
 export function earnsRevenue(order: Pick<OrderRecord, 'status'>): boolean {
   return REVENUE_STATUSES.has(order.status);
 }
 
 export function isFinishedWorkOrder(wo: Pick<WorkOrderRecord, 'status'>): boolean {
-  return FINISHED_STATUSES.has(wo.status);
+  return FINISHED_WORK_ORDER.has(wo.status);
 }
 
 /** Net of tax, with discounts and delivery fees as the order's total has them. */
@@ -71,10 +70,7 @@ export function computeKpis(
   period: ReportPeriod,
   costing: RecipeCosting = new RecipeCosting(store),
 ): KpiSet {
-  const c = store.collections;
-  const orders = c.orders.filter(
-    (order) => order.status !== 'cancelled' && dateInPeriod(order.delivery_date, period),
-  );
+  const orders = ordersDeliveredIn(store, period, (order) => order.status !== 'cancelled');
 
   let revenue = 0;
   for (const order of orders) if (earnsRevenue(order)) revenue += netRevenue(order);
@@ -98,17 +94,14 @@ export function computeKpis(
   let planned = 0;
   let actual = 0;
   let productionCost = 0;
-  for (const wo of c.work_orders) {
-    if (!isFinishedWorkOrder(wo) || !dateInPeriod(wo.production_date, period)) continue;
+  for (const wo of workOrdersFinishedIn(store, period)) {
     planned += toDouble(wo.qty_planned);
     actual += toDouble(wo.qty_actual);
     productionCost += toInt(wo.cost);
   }
 
   let wasteCost = 0;
-  for (const waste of c.waste) {
-    if (instantInPeriod(parseTimestamp(waste.at), period)) wasteCost += toInt(waste.cost);
-  }
+  for (const waste of wasteIn(store, period)) wasteCost += toInt(waste.cost);
 
   return {
     revenue,

@@ -4,6 +4,7 @@ import { seededServer, type TestServer } from '../admin/testServer';
 import { addProduct } from '../production/testFixtures';
 import { withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
+import { addDays, formatDate, parseDate, weekday } from '../core/time';
 import { KPI_KEYS, type KpiSet } from './kpis';
 import {
   addFinishedWorkOrder,
@@ -86,6 +87,59 @@ describe('the period', () => {
       status: 422,
       body: { detail: 'Invalid input' },
     });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['367 days', { date_from: '2025-03-03', date_to: '2026-03-04' }],
+    ['from 1900 up to today', { date_from: '1900-01-01' }],
+    ['a year and a day before the default end', { date_from: '2025-03-04' }],
+  ])('refuses a period of %s with 422 and builds nothing', async (_case, query) => {
+    const before = JSON.stringify(t.store.collections);
+    expect(await t.call('GET', '/admin/reports/overview', 'planner', null, query)).toEqual({
+      status: 422,
+      body: { detail: 'The period can be at most 366 days' },
+    });
+    expect(JSON.stringify(t.store.collections)).toBe(before);
+  });
+
+  it('answers a period of 366 days, and tells the limit in Indonesian', async () => {
+    const leapYear = await overview({ date_from: '2027-03-01', date_to: '2028-02-29' });
+    expect([leapYear.from, leapYear.to]).toEqual(['2027-03-01', '2028-02-29']);
+    const expected: string[] = [];
+    for (let day = parseDate('2027-03-01'); formatDate(day) <= '2028-02-29'; day = addDays(day, 1)) {
+      if (weekday(day) !== 0) expected.push(formatDate(day));
+    }
+    expect(leapYear.daily.map((row) => row.date)).toEqual(expected);
+    expect(expected).toHaveLength(314);
+    expect((await overview({ date_from: '2025-03-05' })).from).toBe('2025-03-05');
+    setLanguageValues('id');
+    expect(
+      await t.call('GET', '/admin/reports/overview', 'planner', null, { date_from: '2000-01-01' }),
+    ).toEqual({
+      status: 422,
+      body: { detail: 'Periode paling panjang 366 hari' },
+    });
+  });
+
+  it('follows orders, work orders and waste added, changed and removed between two answers', async () => {
+    const first = addReportOrder(t.store, '2026-03-02', 'confirmed');
+    addFinishedWorkOrder(t.store, '2026-03-02', { product_id: product.id, qty_actual: 4 });
+    expect((await overview(MARCH_1_TO_10)).current).toMatchObject({ orders: 1, output: 4, waste_cost: 0 });
+
+    addReportOrder(t.store, '2026-03-03', 'delivered', { total: 500, lines: [{ product, qty: 1 }] });
+    addReportOrder(t.store, '2026-02-25', 'confirmed');
+    addWasteRecord(t.store, localStamp(2026, 3, 4, 9), 250);
+    first.status = 'cancelled';
+    expect((await overview(MARCH_1_TO_10)).current).toMatchObject({
+      orders: 1,
+      revenue: 500,
+      waste_cost: 250,
+    });
+    expect((await overview(MARCH_1_TO_10)).previous.orders).toBe(1);
+
+    t.store.collections.orders.splice(0);
+    t.store.collections.work_orders = [];
+    expect((await overview(MARCH_1_TO_10)).current).toMatchObject({ orders: 0, revenue: 0, output: 0 });
   });
 
   it('compares with the equally long period that ends the day before', async () => {

@@ -8,7 +8,7 @@ import { addDays, formatDate, weekday } from '../core/time';
 import { round1, toDouble } from '../core/values';
 import { RecipeCosting } from '../catalogue/costing';
 import { KPI_KEYS, computeKpis, earnsRevenue, netRevenue, type KpiSet } from './kpis';
-import { periodLength, periodOfRequest, type ReportPeriod } from './period';
+import { ordersDeliveredIn, periodLength, periodOfRequest, type ReportPeriod } from './period';
 
 const SUNDAY = 0;
 
@@ -38,23 +38,51 @@ interface DayTotals {
  */
 export function dailyRevenue(store: DemoStore, period: ReportPeriod): JsonMap[] {
   const byDate = new Map<string, DayTotals>();
-  for (const order of store.collections.orders) {
-    if (!earnsRevenue(order)) continue;
+  for (const order of ordersDeliveredIn(store, period, earnsRevenue)) {
     const totals = byDate.get(order.delivery_date) ?? { revenue: 0, orders: 0 };
     totals.revenue += netRevenue(order);
     totals.orders += 1;
     byDate.set(order.delivery_date, totals);
   }
   const rows: JsonMap[] = [];
+  stepDays(period, (date, dayOfWeek) => {
+    const totals = byDate.get(date);
+    if (!totals && dayOfWeek === SUNDAY) return;
+    rows.push({ date, revenue: totals?.revenue ?? 0, orders: totals?.orders ?? 0 });
+  });
+  return rows;
+}
+
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * Calls `visit` with the date text and weekday of each day of the period, in order: calendar steps
+ * counted by hand, so a long period builds no dates.
+ */
+function stepDays(period: ReportPeriod, visit: (date: string, dayOfWeek: number) => void): void {
+  let year = period.from.getFullYear();
+  let month = period.from.getMonth() + 1;
+  let day = period.from.getDate();
+  let dayOfWeek = weekday(period.from);
   const days = periodLength(period);
   for (let i = 0; i < days; i += 1) {
-    const day = addDays(period.from, i);
-    const date = formatDate(day);
-    const totals = byDate.get(date);
-    if (!totals && weekday(day) === SUNDAY) continue;
-    rows.push({ date, revenue: totals?.revenue ?? 0, orders: totals?.orders ?? 0 });
+    visit(`${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`, dayOfWeek);
+    day += 1;
+    dayOfWeek = (dayOfWeek + 1) % 7;
+    if (day > daysInMonth(year, month)) {
+      day = 1;
+      month += 1;
+      if (month > 12) {
+        month = 1;
+        year += 1;
+      }
+    }
   }
-  return rows;
 }
 
 export function overviewReport(store: DemoStore, period: ReportPeriod): JsonMap {

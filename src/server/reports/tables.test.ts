@@ -350,6 +350,23 @@ describe('all report tables', () => {
     }
   });
 
+  it.each(PERIOD_ROUTES)('%s refuses a period longer than 366 days with 422', async (name) => {
+    const longest = await t.call('GET', `/admin/reports/${name}`, 'planner', null, {
+      date_from: '2025-03-05',
+    });
+    expect(longest.status).toBe(200);
+    expect(
+      await t.call('GET', `/admin/reports/${name}`, 'planner', null, { date_from: '2025-03-04' }),
+    ).toEqual({
+      status: 422,
+      body: { detail: 'The period can be at most 366 days' },
+    });
+  });
+
+  it('values the stock whatever period is asked for', async () => {
+    expect((await report('inventory-value', { date_from: '1900-01-01' })).total).toBeTypeOf('number');
+  });
+
   it.each(ROUTES)('%s changes nothing in the store', async (name) => {
     addReportOrder(t.store, '2026-03-02', 'delivered', { lines: [{ product, qty: 3, received: 2 }] });
     addFinishedWorkOrder(t.store, '2026-03-02', { product_id: product.id, qty_actual: 9 });

@@ -7,10 +7,11 @@ import type { DemoStore } from '../core/store';
 import { formatDate } from '../core/time';
 import { round1, round2, roundHalfAway, toDouble, toInt } from '../core/values';
 import { RecipeCosting } from '../catalogue/costing';
-import { isFinishedWorkOrder, netRevenue } from './kpis';
+import { netRevenue } from './kpis';
 import {
-  dateInPeriod,
   deliveredOnTime,
+  ordersDeliveredIn,
+  workOrdersFinishedIn,
   periodOfRequest,
   productOf,
   receivedQty,
@@ -19,9 +20,7 @@ import {
 
 /** The period's delivered orders, in store order. */
 export function deliveredOrders(store: DemoStore, period: ReportPeriod): OrderRecord[] {
-  return store.collections.orders.filter(
-    (order) => order.status === 'delivered' && dateInPeriod(order.delivery_date, period),
-  );
+  return ordersDeliveredIn(store, period, (order) => order.status === 'delivered');
 }
 
 function ordersOfOutlet(orders: readonly OrderRecord[], outletId: number): OrderRecord[] {
@@ -96,9 +95,7 @@ export function costOfGoodsReport(store: DemoStore, period: ReportPeriod): JsonM
 }
 
 export function productionReport(store: DemoStore, period: ReportPeriod): JsonMap {
-  const finished = store.collections.work_orders.filter(
-    (wo) => isFinishedWorkOrder(wo) && dateInPeriod(wo.production_date, period),
-  );
+  const finished = workOrdersFinishedIn(store, period);
   const rows: JsonMap[] = [];
   for (const product of store.collections.products) {
     const made: WorkOrderRecord[] = finished.filter((wo) => wo.product_id === product.id);

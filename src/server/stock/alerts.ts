@@ -2,7 +2,8 @@
 
 import type { FinishedBatchRecord, JsonValue, RawLotRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { addDays, formatDate } from '../core/time';
+import { recordsInSpan } from '../core/periodIndex';
+import { addDays, formatDate, parseDate } from '../core/time';
 import { QTY_EPSILON, toDouble } from '../core/values';
 import { isOverdue } from '../orders/invoices';
 import { openTemperatureAlarms } from '../quality/temperatures';
@@ -46,6 +47,7 @@ export function dashboardAlerts(store: DemoStore): DashboardAlerts {
   const c = store.collections;
   // A calendar step: on the day the clocks go back, local midnight plus 24 hours is still today.
   const tomorrow = formatDate(addDays(store.today(), 1));
+  const tomorrowStart = parseDate(tomorrow).getTime();
   return {
     temperature_alarms: openTemperatureAlarms(store).length,
     low_stock: count(
@@ -66,10 +68,15 @@ export function dashboardAlerts(store: DemoStore): DashboardAlerts {
           WATCHED_BATCH_STATUSES.has(batch.status) &&
           isSoonOrPast(store, batch.expires_at),
       ),
-    orders_to_plan_tomorrow: count(
+    // Only tomorrow's orders are read, through the delivery-date index.
+    orders_to_plan_tomorrow: recordsInSpan(
       c.orders,
+      'delivery_date',
+      parseDate,
+      tomorrowStart,
+      tomorrowStart + 1,
       (order) => order.delivery_date === tomorrow && TO_PLAN_STATUSES.has(order.status),
-    ),
+    ).length,
     on_hold:
       count(c.work_orders, (wo) => wo.status === 'hold') +
       count(c.raw_lots, (lot) => lot.status === 'quarantine' && lotHasStock(lot)),

@@ -142,6 +142,10 @@ describe('POST /admin/lots/{lot_id}/adjust', () => {
     ['a quantity with a decimal comma', { qty: '12,5' }, 'Invalid input'],
     ['a body that is no object', 10, 'Invalid input'],
     ['a reason that is an object', { qty: 1, reason: { why: 'spill' } }, 'Invalid input'],
+    ['a quantity beyond any stock', { qty: 1e308 }, 'Invalid input'],
+    ['a quantity of more than a million', { qty: 1_000_001 }, 'Invalid input'],
+    ['a quantity text beyond any stock', { qty: '1' + '0'.repeat(400) }, 'Invalid input'],
+    ['an infinite quantity', { qty: Number.POSITIVE_INFINITY }, 'Invalid input'],
   ])('refuses %s and leaves the lot as it was', async (_name, body, detail) => {
     const lot = addLot(t.store, material, 4, DAY_S);
     const before = snapshot();

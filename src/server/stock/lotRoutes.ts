@@ -5,14 +5,12 @@ import type { BatchStatus, JsonValue, RawLotStatus } from '../core/records';
 import { bodyMap, pathInt, queryInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { round2, toDouble } from '../core/values';
-import { textOfValue } from '../account/users';
-import { finiteNumber, given } from '../admin/bodyValues';
+import { round2, toDouble, decimalText } from '../core/values';
+import { textOfValue, finiteNumber, given } from '../core/input';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { findFinishedLot } from './lookups';
 import { byExpiryText, finishedLotView, findLotForRequest, rawLotView } from './lots';
-import { decimalText } from './stockValues';
 
 const LOT_STATUSES: readonly RawLotStatus[] = ['ok', 'quarantine'];
 const BATCH_STATUSES: readonly BatchStatus[] = ['released', 'hold'];

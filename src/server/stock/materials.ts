@@ -14,13 +14,21 @@ import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { round3, toDouble, toInt } from '../core/values';
-import { textOfValue } from '../account/users';
-import { finiteNumber, given, has, oneOf } from '../admin/bodyValues';
+import {
+  textOfValue,
+  finiteNumber,
+  given,
+  has,
+  oneOf,
+  flag,
+  moneyAmount,
+  textList,
+  wholeNumber,
+} from '../core/input';
 import { RecipeCosting } from '../catalogue/costing';
 import { translate } from '../../text/translate';
 import { findMaterial } from './lookups';
 import { byExpiryText, inboundQty, usableStock } from './lots';
-import { flag, moneyAmount, textList, wholeNumber } from './stockValues';
 
 export type StockState = 'out' | 'low' | 'ok';
 

@@ -8,11 +8,10 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { formatDate, formatTimestamp } from '../core/time';
 import { QTY_EPSILON, toDouble, toInt } from '../core/values';
-import { finiteNumber, given } from '../admin/bodyValues';
+import { finiteNumber, given, wholeNumber } from '../core/input';
 import { translate } from '../../text/translate';
 import { findMaterial } from './lookups';
 import { fefoDraw, isUsableLot, usableStock } from './lots';
-import { wholeNumber } from './stockValues';
 import { valueOfQuantity } from './waste';
 
 const DAY_MS = 86_400_000;

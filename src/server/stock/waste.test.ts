@@ -108,6 +108,8 @@ describe('POST /admin/waste', () => {
     ['a negative quantity', { qty: -1 }, 422, 'Quantity must be positive'],
     ['no quantity', { qty: null }, 422, 'Quantity must be positive'],
     ['a quantity that is no number', { qty: 'lots' }, 422, 'Quantity must be positive'],
+    ['a quantity beyond any stock', { qty: 1e308 }, 422, 'Invalid input'],
+    ['a quantity of more than a million', { qty: 1_000_001 }, 422, 'Invalid input'],
     ['an unknown material', { ref_id: 99999 }, 404, 'Unknown ingredient'],
     ['a material without id', { ref_id: null }, 404, 'Unknown ingredient'],
     ['an unknown product', { kind: 'fg', ref_id: 99999 }, 404, 'Unknown product'],

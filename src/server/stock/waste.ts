@@ -14,14 +14,12 @@ import type {
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { QTY_EPSILON, roundHalfAway, toDouble, toInt } from '../core/values';
-import { textField } from '../account/users';
-import { given } from '../admin/bodyValues';
+import { QTY_EPSILON, roundHalfAway, toDouble, toInt, decimalText } from '../core/values';
+import { QUANTITY_RANGE, textField, given, wholeNumber } from '../core/input';
 import { RecipeCosting, findProduct } from '../catalogue/costing';
 import { translate } from '../../text/translate';
 import { findMaterial } from './lookups';
 import { fefoDraw, usableStock } from './lots';
-import { decimalText, wholeNumber } from './stockValues';
 
 const MIN_REASON_LENGTH = 2;
 
@@ -202,6 +200,7 @@ export function handleLogWaste(store: DemoStore) {
     const note = textField(body, 'note');
     const qty = toDouble(body.qty);
     positiveQty(qty);
+    if (qty > QUANTITY_RANGE.max!) throw invalidInput();
     const kind = typeof body.kind === 'string' ? body.kind : '';
     const refId = kind === 'ing' || kind === 'fg' ? refIdOf(body) : 0;
     const record = logWaste(store, kind, refId, reason, request.user, note, qty);

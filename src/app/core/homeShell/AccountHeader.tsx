@@ -8,7 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { statusLabel } from '../../../text/statusLabels';
 import type { SessionUser } from '../../data/records';
 import { useCurrentUser } from '../authState';
-import { blendColours } from '../theme';
+import { blendColours, MUTED_ON_PANEL, panelColour } from '../theme';
 import { LanguageToggle } from './LanguageToggle';
 
 function firstLetter(word: string): string {
@@ -36,7 +36,7 @@ export function accountSubline(user: Pick<SessionUser, 'role' | 'outletName'> | 
 export function AccountHeader() {
   const user = useCurrentUser();
   const theme = useTheme();
-  const primary = theme.palette.primary.main;
+  const primary = panelColour(theme);
   const end = blendColours(primary, theme.palette.secondary.main, 0.6);
   return (
     <Box
@@ -58,7 +58,7 @@ export function AccountHeader() {
         <Typography sx={{ fontSize: 18, fontWeight: 900, overflowWrap: 'anywhere' }}>
           {user?.fullName ?? ''}
         </Typography>
-        <Typography variant="body2" sx={{ color: alpha('#ffffff', 0.7) }}>
+        <Typography variant="body2" sx={{ color: MUTED_ON_PANEL }}>
           {accountSubline(user)}
         </Typography>
       </Box>

@@ -10,18 +10,21 @@ import { BrandMark } from '../../ui/BrandMark';
 export interface HomeAppBarProps {
   readonly title: ReactNode;
   readonly actions?: ReactNode;
+  /** Under the title, inside the app bar (a tab bar). */
+  readonly bottom?: ReactNode;
 }
 
-export function HomeAppBar({ title, actions }: HomeAppBarProps) {
+export function HomeAppBar({ title, actions, bottom }: HomeAppBarProps) {
   return (
     <AppBar position="sticky">
-      {/* The end inset keeps the actions clear of the DEMO corner mark. */}
-      <Toolbar sx={{ pr: '40px' }}>
+      {/* The end inset keeps the actions, and the counts on their corners, clear of the DEMO corner mark. */}
+      <Toolbar sx={{ pr: '56px' }}>
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
           {title}
         </Typography>
         {actions !== undefined && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
       </Toolbar>
+      {bottom}
     </AppBar>
   );
 }

@@ -15,6 +15,7 @@ import {
   SHELL_TEST_TIMEOUT,
   shellScope,
   signInAs,
+  SLOW_LOAD,
   testServer,
 } from './shellTestKit';
 
@@ -231,8 +232,9 @@ describe('the home of each seeded role', SHELL_TEST_TIMEOUT, () => {
   it('gives the driver the run list alone, without tabs, ending with the account rows', async () => {
     await homeOf(server, 'driver');
     expect(tabLabels()).toEqual([]);
-    const home = screen.getByTestId('home-page-placeholder');
-    expect(home.dataset.screen).toBe('DriverHomeScreen');
+    const home = await screen.findByText(
+      (_, element) => element?.getAttribute('data-screen') === 'DriverHomeScreen',
+    );
     expect(split(await outlineOf(home)).account).toEqual(ACCOUNT_ROWS);
   });
 });
@@ -288,18 +290,32 @@ describe('choosing a tab', SHELL_TEST_TIMEOUT, () => {
     return scope.queryClient.getQueryState(inventoryKeys.alerts)?.isInvalidated ?? false;
   }
 
+  function alertUpdates(scope: AppScope): number {
+    return scope.queryClient.getQueryState(inventoryKeys.alerts)?.dataUpdateCount ?? 0;
+  }
+
+  /** The dashboard watches the counts, so an invalidation reloads them at once. */
+  async function expectAlertsReloaded(scope: AppScope, updatesBefore: number): Promise<void> {
+    await waitFor(
+      () => expect(alertsInvalidated(scope) || alertUpdates(scope) > updatesBefore).toBe(true),
+      SLOW_LOAD,
+    );
+  }
+
   it('reloads the alert counts for staff, also for the tab already shown, and keeps every page mounted', async () => {
     const scope = await homeOf(server, 'admin');
     const dashboard = tabPage('AdminDashboardScreen');
     expect(dashboard.hidden).toBe(false);
 
     markAlertsLoaded(scope);
+    let updates = alertUpdates(scope);
     await userEvent.click(tabButton('Dashboard'));
-    expect(alertsInvalidated(scope)).toBe(true);
+    await expectAlertsReloaded(scope, updates);
 
     markAlertsLoaded(scope);
+    updates = alertUpdates(scope);
     await userEvent.click(tabButton('Production'));
-    expect(alertsInvalidated(scope)).toBe(true);
+    await expectAlertsReloaded(scope, updates);
     expect(dashboard.hidden).toBe(true);
     expect(tabPage('ProductionScreen').hidden).toBe(false);
     expect(navigationProvider(scope).store.getState().homeTab).toBe(2);

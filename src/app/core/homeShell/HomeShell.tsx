@@ -8,7 +8,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { Suspense } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
+import { BOTTOM_BAR_ATTRIBUTE } from '../../ui/feedback/snackBar';
+import { useAppScope } from '../appScope';
+import { useScrollMemory } from '../entryMemory';
 import { inventoryKeys } from '../../api/inventory';
 import { useCurrentUser } from '../authState';
 import { useHomeTab } from '../navigationState';
@@ -25,8 +28,11 @@ function CentredProgress() {
 
 function TabPage({ tab, shown }: { readonly tab: HomeTab; readonly shown: boolean }) {
   const Page = HOME_PAGES[tab.page];
+  // Each tab keeps its own place, also when the shell comes back after a pushed page.
+  const scroller = useScrollMemory(`home-tab:${tab.page}`, shown);
   return (
     <Box
+      ref={scroller}
       hidden={!shown}
       data-home-page={tab.page}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: shown ? 'block' : 'none' }}
@@ -65,7 +71,7 @@ function TabbedHome({ tabs, reloadsAlertCounts }: TabbedHomeProps) {
           <TabPage key={tab.page} tab={tab} shown={index === selected} />
         ))}
       </Box>
-      <Paper square elevation={8} sx={{ flex: 'none' }}>
+      <Paper square elevation={8} sx={{ flex: 'none' }} {...{ [BOTTOM_BAR_ATTRIBUTE]: '' }}>
         <BottomNavigation component="nav" showLabels value={selected}>
           {tabs.map((tab, index) => {
             const Icon = index === selected ? tab.icon.filled : tab.icon.outlined;
@@ -85,8 +91,34 @@ function TabbedHome({ tabs, reloadsAlertCounts }: TabbedHomeProps) {
   );
 }
 
+/**
+ * Offers the role's guided tour once per shell, after its first frame, unless the tour is done.
+ * The tour's code is loaded only then.
+ */
+function useGuidedTourOnce(role: string | null): void {
+  const { settings } = useAppScope();
+  const scheduled = useRef(false);
+  useEffect(() => {
+    if (role === null || scheduled.current) return;
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      if (!shown || scheduled.current) return;
+      scheduled.current = true;
+      if (settings.store.getState().tourDone) return;
+      void import('../../../screens/account/guidedTour').then(({ showGuidedTour }) => {
+        if (shown) void showGuidedTour(settings, role);
+      });
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [role, settings]);
+}
+
 export function HomeShell() {
   const user = useCurrentUser();
+  useGuidedTourOnce(user?.role ?? null);
   // Only for a moment while signing out, before the guard leads to sign-in.
   if (user === null) return <CentredProgress />;
   if (user.role === 'driver') {

@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
+import { panelColour } from '../theme';
 import { translate } from '../../../text/translate';
 import { APP_LANGUAGES, appLanguageLabel } from '../../data/settings';
 import { useAppScope, useSettings } from '../appScope';
@@ -17,7 +18,8 @@ export function LanguageToggle({ onDark = false }: LanguageToggleProps) {
   const scope = useAppScope();
   const theme = useTheme();
   const current = useSettings((settings) => settings.language);
-  const primary = theme.palette.primary.main;
+  // The brand's own primary, also in the dark theme, so white on it stays readable.
+  const primary = panelColour(theme);
   return (
     <Box
       role="group"
@@ -26,10 +28,12 @@ export function LanguageToggle({ onDark = false }: LanguageToggleProps) {
       sx={{
         display: 'inline-flex',
         flex: 'none',
-        gap: '2px',
-        p: '3px',
+        alignItems: 'center',
+        height: 34,
+        px: '3px',
         borderRadius: '999px',
-        bgcolor: onDark ? 'rgba(255,255,255,0.38)' : theme.palette.action.selected,
+        // Darkening the panel, not lightening it, keeps white text on it readable.
+        bgcolor: onDark ? 'rgba(0,0,0,0.22)' : theme.palette.action.selected,
       }}
     >
       {APP_LANGUAGES.map((language) => {
@@ -40,7 +44,7 @@ export function LanguageToggle({ onDark = false }: LanguageToggleProps) {
             ? primary
             : '#ffffff'
           : onDark
-            ? 'rgba(255,255,255,0.7)'
+            ? '#ffffff'
             : theme.palette.text.secondary;
         return (
           <ButtonBase
@@ -50,19 +54,26 @@ export function LanguageToggle({ onDark = false }: LanguageToggleProps) {
             aria-pressed={chosen}
             // Choosing the language already in use does nothing.
             onClick={() => void switchLanguage(scope, language)}
-            sx={{
-              minWidth: 36,
-              minHeight: 28,
-              px: '10px',
-              borderRadius: '999px',
-              fontSize: 12,
-              fontWeight: 800,
-              color: text,
-              bgcolor: chosen ? fill : 'transparent',
-              transition: 'background-color 200ms, color 200ms',
-            }}
+            // A 48 × 48 hit area around the smaller pill that shows.
+            sx={{ width: 48, height: 48, my: '-7px', borderRadius: '999px' }}
           >
-            {language.toUpperCase()}
+            <Box
+              component="span"
+              sx={{
+                display: 'grid',
+                placeItems: 'center',
+                minWidth: 40,
+                height: 28,
+                borderRadius: '999px',
+                fontSize: 12,
+                fontWeight: 800,
+                color: text,
+                bgcolor: chosen ? fill : 'transparent',
+                transition: 'background-color 200ms, color 200ms',
+              }}
+            >
+              {language.toUpperCase()}
+            </Box>
           </ButtonBase>
         );
       })}

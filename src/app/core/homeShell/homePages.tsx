@@ -1,13 +1,6 @@
-// The pages the home shell shows. A page that later work builds stands here as a placeholder
-// with its app bar; building it means putting its component in place of the placeholder.
+// The pages the home shell shows; each screen area loads on first use.
 
-import Box from '@mui/material/Box';
-import type { ComponentType, ReactNode } from 'react';
-import { translate } from '../../../text/translate';
-import { SectionHeader } from '../../ui/SectionHeader';
-import { AccountMenuCard } from './accountMenu';
-import { BasketButton, NotificationBell } from './AppBarButtons';
-import { BrandTitle, HomeAppBar } from './HomeAppBar';
+import { lazy, type ComponentType } from 'react';
 import { MoreTab } from './MoreTab';
 import { OutletAccountTab } from './OutletAccountTab';
 
@@ -22,89 +15,41 @@ export type HomePageName =
   | 'MoreTab'
   | 'DriverHomeScreen';
 
-interface PlaceholderProps {
-  readonly page: HomePageName;
-  readonly title: ReactNode;
-  readonly actions: ReactNode;
-  readonly children?: ReactNode;
-}
+// The outlet's screens come with their area's chunk, loaded when the tab is first shown.
+const MyOrdersTab = lazy(() =>
+  import('../../../screens/outlet/OrderScreens').then((m) => ({ default: m.MyOrdersTab })),
+);
+const BillsTab = lazy(() =>
+  import('../../../screens/outlet/BillsScreens').then((m) => ({ default: m.BillsTab })),
+);
 
-function HomePagePlaceholder({ page, title, actions, children }: PlaceholderProps) {
-  return (
-    <>
-      <HomeAppBar title={title} actions={actions} />
-      <Box data-testid="home-page-placeholder" data-screen={page} sx={{ p: '12px' }}>
-        {children}
-      </Box>
-    </>
-  );
-}
+const AdminDashboardScreen = lazy(() =>
+  import('../../../screens/admin/AdminDashboardScreen').then((m) => ({ default: m.AdminDashboardScreen })),
+);
 
-function CatalogueTabPlaceholder() {
-  return (
-    <HomePagePlaceholder
-      page="CatalogueTab"
-      title={<BrandTitle />}
-      actions={
-        <>
-          <BasketButton />
-          <NotificationBell />
-        </>
-      }
-    />
-  );
-}
+// Screen areas load on first use, so the first page ships only the shell.
+const OrderDeskTab = lazy(() =>
+  import('../../../screens/admin/OrderDeskScreen').then((m) => ({ default: m.OrderDeskTab })),
+);
 
-function MyOrdersTabPlaceholder() {
-  return (
-    <HomePagePlaceholder page="MyOrdersTab" title={translate('My orders')} actions={<NotificationBell />} />
-  );
-}
+const ProductionTab = lazy(() =>
+  import('../../../screens/kitchen/ProductionScreen').then((m) => ({ default: m.ProductionTab })),
+);
 
-function BillsTabPlaceholder() {
-  return <HomePagePlaceholder page="BillsTab" title={translate('Bills')} actions={<NotificationBell />} />;
-}
-
-function AdminDashboardPlaceholder() {
-  return (
-    <HomePagePlaceholder page="AdminDashboardScreen" title={<BrandTitle />} actions={<NotificationBell />} />
-  );
-}
-
-function OrderDeskPlaceholder() {
-  return (
-    <HomePagePlaceholder page="OrderDeskScreen" title={translate('Orders')} actions={<NotificationBell />} />
-  );
-}
-
-function ProductionPlaceholder() {
-  return (
-    <HomePagePlaceholder
-      page="ProductionScreen"
-      title={translate('Production')}
-      actions={<NotificationBell />}
-    />
-  );
-}
-
-/** The driver's run list ends with the account rows, so a driver can always sign out. */
-function DriverHomePlaceholder() {
-  return (
-    <HomePagePlaceholder page="DriverHomeScreen" title={translate('My runs')} actions={<NotificationBell />}>
-      <SectionHeader title={translate('Account')} />
-      <AccountMenuCard />
-    </HomePagePlaceholder>
-  );
-}
+const DriverHomeScreen = lazy(() =>
+  import('../../../screens/admin/DriverHomeScreen').then((m) => ({ default: m.DriverHomeScreen })),
+);
 
 export const HOME_PAGES: { readonly [P in HomePageName]: ComponentType } = {
-  CatalogueTab: CatalogueTabPlaceholder,
-  MyOrdersTab: MyOrdersTabPlaceholder,
-  BillsTab: BillsTabPlaceholder,
+  CatalogueTab: lazy(() =>
+    import('../../../screens/outlet/CatalogueTab').then((m) => ({ default: m.CatalogueTab })),
+  ),
+  MyOrdersTab,
+  BillsTab,
   OutletAccountTab,
-  AdminDashboardScreen: AdminDashboardPlaceholder,
-  OrderDeskScreen: OrderDeskPlaceholder,
-  ProductionScreen: ProductionPlaceholder,
+  AdminDashboardScreen,
+  OrderDeskScreen: OrderDeskTab,
+  ProductionScreen: ProductionTab,
   MoreTab,
-  DriverHomeScreen: DriverHomePlaceholder,
+  DriverHomeScreen,
 };

@@ -1,7 +1,8 @@
 // The one text a user sees for any failure: the server's own message when it sent one,
 // otherwise a short note on what went wrong.
 
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isHttpError } from '../../api/apiClient';
 import { translate } from '../../../text/translate';
 
 // The transport could not reach the server at all (or not in time to connect).
@@ -72,7 +73,7 @@ function thrownText(error: unknown): string {
 }
 
 export function errorMessageOf(error: unknown): string {
-  if (!isAxiosError(error)) return thrownText(error);
+  if (!isHttpError(error)) return thrownText(error);
   const body = decodedBody(error);
   if (isObject(body)) {
     const detail = member(body, 'detail');

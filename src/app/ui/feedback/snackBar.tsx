@@ -16,6 +16,8 @@ export interface SnackMessage {
   readonly id: number;
   readonly text: string;
   readonly isError: boolean;
+  /** How far up from the bottom edge the bars reached when it was shown. */
+  readonly clearance: number;
 }
 
 export interface SnackState {
@@ -27,6 +29,23 @@ export interface SnackState {
 }
 
 export const snackStore = createStore<SnackState>(() => ({ message: null, open: false, hosts: 0 }));
+
+/** Marks a bar along the bottom edge (a tab bar) that a message must float above. */
+export const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
+
+const GAP_PX = 8;
+
+/** How far the bars along the bottom edge (the tab bar, the demo strip) reach up from it. */
+export function bottomBarsHeight(): number {
+  if (typeof document === 'undefined') return 0;
+  const viewportHeight = window.innerHeight;
+  let top = viewportHeight;
+  for (const bar of document.querySelectorAll(`[${BOTTOM_BAR_ATTRIBUTE}], [data-testid="demo-strip"]`)) {
+    const box = bar.getBoundingClientRect();
+    if (box.height > 0 && box.top < top) top = box.top;
+  }
+  return Math.max(0, viewportHeight - top);
+}
 
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
@@ -40,7 +59,7 @@ function clearHideTimer(): void {
 export function showFeedback(text: string, isError = false): void {
   if (snackStore.getState().hosts === 0) return;
   clearHideTimer();
-  const message: SnackMessage = { id: nextId++, text, isError };
+  const message: SnackMessage = { id: nextId++, text, isError, clearance: bottomBarsHeight() };
   snackStore.setState({ message, open: true });
   hideTimer = setTimeout(() => {
     hideTimer = null;
@@ -81,8 +100,8 @@ export function SnackHost() {
       key={message.id}
       open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Clear of the demo strip along the bottom edge.
-      sx={{ bottom: { xs: 32, sm: 36 } }}
+      // Above the tab bar and the demo strip, so it never covers them nor takes their taps.
+      sx={{ bottom: { xs: message.clearance + GAP_PX, sm: message.clearance + GAP_PX } }}
     >
       <SnackbarContent
         role={message.isError ? 'alert' : 'status'}

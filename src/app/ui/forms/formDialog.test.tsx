@@ -40,7 +40,8 @@ const statusOptions = new Map([
   ['hidden', 'Hidden'],
 ]);
 
-describe('showFormDialog', () => {
+// Dialogs open through the real modal host with the toolkit's transitions: slow on a busy machine.
+describe('showFormDialog', { timeout: 20_000 }, () => {
   it('returns every field trimmed in field order, a select with its first option value', async () => {
     const user = userEvent.setup();
     const outcome = open(

@@ -1,0 +1,49 @@
+// The app bar of a page opened on top of another: the back arrow, the title and the actions.
+// The arrow does the app's own back, which never leaves the app.
+
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { createSvgIcon } from '@mui/material/utils';
+import type { ReactNode } from 'react';
+import { translate } from '../../text/translate';
+import { useBackAction } from '../core/backAction';
+
+const ArrowBackIcon = createSvgIcon(
+  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />,
+  'ArrowBack',
+);
+
+export function BackButton() {
+  const back = useBackAction();
+  return (
+    <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={back}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
+export interface PageAppBarProps {
+  /** Already translated. */
+  readonly title: ReactNode;
+  readonly actions?: ReactNode;
+  /** False only for a page that nothing lies under (an error page). */
+  readonly withBack?: boolean;
+}
+
+export function PageAppBar({ title, actions, withBack = true }: PageAppBarProps) {
+  return (
+    <AppBar position="sticky">
+      {/* The end inset keeps the title and the actions clear of the DEMO corner mark. */}
+      <Toolbar sx={{ pr: '40px', gap: '4px' }}>
+        {withBack && <BackButton />}
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        {actions !== undefined && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
+      </Toolbar>
+    </AppBar>
+  );
+}

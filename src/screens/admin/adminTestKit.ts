@@ -1,0 +1,151 @@
+// Test helpers of the order and distribution screens: an English scope over a real demo server,
+// and orders and released stock made through the server's own engines, dated well ahead so they
+// sort before any seeded history.
+
+import { screen } from '@testing-library/react';
+import type { AxiosAdapter } from 'axios';
+import { createDemoAdapter, type DemoServer } from '../../server/index';
+import type { DemoStore } from '../../server/core/store';
+import type { FinishedBatchRecord, OrderRecord, OrderSource } from '../../server/core/records';
+import { formatTimestamp } from '../../server/core/time';
+import { placeOrder } from '../../server/orders/orderEngine';
+import { changeOrderStatus } from '../../server/orders/orderStatus';
+import type { AppScope } from '../../app/core/appScope';
+import {
+  findHomeShell,
+  renderApp,
+  shellScope,
+  signInAs,
+  SLOW_LOAD,
+  testServer,
+} from '../../app/core/homeShell/shellTestKit';
+import { routerProvider, type AppRouterHandle } from '../../app/core/router';
+import { formatDateKey } from '../../app/ui/formatters';
+
+export { SLOW_LOAD };
+
+export const SCREEN_TEST_TIMEOUT = { timeout: 60_000 };
+
+const scopes: AppScope[] = [];
+
+/** Disposes the routers of every scope the test started. */
+export function disposeScopes(): void {
+  for (const scope of scopes.splice(0)) routerProvider(scope).dispose();
+}
+
+export async function signedInScope(username: string): Promise<AppScope> {
+  const scope = shellScope();
+  scopes.push(scope);
+  await signInAs(scope, username);
+  return scope;
+}
+
+export interface SentRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly body: unknown;
+}
+
+/** A scope whose requests are also written down, as the server received them. */
+export async function watchedScope(
+  username: string,
+  server?: DemoServer,
+): Promise<{ scope: AppScope; sent: SentRequest[] }> {
+  const sent: SentRequest[] = [];
+  const target = server ?? testServer();
+  const demo = createDemoAdapter(target, { wait: () => Promise.resolve() });
+  const adapter: AxiosAdapter = (config) => {
+    const body: unknown = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+    sent.push({ method: (config.method ?? '').toUpperCase(), url: config.url ?? '', body });
+    return demo(config);
+  };
+  const scope = shellScope({ server: target, adapter });
+  scopes.push(scope);
+  await signInAs(scope, username);
+  return { scope, sent };
+}
+
+/** Another user's scope on the same server. */
+export async function sameServerScope(other: AppScope, username: string): Promise<AppScope> {
+  const scope = shellScope({ server: other.server });
+  scopes.push(scope);
+  await signInAs(scope, username);
+  return scope;
+}
+
+export function storeOf(scope: AppScope): DemoStore {
+  return scope.server.storeFor();
+}
+
+/** The app at `path`, once its screen has named itself. */
+export async function openAt(scope: AppScope, path: string, screenName: string): Promise<AppRouterHandle> {
+  const handle = renderApp(scope, path);
+  if (path === '/home') await findHomeShell(scope);
+  await screen.findByText(
+    (_, element) => element?.getAttribute('data-screen') === screenName,
+    undefined,
+    SLOW_LOAD,
+  );
+  return handle;
+}
+
+/** A delivery day a month ahead, never a Sunday. */
+export function futureDeliveryDate(daysAhead = 30): string {
+  const date = new Date();
+  date.setDate(date.getDate() + daysAhead);
+  if (date.getDay() === 0) date.setDate(date.getDate() + 1);
+  return formatDateKey(date);
+}
+
+const STATUS_PATH = ['confirmed', 'planned', 'producing', 'ready'] as const;
+
+export interface OrderFixture {
+  readonly outletId?: number;
+  readonly status?: 'submitted' | (typeof STATUS_PATH)[number];
+  readonly lines?: { product_id: number; qty: number }[];
+  readonly deliveryDate?: string;
+  readonly source?: OrderSource;
+}
+
+/** An outlet's order moved through the status machine as far as `status`. */
+export function addOrder(store: DemoStore, fixture: OrderFixture = {}): OrderRecord {
+  const outlet = store.outletById(fixture.outletId ?? 1);
+  if (!outlet) throw new Error('no outlet');
+  const order = placeOrder(
+    store,
+    {
+      outlet,
+      lines: fixture.lines ?? [{ product_id: 1, qty: 4 }],
+      deliveryDate: fixture.deliveryDate ?? futureDeliveryDate(),
+      actor: null,
+      note: '',
+      voucher: '',
+      source: fixture.source ?? 'app',
+    },
+    { skipChecks: true },
+  );
+  const status = fixture.status ?? 'submitted';
+  const steps = status === 'submitted' ? 0 : STATUS_PATH.indexOf(status) + 1;
+  for (const next of STATUS_PATH.slice(0, steps)) changeOrderStatus(store, order, next, 'planner');
+  return order;
+}
+
+/** A released batch of the product, good for a week. */
+export function addReleasedBatch(store: DemoStore, productId: number, qty: number): FinishedBatchRecord {
+  const list = store.collections.finished_batches;
+  const id = store.nextId(list);
+  const now = store.utcNow().getTime();
+  const iso = (ms: number) => formatTimestamp(new Date(ms));
+  const batch: FinishedBatchRecord = {
+    id,
+    batch_no: `T-${id}`,
+    product_id: productId,
+    qty,
+    made_at: iso(now - 3_600_000),
+    expires_at: iso(now + 7 * 86_400_000),
+    status: 'released',
+    work_order_id: 1,
+  };
+  list.push(batch);
+  return batch;
+}

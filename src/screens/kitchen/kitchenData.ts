@@ -1,0 +1,240 @@
+// What the kitchen screens read of their own answers: a day's plan, the kitchen board, a batch
+// label and the QC overview, each with the holder that loads it.
+
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { screenDataOptions } from '../../app/api/apiWrapper';
+import { parseWorkOrder, productionKeys, useProductionApi, type WorkOrder } from '../../app/api/production';
+import { qualityKeys, useQualityApi } from '../../app/api/quality';
+import {
+  field,
+  jsonDouble,
+  jsonInt,
+  jsonMap,
+  jsonMapList,
+  jsonString,
+  jsonTextList,
+  type JsonMap,
+} from '../../app/data/jsonReaders';
+
+/** One product to cook on the day. */
+export interface DemandLine {
+  readonly name: string;
+  readonly demand: number;
+  /** Released stock. */
+  readonly inStock: number;
+  /** Already in work orders. */
+  readonly alreadyPlanned: number;
+  /** Still to make. */
+  readonly net: number;
+  readonly batches: number;
+  /** How many orders ask for it. */
+  readonly orders: number;
+}
+
+/** One raw material the day's batches draw on. */
+export interface MaterialNeed {
+  readonly name: string;
+  readonly unit: string;
+  readonly need: number;
+  readonly stock: number;
+  /** On open purchase orders. */
+  readonly inbound: number;
+  readonly short: number;
+  readonly suggestedOrder: number;
+}
+
+export interface PlanningDay {
+  /** The order numbers of the day. */
+  readonly orders: readonly string[];
+  readonly products: readonly DemandLine[];
+  readonly materials: readonly MaterialNeed[];
+  /** Raw materials short. */
+  readonly shortages: number;
+  readonly laborHours: number;
+  readonly capacityHours: number;
+}
+
+/** Fails on an "orders" that is present but not a list. */
+export function parsePlanningDay(map: JsonMap): PlanningDay {
+  return {
+    orders: jsonTextList(field(map, 'orders')),
+    products: jsonMapList(field(map, 'products')).map((line) => ({
+      name: jsonString(field(line, 'name')),
+      demand: jsonDouble(field(line, 'demand')),
+      inStock: jsonDouble(field(line, 'in_stock')),
+      alreadyPlanned: jsonDouble(field(line, 'already_planned')),
+      net: jsonDouble(field(line, 'net')),
+      batches: jsonInt(field(line, 'batches')),
+      orders: jsonInt(field(line, 'orders')),
+    })),
+    materials: jsonMapList(field(map, 'materials')).map((need) => ({
+      name: jsonString(field(need, 'name')),
+      unit: jsonString(field(need, 'unit')),
+      need: jsonDouble(field(need, 'need')),
+      stock: jsonDouble(field(need, 'stock')),
+      inbound: jsonDouble(field(need, 'inbound')),
+      short: jsonDouble(field(need, 'short')),
+      suggestedOrder: jsonInt(field(need, 'suggested_order')),
+    })),
+    shortages: jsonInt(field(map, 'shortages')),
+    laborHours: jsonDouble(field(map, 'labor_hours')),
+    capacityHours: jsonDouble(field(map, 'capacity_hours')),
+  };
+}
+
+/** The day's batches: the sum over every product line. */
+export function totalBatches(day: PlanningDay): number {
+  return day.products.reduce((sum, line) => sum + line.batches, 0);
+}
+
+/** Labour hours against capacity, in percent, 0..100; no capacity counts as no load. */
+export function kitchenLoadPercent(laborHours: number, capacityHours: number): number {
+  if (!(capacityHours > 0)) return 0;
+  return Math.min(100, Math.max(0, (laborHours / capacityHours) * 100));
+}
+
+/** One day's plan, by its "yyyy-MM-dd" key. */
+export function usePlanningDay(dateKey: string): UseQueryResult<PlanningDay> {
+  const api = useProductionApi();
+  return useQuery({
+    queryKey: productionKeys.planning.detail(dateKey),
+    queryFn: async () => parsePlanningDay(await api.fetchPlanningDay(dateKey)),
+    ...screenDataOptions,
+  });
+}
+
+/** The board's columns, in the order the kitchen works through them. */
+export const BOARD_STATUSES = ['planned', 'in_progress', 'qc', 'done', 'hold'] as const;
+
+export interface KitchenBoard {
+  /** Work orders by status key; a key the server left out has no entry. */
+  readonly board: ReadonlyMap<string, readonly WorkOrder[]>;
+  /** "yyyy-MM-dd" of the board's day. */
+  readonly date: string;
+  readonly temperatureAlarms: number;
+}
+
+export function parseKitchenBoard(map: JsonMap): KitchenBoard {
+  const columns = jsonMap(field(map, 'board'));
+  const board = new Map<string, readonly WorkOrder[]>();
+  for (const [status, value] of Object.entries(columns)) {
+    board.set(status, jsonMapList(value).map(parseWorkOrder));
+  }
+  return {
+    board,
+    date: jsonString(field(map, 'date')),
+    temperatureAlarms: jsonInt(field(map, 'temperature_alarms')),
+  };
+}
+
+export function useKitchenBoard(): UseQueryResult<KitchenBoard> {
+  const api = useProductionApi();
+  return useQuery({
+    queryKey: productionKeys.kitchenBoard,
+    queryFn: async () => parseKitchenBoard(await api.fetchKitchenBoard()),
+    ...screenDataOptions,
+  });
+}
+
+export interface BatchLabel {
+  readonly batchNo: string;
+  readonly product: string;
+  readonly pack: string;
+  /** Server times. */
+  readonly producedAt: string;
+  readonly useBy: string;
+  /** Storage key: "chilled", "frozen", "dry". */
+  readonly storage: string;
+  /** Allergen keys. */
+  readonly allergens: readonly string[];
+}
+
+/** Fails on "allergens" that are present but not a list. */
+export function parseBatchLabel(map: JsonMap): BatchLabel {
+  return {
+    batchNo: jsonString(field(map, 'batch_no')),
+    product: jsonString(field(map, 'product')),
+    pack: jsonString(field(map, 'pack')),
+    producedAt: jsonString(field(map, 'produced_at')),
+    useBy: jsonString(field(map, 'use_by')),
+    storage: jsonString(field(map, 'storage')),
+    allergens: jsonTextList(field(map, 'allergens')),
+  };
+}
+
+/** The label of one finished lot; it reloads with the data revision like every holder. */
+export function useBatchLabel(finishedLotId: number): UseQueryResult<BatchLabel> {
+  const api = useProductionApi();
+  return useQuery({
+    queryKey: productionKeys.batchLabels.detail(finishedLotId),
+    queryFn: async () => parseBatchLabel(await api.fetchBatchLabel(finishedLotId)),
+    ...screenDataOptions,
+  });
+}
+
+export interface QcCheckResult {
+  readonly name: string;
+  /** Only an explicit false is a failed check. */
+  readonly ok: boolean;
+  /** A measured or noted value; "" when none. */
+  readonly val: string;
+}
+
+export interface QcRecord {
+  readonly id: number;
+  /** "incoming", "final" or "sanitation". */
+  readonly kind: string;
+  /** A lot number, a batch number or the inspected area. */
+  readonly ref: string;
+  /** "pass" or "fail". */
+  readonly result: string;
+  readonly by: string;
+  readonly note: string;
+  readonly at: string;
+  readonly items: readonly QcCheckResult[];
+}
+
+export interface QcOverview {
+  /** Percent of passed records over the last seven days. */
+  readonly passRate7d: number;
+  readonly records: readonly QcRecord[];
+  readonly batchesOnHold: number;
+  readonly lotsInQuarantine: number;
+}
+
+export function parseQcRecord(map: JsonMap): QcRecord {
+  return {
+    id: jsonInt(field(map, 'id')),
+    kind: jsonString(field(map, 'kind')),
+    ref: jsonString(field(map, 'ref')),
+    result: jsonString(field(map, 'result')),
+    by: jsonString(field(map, 'by')),
+    note: jsonString(field(map, 'note')),
+    at: jsonString(field(map, 'at')),
+    items: jsonMapList(field(map, 'items')).map((item) => ({
+      name: jsonString(field(item, 'name')),
+      ok: field(item, 'ok') !== false,
+      val: jsonString(field(item, 'val')),
+    })),
+  };
+}
+
+export function parseQcOverview(map: JsonMap): QcOverview {
+  return {
+    passRate7d: jsonDouble(field(map, 'pass_rate_7d')),
+    records: jsonMapList(field(map, 'records')).map(parseQcRecord),
+    batchesOnHold: jsonInt(field(map, 'batches_on_hold')),
+    lotsInQuarantine: jsonInt(field(map, 'lots_in_quarantine')),
+  };
+}
+
+export const qcOverviewKey = qualityKeys.qc.list();
+
+export function useQcOverview(): UseQueryResult<QcOverview> {
+  const api = useQualityApi();
+  return useQuery({
+    queryKey: qcOverviewKey,
+    queryFn: async () => parseQcOverview(await api.fetchQcOverview()),
+    ...screenDataOptions,
+  });
+}

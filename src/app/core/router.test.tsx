@@ -447,9 +447,9 @@ describe('the route table', () => {
     const handle = renderApp(scope, '/login');
     await restored(scope);
     await act(async () => signInLocally(scope));
-    await act(() => handle.router.navigate('/admin/order/1'));
+    await act(() => handle.router.navigate('/recipes/1'));
     const first = screen.getByTestId('placeholder-page');
-    await act(() => handle.router.navigate('/admin/order/2'));
+    await act(() => handle.router.navigate('/recipes/2'));
     expect(screen.getByTestId('placeholder-page')).not.toBe(first);
     expect(shownArgs()).toEqual({ id: 2 });
   });

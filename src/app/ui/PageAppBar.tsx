@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { translate } from '../../text/translate';
 import { useBackAction } from '../core/backAction';
 
-const ArrowBackIcon = createSvgIcon(
+export const ArrowBackIcon = createSvgIcon(
   <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />,
   'ArrowBack',
 );
@@ -29,21 +29,27 @@ export interface PageAppBarProps {
   /** Already translated. */
   readonly title: ReactNode;
   readonly actions?: ReactNode;
-  /** False only for a page that nothing lies under (an error page). */
+  /** False for a page that nothing lies under (an error page, a home tab). */
   readonly withBack?: boolean;
+  /** Under the title row, inside the bar (a tab bar). */
+  readonly bottom?: ReactNode;
 }
 
-export function PageAppBar({ title, actions, withBack = true }: PageAppBarProps) {
+export function PageAppBar({ title, actions, withBack = true, bottom }: PageAppBarProps) {
   return (
     <AppBar position="sticky">
-      {/* The end inset keeps the title and the actions clear of the DEMO corner mark. */}
-      <Toolbar sx={{ pr: '40px', gap: '4px' }}>
+      {/* The end inset keeps the title and the actions, and the counts on their corners, clear of
+          the DEMO corner mark. */}
+      <Toolbar sx={{ pr: '56px', gap: '4px' }}>
         {withBack && <BackButton />}
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
           {title}
         </Typography>
-        {actions !== undefined && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
+        {actions !== undefined && actions !== null && actions !== false && (
+          <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{actions}</Box>
+        )}
       </Toolbar>
+      {bottom}
     </AppBar>
   );
 }

@@ -1,40 +1,37 @@
-// A pushed page: the app bar with the back arrow, the title and its actions, then the body that
-// takes the rest of the height.
+// The frame of every page opened on top of another (and of the home tabs that are screens): the
+// app bar, an optional header, the body, an optional floating button.
 
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { createSvgIcon } from '@mui/material/utils';
 import type { ReactNode } from 'react';
-import { translate } from '../../text/translate';
-
-const ArrowBackIcon = createSvgIcon(
-  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />,
-  'ArrowBack',
-);
+import { PageAppBar } from './PageAppBar';
 
 export interface PageScaffoldProps {
   readonly title: string;
-  /** The app's own back; null shows no arrow. */
-  readonly onBack: (() => void) | null;
   readonly actions?: ReactNode;
   /** Under the title, inside the app bar (a tab bar). */
   readonly bottom?: ReactNode;
+  /** Between the app bar and the body, outside the body's scrolling. */
+  readonly header?: ReactNode;
+  /** False for a page that is a tab of the home shell. */
+  readonly withBack?: boolean;
+  /** At the bottom end of the page, over the body. */
+  readonly floatingButton?: ReactNode;
   /** The screen's name, for tests and screenshots. */
   readonly screen: string;
   readonly testId?: string;
   readonly children: ReactNode;
 }
 
+/** A page: the app bar with back, title and actions, then the body that takes the rest of the height. */
 export function PageScaffold({
   title,
-  onBack,
   actions,
   bottom,
+  header,
+  withBack = true,
+  floatingButton,
   screen,
   testId,
   children,
@@ -43,32 +40,31 @@ export function PageScaffold({
     <Box
       data-screen={screen}
       data-testid={testId}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <AppBar position="static">
-        {/* The end inset keeps the actions clear of the DEMO corner mark. */}
-        <Toolbar sx={{ pr: '40px' }}>
-          {onBack !== null && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label={translate('Back')}
-              onClick={onBack}
-              sx={{ width: 48, height: 48 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-        {bottom}
-      </AppBar>
+      <PageAppBar title={title} actions={actions} withBack={withBack} bottom={bottom} />
+      {header}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
+      {floatingButton !== undefined && (
+        <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>{floatingButton}</Box>
+      )}
+    </Box>
+  );
+}
+
+/** The scrolling body of a page: phone padding, and room at the end for a floating button. */
+export function ScrollBody({
+  children,
+  roomForButton = false,
+}: {
+  readonly children: ReactNode;
+  readonly roomForButton?: boolean;
+}) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 0.5, pb: roomForButton ? '88px' : 2 }}>
+      {children}
     </Box>
   );
 }

@@ -9,7 +9,6 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { translate } from '../../text/translate';
-import { useBackAction } from '../../app/core/router';
 import { useSettings } from '../../app/core/appScope';
 import { joinAddress } from '../../app/data/businessAddress';
 import {
@@ -78,7 +77,6 @@ function ContactRow({
 }
 
 export function AboutScreen() {
-  const back = useBackAction();
   const language = useSettings((settings) => settings.language);
   const loaded = useBusinessProfile();
   // Until the profile is at hand every row reads "-" and the optional blocks stay away.
@@ -90,12 +88,7 @@ export function AboutScreen() {
     .filter(([, value]) => value !== '');
 
   return (
-    <PageScaffold
-      screen="AboutScreen"
-      testId="about-screen"
-      title={translate('About and contact')}
-      onBack={back}
-    >
+    <PageScaffold screen="AboutScreen" testId="about-screen" title={translate('About and contact')}>
       <Box
         sx={{
           flex: 1,

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import type { FormEvent, ReactNode } from 'react';
-import { useBackAction } from '../../app/core/router';
 import { PageScaffold } from '../../app/ui/PageScaffold';
 
 export interface FormPageProps {
@@ -17,9 +16,8 @@ export interface FormPageProps {
 
 /** A submit of the form (the keyboard's go key included) runs onSubmit. */
 export function FormPage({ title, screen, onSubmit, children }: FormPageProps) {
-  const back = useBackAction();
   return (
-    <PageScaffold screen={screen} title={title} onBack={back}>
+    <PageScaffold screen={screen} title={title}>
       <Box
         component="form"
         noValidate

@@ -18,7 +18,6 @@ import {
   useOutletChat,
   type ChatThread,
 } from '../../app/api/messaging';
-import { useBackAction } from '../../app/core/router';
 import { AsyncListView, AsyncValueView } from '../../app/ui/AsyncViews';
 import { ChatMessageList } from '../../app/ui/ChatMessageList';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
@@ -34,7 +33,6 @@ export function OutletChatScreen() {
   const api = useMessagingApi();
   const queryClient = useQueryClient();
   const context = useScreenContext();
-  const back = useBackAction();
   const chat = useOutletChat();
   const listRef = useRef<HTMLDivElement>(null);
 
@@ -55,7 +53,6 @@ export function OutletChatScreen() {
       screen="OutletChatScreen"
       testId="outlet-chat-screen"
       title={translate('Chat with the commissary')}
-      onBack={back}
     >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AsyncValueView
@@ -147,7 +144,6 @@ export function AdminChatThread({ outletId }: { readonly outletId: number }) {
   const api = useMessagingApi();
   const queryClient = useQueryClient();
   const context = useScreenContext();
-  const back = useBackAction();
   const chats = useAdminChats();
   const thread = chats.data?.find((candidate) => candidate.outletId === outletId);
 
@@ -162,7 +158,6 @@ export function AdminChatThread({ outletId }: { readonly outletId: number }) {
       screen="AdminChatThread"
       testId="admin-chat-thread"
       title={thread?.outlet ?? translate('Chat')}
-      onBack={back}
     >
       <ChatMessageList messages={thread?.messages ?? []} ownSide="staff" />
       <MessageComposer send={send} />

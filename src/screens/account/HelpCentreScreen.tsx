@@ -7,7 +7,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type TouchEvent } from 'react';
 import { translate } from '../../text/translate';
 import { contentKeys, useCmsPage } from '../../app/api/content';
-import { useBackAction } from '../../app/core/router';
 import { AsyncValueView } from '../../app/ui/AsyncViews';
 import { AppBarTabs, PageScaffold } from '../../app/ui/PageScaffold';
 
@@ -31,7 +30,6 @@ export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
 }
 
 export function HelpCentreScreen() {
-  const back = useBackAction();
   const [tab, setTab] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const page = HELP_PAGES[tab] ?? HELP_PAGES[0]!;
@@ -40,7 +38,6 @@ export function HelpCentreScreen() {
       screen="HelpCentreScreen"
       testId="help-centre-screen"
       title={translate('Help centre')}
-      onBack={back}
       bottom={
         <AppBarTabs
           labels={HELP_PAGES.map((entry) => entry.label())}

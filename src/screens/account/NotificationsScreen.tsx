@@ -22,7 +22,6 @@ import {
 } from '../../app/api/messaging';
 import { useAppScope } from '../../app/core/appScope';
 import { currentUserProvider } from '../../app/core/authState';
-import { useBackAction } from '../../app/core/router';
 import { AsyncListView } from '../../app/ui/AsyncViews';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import { PageScaffold } from '../../app/ui/PageScaffold';
@@ -46,7 +45,6 @@ export function NotificationsScreen() {
   const scope = useAppScope();
   const queryClient = useQueryClient();
   const context = useScreenContext();
-  const back = useBackAction();
   const feed = useNotifications();
   const [isBusy, setBusy] = useState(false);
   const items = { ...feed, data: feed.data?.items };
@@ -64,7 +62,6 @@ export function NotificationsScreen() {
       screen="NotificationsScreen"
       testId="notifications-screen"
       title={translate('Notifications')}
-      onBack={back}
       actions={
         <Button color="inherit" disabled={isBusy} onClick={() => void markAllRead()} sx={{ minHeight: 48 }}>
           {translate('Mark all read')}

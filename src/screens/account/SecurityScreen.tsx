@@ -20,7 +20,6 @@ import { useAccountApi } from '../../app/api/account';
 import { useAppScope } from '../../app/core/appScope';
 import { authProvider, currentUserProvider, useCurrentUser } from '../../app/core/authState';
 import { LinkRow } from '../../app/core/homeShell/accountMenu';
-import { useBackAction } from '../../app/core/router';
 import type { SessionUser } from '../../app/data/records';
 import { copyToClipboard } from '../../app/ui/clipboard';
 import {
@@ -124,7 +123,6 @@ export function SecurityScreen() {
   const api = useAccountApi();
   const context = useScreenContext();
   const navigate = useNavigate();
-  const back = useBackAction();
   const user = useCurrentUser();
   const [isBusy, setBusy] = useState(false);
   const reloadUser = async () => {
@@ -156,7 +154,7 @@ export function SecurityScreen() {
   };
 
   return (
-    <PageScaffold screen="SecurityScreen" title={translate('Security and privacy')} onBack={back}>
+    <PageScaffold screen="SecurityScreen" title={translate('Security and privacy')}>
       {user !== null && (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}>
           <SectionHeader title={translate('Sign-in')} />

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useLocation } from 'react-router';
 import { translate } from '../../text/translate';
-import { useBackAction } from '../../app/core/router';
 import { AppBarTabs, PageScaffold } from '../../app/ui/PageScaffold';
 import { AdminChatThread, OutletChatsTab, useOpenChatThread } from './ChatScreens';
 import { TicketsScreen } from './TicketScreens';
@@ -17,7 +16,6 @@ function chatOutletOf(state: unknown): number | null {
 }
 
 export function SupportDeskScreen() {
-  const back = useBackAction();
   const location = useLocation();
   const openThread = useOpenChatThread();
   const [tab, setTab] = useState(0);
@@ -32,7 +30,6 @@ export function SupportDeskScreen() {
           screen="SupportDeskScreen"
           testId="support-desk-screen"
           title={translate('Support desk')}
-          onBack={back}
           bottom={
             <AppBarTabs labels={[translate('Tickets'), translate('Chats')]} value={tab} onChange={setTab} />
           }

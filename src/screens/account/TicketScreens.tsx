@@ -13,7 +13,6 @@ import { useNavigate } from 'react-router';
 import { formatServerDateTime } from '../../text/dates';
 import { translate } from '../../text/translate';
 import { messagingKeys, useMessagingApi, useTickets, type Ticket } from '../../app/api/messaging';
-import { useBackAction } from '../../app/core/router';
 import { AsyncListView, AsyncValueView } from '../../app/ui/AsyncViews';
 import { ChatMessageList } from '../../app/ui/ChatMessageList';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
@@ -37,7 +36,6 @@ export function TicketsScreen({ staffMode }: { readonly staffMode: boolean }) {
   const queryClient = useQueryClient();
   const context = useScreenContext();
   const navigate = useNavigate();
-  const back = useBackAction();
   const api = useMessagingApi();
   const tickets = useTickets(staffMode);
   const reload = () => queryClient.invalidateQueries({ queryKey: ticketsKey(staffMode) });
@@ -81,12 +79,7 @@ export function TicketsScreen({ staffMode }: { readonly staffMode: boolean }) {
   );
   if (staffMode) return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{list}</Box>;
   return (
-    <PageScaffold
-      screen="TicketsScreen"
-      testId="tickets-screen"
-      title={translate('Support tickets')}
-      onBack={back}
-    >
+    <PageScaffold screen="TicketsScreen" testId="tickets-screen" title={translate('Support tickets')}>
       {list}
       <Fab
         variant="extended"
@@ -114,7 +107,6 @@ export interface TicketThreadScreenProps {
 export function TicketThreadScreen({ id, staffMode }: TicketThreadScreenProps) {
   const queryClient = useQueryClient();
   const context = useScreenContext();
-  const back = useBackAction();
   const api = useMessagingApi();
   const tickets = useTickets(staffMode);
   const ticket = tickets.data?.find((candidate) => candidate.id === id);
@@ -143,7 +135,6 @@ export function TicketThreadScreen({ id, staffMode }: TicketThreadScreenProps) {
       screen="TicketThreadScreen"
       testId="ticket-thread-screen"
       title={ticket?.number ?? translate('Ticket')}
-      onBack={back}
       actions={
         canClose && (
           <Button

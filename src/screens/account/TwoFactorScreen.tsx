@@ -8,20 +8,15 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { createSvgIcon } from '@mui/material/utils';
 import { useState, type FormEvent } from 'react';
 import { translate } from '../../text/translate';
 import { useAppScope } from '../../app/core/appScope';
 import { useAuthController, useAuthState } from '../../app/core/authState';
 import { useBackAction } from '../../app/core/router';
 import { useScreenContext } from '../../app/ui/feedback/actions';
+import { ArrowBackIcon } from '../../app/ui/PageAppBar';
 import { TONES } from '../../app/ui/tones';
 import { ShieldIcon } from './accountIcons';
-
-const ArrowBackIcon = createSvgIcon(
-  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />,
-  'ArrowBack',
-);
 
 export const CODE_LENGTH = 6;
 

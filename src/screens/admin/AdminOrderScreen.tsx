@@ -29,7 +29,7 @@ import { StatusBadge } from '../../app/ui/StatusBadges';
 import { TONES } from '../../app/ui/tones';
 import { BoxIcon, CalendarCheckIcon, CancelIcon, CheckIcon, DocumentIcon, WarningIcon } from './adminIcons';
 import { lineValue, orderActions, type OrderAction } from './orderRules';
-import { ScreenFrame, ScrollBody } from './ScreenFrame';
+import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
 
 const RED_700 = '#D32F2F';
 
@@ -243,12 +243,12 @@ export function AdminOrderScreen({ id }: { readonly id: number }) {
   const queryClient = useQueryClient();
   const title = order.data !== undefined && !order.isError ? order.data.number : translate('Order');
   return (
-    <ScreenFrame screen="AdminOrderScreen" title={title}>
+    <PageScaffold screen="AdminOrderScreen" title={title}>
       <AsyncValueView
         value={order}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: orderKeys.admin.detail(id) })}
         builder={(loaded) => <OrderBody order={loaded} />}
       />
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

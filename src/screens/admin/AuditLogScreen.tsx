@@ -15,7 +15,7 @@ import { translate } from '../../text/translate';
 import { adminKeys } from '../../app/api/admin';
 import { AsyncListView } from '../../app/ui/AsyncViews';
 import { SearchIcon } from './adminIcons';
-import { ScreenFrame } from './ScreenFrame';
+import { PageScaffold } from '../../app/ui/PageScaffold';
 import { auditEntryMatches, useAuditLog } from './setupRecords';
 
 export function AuditLogScreen() {
@@ -31,7 +31,7 @@ export function AuditLogScreen() {
   );
 
   return (
-    <ScreenFrame screen="AuditLogScreen" title={translate('Audit log')}>
+    <PageScaffold screen="AuditLogScreen" title={translate('Audit log')}>
       <Box sx={{ px: 1.5, pt: 1.5, pb: 1 }}>
         <TextField
           fullWidth
@@ -71,7 +71,14 @@ export function AuditLogScreen() {
                       primary={entry.action}
                       secondary={`${entry.user}${entry.detail === '' ? '' : ` · ${entry.detail}`}\n${formatServerDateTime(entry.at)}`}
                       slotProps={{
-                        primary: { sx: { fontFamily: 'monospace', fontSize: 13, fontWeight: 800, overflowWrap: 'anywhere' } },
+                        primary: {
+                          sx: {
+                            fontFamily: 'monospace',
+                            fontSize: 13,
+                            fontWeight: 800,
+                            overflowWrap: 'anywhere',
+                          },
+                        },
                         secondary: { sx: { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } },
                       }}
                     />
@@ -82,6 +89,6 @@ export function AuditLogScreen() {
           )}
         />
       </Box>
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

@@ -15,7 +15,6 @@ import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { inventoryKeys } from '../../app/api/inventory';
 import { useOrdersApi } from '../../app/api/orders';
-import { useBackAction } from '../../app/core/router';
 import type { CreditNote, Invoice } from '../../app/data/records';
 import { AsyncListView, AsyncValueView, PullToRefresh } from '../../app/ui/AsyncViews';
 import { BarChart } from '../../app/ui/BarChart';
@@ -320,13 +319,11 @@ export function CreditNotesTab() {
 }
 
 export function BillingScreen() {
-  const back = useBackAction();
   const [tab, setTab] = useState(0);
   return (
     <PageScaffold
       screen="BillingScreen"
       title={translate('Billing and receivables')}
-      onBack={back}
       bottom={
         <AppBarTabs
           labels={[translate('Invoices'), translate('Credit notes')]}

@@ -29,15 +29,49 @@ import { isHttpsUrl } from '../../app/ui/externalLinks';
 import { LabelValueRow } from '../../app/ui/LabelRows';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { CheckIcon } from './adminIcons';
-import { ScreenFrame, ScrollBody } from './ScreenFrame';
+import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
 import { SaveIcon } from './setupIcons';
 
-export const MAIN_PALETTE = ['#0f766e', '#0e7490', '#1d4ed8', '#7c3aed', '#be123c', '#c2410c', '#15803d', '#334155'];
-export const ACCENT_PALETTE = ['#f43f5e', '#f97316', '#eab308', '#22c55e', '#06b6d4', '#8b5cf6', '#ec4899', '#64748b'];
+export const MAIN_PALETTE = [
+  '#0f766e',
+  '#0e7490',
+  '#1d4ed8',
+  '#7c3aed',
+  '#be123c',
+  '#c2410c',
+  '#15803d',
+  '#334155',
+];
+export const ACCENT_PALETTE = [
+  '#f43f5e',
+  '#f97316',
+  '#eab308',
+  '#22c55e',
+  '#06b6d4',
+  '#8b5cf6',
+  '#ec4899',
+  '#64748b',
+];
 
 type FieldKey =
-  | 'name' | 'tagline' | 'phone' | 'whatsapp' | 'email' | 'street' | 'city' | 'province' | 'postal'
-  | 'country' | 'maps' | 'hours' | 'instagram' | 'facebook' | 'tiktok' | 'tax' | 'company' | 'receipt'
+  | 'name'
+  | 'tagline'
+  | 'phone'
+  | 'whatsapp'
+  | 'email'
+  | 'street'
+  | 'city'
+  | 'province'
+  | 'postal'
+  | 'country'
+  | 'maps'
+  | 'hours'
+  | 'instagram'
+  | 'facebook'
+  | 'tiktok'
+  | 'tax'
+  | 'company'
+  | 'receipt'
   | 'terms';
 
 export type ProfileTexts = Readonly<Record<FieldKey, string>>;
@@ -81,7 +115,8 @@ const LOOKS_LIKE_LINK = /[:/]/;
 export function profileBody(texts: ProfileTexts, choices: ProfileChoices): Record<string, unknown> | string {
   const t = (key: FieldKey) => texts[key].trim();
   if (t('name') === '') return translate('Business name is required');
-  if (t('maps') !== '' && !isHttpsUrl(t('maps'))) return translate('The map link must be an https:// address');
+  if (t('maps') !== '' && !isHttpsUrl(t('maps')))
+    return translate('The map link must be an https:// address');
   for (const key of ['instagram', 'facebook', 'tiktok'] as const) {
     if (LOOKS_LIKE_LINK.test(t(key)) && !isHttpsUrl(t(key)))
       return translate('Social media links must be https:// addresses or @handles');
@@ -202,7 +237,11 @@ const FIELD_LABELS: Readonly<Record<FieldKey, string>> = {
 
 const UNTRANSLATED: ReadonlySet<FieldKey> = new Set(['whatsapp', 'instagram', 'facebook', 'tiktok']);
 const LINES: Partial<Record<FieldKey, number>> = { hours: 3, receipt: 2, terms: 3 };
-const INPUT_MODES: Partial<Record<FieldKey, 'tel' | 'email'>> = { phone: 'tel', whatsapp: 'tel', email: 'email' };
+const INPUT_MODES: Partial<Record<FieldKey, 'tel' | 'email'>> = {
+  phone: 'tel',
+  whatsapp: 'tel',
+  email: 'email',
+};
 
 function ProfileForm({ profile }: { readonly profile: BusinessProfile }) {
   const api = useContentApi();
@@ -277,7 +316,9 @@ function ProfileForm({ profile }: { readonly profile: BusinessProfile }) {
           <Button
             variant="outlined"
             onClick={() =>
-              showFeedback(translate('Logo upload works with a real server. In the demo, change the name and colours.'))
+              showFeedback(
+                translate('Logo upload works with a real server. In the demo, change the name and colours.'),
+              )
             }
           >
             {translate('Logo')}
@@ -290,9 +331,19 @@ function ProfileForm({ profile }: { readonly profile: BusinessProfile }) {
         {input('tagline')}
         <Box>
           {caption('Main colour')}
-          {pickSwatchColour(MAIN_PALETTE, choices.primaryColor, (c) => setChoices({ ...choices, primaryColor: c }), translate('Main colour'))}
+          {pickSwatchColour(
+            MAIN_PALETTE,
+            choices.primaryColor,
+            (c) => setChoices({ ...choices, primaryColor: c }),
+            translate('Main colour'),
+          )}
           {caption('Accent colour')}
-          {pickSwatchColour(ACCENT_PALETTE, choices.accentColor, (c) => setChoices({ ...choices, accentColor: c }), translate('Accent colour'))}
+          {pickSwatchColour(
+            ACCENT_PALETTE,
+            choices.accentColor,
+            (c) => setChoices({ ...choices, accentColor: c }),
+            translate('Accent colour'),
+          )}
         </Box>
       </Box>
       <Box sx={column}>
@@ -342,7 +393,7 @@ function ProfileForm({ profile }: { readonly profile: BusinessProfile }) {
 export function BusinessProfileScreen() {
   const profile = useBusinessProfile();
   return (
-    <ScreenFrame screen="BusinessProfileScreen" title={translate('Business profile')}>
+    <PageScaffold screen="BusinessProfileScreen" title={translate('Business profile')}>
       <ScrollBody>
         {profile.data === undefined ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
@@ -352,6 +403,6 @@ export function BusinessProfileScreen() {
           <ProfileForm profile={profile.data} />
         )}
       </ScrollBody>
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

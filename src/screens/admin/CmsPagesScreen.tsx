@@ -8,12 +8,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { translate } from '../../text/translate';
 import { contentKeys, useCmsPage, useContentApi, type CmsPage } from '../../app/api/content';
-import { useBackAction } from '../../app/core/router';
 import { AsyncValueView } from '../../app/ui/AsyncViews';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import { AppBarTabs, PageScaffold } from '../../app/ui/PageScaffold';
 import { SaveIcon } from './setupIcons';
-import { ScrollBody } from './ScreenFrame';
+import { ScrollBody } from '../../app/ui/PageScaffold';
 
 const SLUGS = ['faq', 'delivery', 'terms', 'privacy'] as const;
 
@@ -27,14 +26,23 @@ function PageForm({ slug, page }: { readonly slug: string; readonly page: CmsPag
 
   const save = async () => {
     setSaving(true);
-    await runAction(context, () => api.updateCmsPage(slug, title.trim(), body.trim()), translate('Page saved'));
+    await runAction(
+      context,
+      () => api.updateCmsPage(slug, title.trim(), body.trim()),
+      translate('Page saved'),
+    );
     if (context.isMounted) setSaving(false);
     await queryClient.invalidateQueries({ queryKey: contentKeys.cmsPages.detail(slug) });
   };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 2 }}>
-      <TextField fullWidth label={translate('Title')} value={title} onChange={(event) => setTitle(event.target.value)} />
+      <TextField
+        fullWidth
+        label={translate('Title')}
+        value={title}
+        onChange={(event) => setTitle(event.target.value)}
+      />
       <TextField
         fullWidth
         multiline
@@ -45,7 +53,13 @@ function PageForm({ slug, page }: { readonly slug: string; readonly page: CmsPag
         value={body}
         onChange={(event) => setBody(event.target.value)}
       />
-      <Button variant="contained" size="large" startIcon={<SaveIcon />} disabled={saving} onClick={() => void save()}>
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<SaveIcon />}
+        disabled={saving}
+        onClick={() => void save()}
+      >
         {translate('Save page')}
       </Button>
     </Box>
@@ -69,12 +83,10 @@ function CmsPageEditorTab({ slug }: { readonly slug: string }) {
 
 export function CmsPagesScreen() {
   const [tab, setTab] = useState(0);
-  const back = useBackAction();
   return (
     <PageScaffold
       screen="CmsPagesScreen"
       title={translate('Help and policy pages')}
-      onBack={back}
       bottom={
         <AppBarTabs
           scrollable

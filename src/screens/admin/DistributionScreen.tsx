@@ -16,7 +16,7 @@ import { StatusBadge } from '../../app/ui/StatusBadges';
 import { StatTile } from '../../app/ui/Tiles';
 import { BoxIcon, FlameIcon, RoadIcon, TruckIcon } from './adminIcons';
 import { packedOrderSubtitle } from './deliveryRules';
-import { ScreenFrame } from './ScreenFrame';
+import { PageScaffold } from '../../app/ui/PageScaffold';
 
 export function DistributionScreen() {
   const board = useDistributionBoard();
@@ -88,7 +88,7 @@ export function DistributionScreen() {
       );
 
   return (
-    <ScreenFrame
+    <PageScaffold
       screen="DistributionScreen"
       title={translate('Distribution')}
       floatingButton={
@@ -105,6 +105,6 @@ export function DistributionScreen() {
           <Box data-testid="distribution-runs">{runsPart}</Box>
         </Box>
       </PullToRefresh>
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

@@ -22,7 +22,7 @@ import { ContentCard } from '../../app/ui/Cards';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import { openModal } from '../../app/ui/feedback/modalHost';
 import { PenIcon } from './adminIcons';
-import { ScreenFrame, ScrollBody } from './ScreenFrame';
+import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
 import { templateChannels, useMessageTemplates, type MessageTemplate } from './setupRecords';
 
 const MailIcon = createSvgIcon(
@@ -55,7 +55,14 @@ function TemplateDialog({
     email: template.email,
   });
   return (
-    <Dialog open={open} onClose={() => onDone(undefined)} aria-labelledby={titleId} fullWidth maxWidth="xs" scroll="paper">
+    <Dialog
+      open={open}
+      onClose={() => onDone(undefined)}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+      scroll="paper"
+    >
       <DialogTitle id={titleId}>{template.name}</DialogTitle>
       <DialogContent>
         <TextField
@@ -114,7 +121,7 @@ export function MessageTemplatesScreen() {
   };
 
   return (
-    <ScreenFrame screen="MessageTemplatesScreen" title={translate('Message templates')}>
+    <PageScaffold screen="MessageTemplatesScreen" title={translate('Message templates')}>
       <AsyncListView
         value={templates}
         onRetry={() => void reload()}
@@ -131,11 +138,18 @@ export function MessageTemplatesScreen() {
             </Box>
             {items.map((template) => (
               <Card key={template.key} sx={{ mb: 1 }}>
-                <ListItemButton onClick={() => void edit(template)} sx={{ alignItems: 'flex-start', gap: 1.5, py: 1.5 }}>
+                <ListItemButton
+                  onClick={() => void edit(template)}
+                  sx={{ alignItems: 'flex-start', gap: 1.5, py: 1.5 }}
+                >
                   <MailIcon color="primary" sx={{ mt: 0.25 }} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 800 }}>{template.name}</Typography>
-                    <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+                    <Typography
+                      variant="body2"
+                      color="text.secondary"
+                      sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+                    >
                       {`${template.body}\n${templateChannels(template)}`}
                     </Typography>
                   </Box>
@@ -146,6 +160,6 @@ export function MessageTemplatesScreen() {
           </ScrollBody>
         )}
       />
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

@@ -31,7 +31,7 @@ import { RefreshIcon } from '../../app/ui/icons';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { BadgeIcon, TruckIcon } from './adminIcons';
 import { packedOrderSubtitle } from './deliveryRules';
-import { ScreenFrame, ScrollBody } from './ScreenFrame';
+import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
 
 /** Only the drivers the server names are offered: none is ever made up. */
 function useDriverChoices() {
@@ -95,7 +95,7 @@ export function NewRunScreen() {
   };
 
   return (
-    <ScreenFrame
+    <PageScaffold
       screen="NewRunScreen"
       title={translate('New delivery run')}
       actions={
@@ -184,6 +184,6 @@ export function NewRunScreen() {
           ))
         )}
       </ScrollBody>
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

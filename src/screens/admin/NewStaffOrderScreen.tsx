@@ -27,7 +27,7 @@ import { pickDateDialog } from '../../app/ui/Pickers';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { CalendarIcon, NotesIcon, StoreIcon } from './adminIcons';
 import { priceForKind, useAdminOutlets } from './outletRecords';
-import { ScreenFrame, ScrollBody } from './ScreenFrame';
+import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
 
 const LAST_DAY_AHEAD = 60;
 
@@ -134,7 +134,7 @@ export function NewStaffOrderScreen() {
     });
 
   return (
-    <ScreenFrame
+    <PageScaffold
       screen="NewStaffOrderScreen"
       title={translate('New order')}
       actions={
@@ -199,6 +199,6 @@ export function NewStaffOrderScreen() {
         <SectionHeader title={translate('Products')} />
         {productPart}
       </ScrollBody>
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

@@ -28,7 +28,7 @@ import { AddIcon } from '../../app/ui/icons';
 import { TONES } from '../../app/ui/tones';
 import { DoneAllIcon, ReceiptIcon, SearchIcon } from './adminIcons';
 import { isSelectableOrder, orderMatchesSearch, orderStatusOptions } from './orderRules';
-import { ScreenFrame } from './ScreenFrame';
+import { PageScaffold } from '../../app/ui/PageScaffold';
 
 interface OrderRowProps {
   readonly order: Order;
@@ -176,7 +176,7 @@ export function OrderDeskScreen({ asHomeTab = false }: OrderDeskScreenProps) {
   };
 
   return (
-    <ScreenFrame
+    <PageScaffold
       screen="OrderDeskScreen"
       title={title}
       actions={actions}
@@ -240,7 +240,7 @@ export function OrderDeskScreen({ asHomeTab = false }: OrderDeskScreenProps) {
           )}
         />
       </Box>
-    </ScreenFrame>
+    </PageScaffold>
   );
 }
 

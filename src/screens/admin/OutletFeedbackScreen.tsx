@@ -8,7 +8,6 @@ import { formatServerDateTime } from '../../text/dates';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { adminKeys, useAdminApi, type AdminApi } from '../../app/api/admin';
-import { useBackAction } from '../../app/core/router';
 import { AsyncValueView, PullToRefresh } from '../../app/ui/AsyncViews';
 import { BarChart } from '../../app/ui/BarChart';
 import { ContentCard, ListCard } from '../../app/ui/Cards';
@@ -139,14 +138,13 @@ function FeedbackView({
 }
 
 export function OutletFeedbackScreen() {
-  const back = useBackAction();
   const api = useAdminApi();
   const context = useScreenContext();
   const queryClient = useQueryClient();
   const feedback = useFeedback();
   const reload = () => queryClient.invalidateQueries({ queryKey: adminKeys.feedback });
   return (
-    <PageScaffold screen="OutletFeedbackScreen" title={translate('Outlet feedback')} onBack={back}>
+    <PageScaffold screen="OutletFeedbackScreen" title={translate('Outlet feedback')}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <AsyncValueView
           value={feedback}

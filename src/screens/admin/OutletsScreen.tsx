@@ -7,7 +7,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
 import { adminKeys, useAdminApi, type AdminApi } from '../../app/api/admin';
-import { useBackAction } from '../../app/core/router';
 import { AsyncListView } from '../../app/ui/AsyncViews';
 import { ListCard } from '../../app/ui/Cards';
 import { runAction, useScreenContext, type ScreenContext } from '../../app/ui/feedback/actions';
@@ -148,7 +147,6 @@ function OutletRow({ outlet, onTap }: { readonly outlet: Outlet; readonly onTap:
 }
 
 export function OutletsScreen() {
-  const back = useBackAction();
   const api = useAdminApi();
   const context = useScreenContext();
   const queryClient = useQueryClient();
@@ -158,7 +156,7 @@ export function OutletsScreen() {
   const edit = (outlet: Outlet | null) => void editOutlet(context, api, outlet, reload);
 
   return (
-    <PageScaffold screen="OutletsScreen" title={translate('Outlets')} onBack={back}>
+    <PageScaffold screen="OutletsScreen" title={translate('Outlets')}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <AsyncListView
           value={outlets}

@@ -11,11 +11,10 @@ import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { adminKeys, useAdminApi } from '../../app/api/admin';
 import { useCurrentUser } from '../../app/core/authState';
-import { useBackAction } from '../../app/core/router';
 import { AsyncValueView } from '../../app/ui/AsyncViews';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import { AppBarTabs, PageScaffold } from '../../app/ui/PageScaffold';
-import { ScrollBody } from './ScreenFrame';
+import { ScrollBody } from '../../app/ui/PageScaffold';
 import { toggledSections, usePermissions, type PermissionMatrix } from './setupRecords';
 
 const SECTION_LABELS: ReadonlyMap<string, string> = new Map([
@@ -72,7 +71,10 @@ function RoleSections({
       <Box sx={{ pt: 1 }}>
         {matrix.sections.map((section) => (
           <Card key={section} sx={{ mb: 1 }}>
-            <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 52 }}>
+            <Box
+              component="label"
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 52 }}
+            >
               <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
                 {sectionLabel(section)}
               </Typography>
@@ -92,7 +94,6 @@ function RoleSections({
 export function PermissionsScreen() {
   const matrix = usePermissions();
   const me = useCurrentUser();
-  const back = useBackAction();
   const queryClient = useQueryClient();
   const [tab, setTab] = useState(0);
   const roles = matrix.data === undefined || matrix.isError ? [] : [...matrix.data.roles.keys()];
@@ -102,10 +103,14 @@ export function PermissionsScreen() {
     <PageScaffold
       screen="PermissionsScreen"
       title={translate('Roles and permissions')}
-      onBack={back}
       bottom={
         roles.length > 0 ? (
-          <AppBarTabs scrollable labels={roles.map(statusLabel)} value={roles.indexOf(role ?? '')} onChange={setTab} />
+          <AppBarTabs
+            scrollable
+            labels={roles.map(statusLabel)}
+            value={roles.indexOf(role ?? '')}
+            onChange={setTab}
+          />
         ) : undefined
       }
     >
@@ -113,7 +118,9 @@ export function PermissionsScreen() {
         value={matrix}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: adminKeys.permissions })}
         builder={(loaded) =>
-          role === undefined ? null : <RoleSections matrix={loaded} role={role} mayEdit={me?.role === 'admin'} />
+          role === undefined ? null : (
+            <RoleSections matrix={loaded} role={role} mayEdit={me?.role === 'admin'} />
+          )
         }
       />
     </PageScaffold>

@@ -29,7 +29,7 @@ import { formatDateText, moneyToInputText } from '../../app/ui/formatters';
 import { StatusBadge } from '../../app/ui/StatusBadges';
 import { AddIcon } from '../../app/ui/icons';
 import { PenIcon } from './adminIcons';
-import { ScreenFrame } from './ScreenFrame';
+import { PageScaffold } from '../../app/ui/PageScaffold';
 import { TagIcon } from './setupIcons';
 import { useVouchers, type Voucher } from './setupRecords';
 
@@ -60,9 +60,25 @@ export function voucherFields(voucher: Voucher | null): FormFieldSpec[] {
         ['fixed', translate('Fixed amount')],
       ]),
     },
-    { key: 'value', label: translate('Value (% or amount)'), kind: 'decimal', initial: value, required: true },
-    { key: 'min', label: translate('Minimum order'), kind: 'money', initial: moneyToInputText(voucher?.minOrder ?? 0) },
-    { key: 'limit', label: translate('Usage limit'), kind: 'number', initial: String(voucher?.usageLimit ?? 100) },
+    {
+      key: 'value',
+      label: translate('Value (% or amount)'),
+      kind: 'decimal',
+      initial: value,
+      required: true,
+    },
+    {
+      key: 'min',
+      label: translate('Minimum order'),
+      kind: 'money',
+      initial: moneyToInputText(voucher?.minOrder ?? 0),
+    },
+    {
+      key: 'limit',
+      label: translate('Usage limit'),
+      kind: 'number',
+      initial: String(voucher?.usageLimit ?? 100),
+    },
     { key: 'note', label: translate('Note'), initial: voucher?.note ?? '' },
     {
       key: 'active',
@@ -115,17 +131,27 @@ function BannerCard({ banner }: { readonly banner: Banner }) {
       { key: 't', label: translate('Text'), kind: 'multiline', initial: banner.text, required: true },
     ]);
     if (values === undefined || !context.isMounted) return;
-    await runAction(context, () => api.updateBanner(banner.on, formText(values, 't')), translate('Banner saved'));
+    await runAction(
+      context,
+      () => api.updateBanner(banner.on, formText(values, 't')),
+      translate('Banner saved'),
+    );
     await reload();
   };
 
   return (
     <ContentCard>
       <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 800 }}>{translate('Banner on the ordering screen')}</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 800 }}>
+          {translate('Banner on the ordering screen')}
+        </Typography>
         <Switch checked={banner.on} onChange={(_, on) => void turn(on)} />
       </Box>
-      <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <Typography
+        variant="body2"
+        color="text.secondary"
+        sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+      >
         {banner.text === '' ? '-' : banner.text}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 1 }}>
@@ -148,7 +174,10 @@ export function PromosScreen() {
   const editVoucher = async (voucher: Voucher | null) => {
     let fields = voucherFields(voucher);
     for (;;) {
-      const values = await showFormDialog(voucher === null ? translate('New discount code') : voucher.code, fields);
+      const values = await showFormDialog(
+        voucher === null ? translate('New discount code') : voucher.code,
+        fields,
+      );
       if (values === undefined || !context.isMounted) return;
       fields = fieldsWithValues(fields, values);
       const body = voucherBody(values, voucher);
@@ -167,7 +196,7 @@ export function PromosScreen() {
   };
 
   return (
-    <ScreenFrame
+    <PageScaffold
       screen="PromosScreen"
       title={translate('Discounts and banner')}
       floatingButton={
@@ -203,6 +232,6 @@ export function PromosScreen() {
           )}
         />
       </Box>
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

@@ -12,7 +12,6 @@ import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { reportKeys } from '../../app/api/reports';
-import { useBackAction } from '../../app/core/router';
 import { field } from '../../app/data/jsonReaders';
 import { AsyncValueView, PullToRefresh } from '../../app/ui/AsyncViews';
 import { BarChart } from '../../app/ui/BarChart';
@@ -166,14 +165,12 @@ function InventoryValueTab() {
 }
 
 export function ReportsScreen() {
-  const back = useBackAction();
   const [tab, setTab] = useState(0);
   const labels = [...REPORT_TABS.map((report) => shownLabel(report.tabLabel)), translate('Inventory value')];
   return (
     <PageScaffold
       screen="ReportsScreen"
       title={translate('Reports')}
-      onBack={back}
       bottom={<AppBarTabs labels={labels} value={tab} onChange={setTab} scrollable />}
     >
       <Box sx={{ flex: 1, minHeight: 0 }}>

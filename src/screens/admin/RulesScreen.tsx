@@ -30,7 +30,7 @@ import { currentNumberMarks } from '../../app/ui/forms/localeNumber';
 import { moneyToInputText } from '../../app/ui/formatters';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { RULE_GROUPS, ruleValueError, SAFETY_LIMIT_KEYS, type RuleSetting } from './ruleChecks';
-import { ScreenFrame, ScrollBody } from './ScreenFrame';
+import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
 import { useAdminSettings } from './setupRecords';
 
 /** A stored number or text as it is edited: numbers with the language's decimal mark. */
@@ -71,7 +71,14 @@ export function RulesScreen() {
         key: 'v',
         label,
         required: true,
-        kind: rule.kind === 'money' ? 'money' : rule.kind === 'text' ? 'text' : rule.kind === 'int' ? 'number' : 'decimal',
+        kind:
+          rule.kind === 'money'
+            ? 'money'
+            : rule.kind === 'text'
+              ? 'text'
+              : rule.kind === 'int'
+                ? 'number'
+                : 'decimal',
         initial: rule.kind === 'money' ? moneyToInputText(jsonInt(current ?? 0)) : settingText(current),
       },
     ];
@@ -94,10 +101,13 @@ export function RulesScreen() {
       }
       if (SAFETY_LIMIT_KEYS.has(rule.key)) {
         const sure = await confirmAction(
-          translate('{rule} is a food-safety limit: deliveries and storage readings are judged by it. Set it to {value}?', {
-            rule: label,
-            value: settingText(value),
-          }),
+          translate(
+            '{rule} is a food-safety limit: deliveries and storage readings are judged by it. Set it to {value}?',
+            {
+              rule: label,
+              value: settingText(value),
+            },
+          ),
         );
         if (!sure || !context.isMounted) return;
       }
@@ -107,7 +117,7 @@ export function RulesScreen() {
   };
 
   return (
-    <ScreenFrame screen="RulesScreen" title={translate('Rules and settings')}>
+    <PageScaffold screen="RulesScreen" title={translate('Rules and settings')}>
       <ScrollBody>
         <AsyncValueView
           value={settings}
@@ -117,7 +127,9 @@ export function RulesScreen() {
               <Box sx={{ pt: 1 }}>
                 <ContentCard>
                   <Typography variant="body2">
-                    {translate('These rules change prices, planning and the outlet app at once. Tap a row to edit it.')}
+                    {translate(
+                      'These rules change prices, planning and the outlet app at once. Tap a row to edit it.',
+                    )}
                   </Typography>
                 </ContentCard>
               </Box>
@@ -131,7 +143,14 @@ export function RulesScreen() {
                           <Box
                             key={rule.key}
                             component="label"
-                            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, minHeight: 48 }}
+                            sx={{
+                              display: 'flex',
+                              alignItems: 'center',
+                              gap: 1,
+                              px: 2,
+                              py: 0.5,
+                              minHeight: 48,
+                            }}
                           >
                             <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
                               {translate(rule.label)}
@@ -142,9 +161,17 @@ export function RulesScreen() {
                             />
                           </Box>
                         ) : (
-                          <ListItemButton key={rule.key} dense onClick={() => void editRuleValue(rule, stored)} sx={{ minHeight: 48 }}>
+                          <ListItemButton
+                            key={rule.key}
+                            dense
+                            onClick={() => void editRuleValue(rule, stored)}
+                            sx={{ minHeight: 48 }}
+                          >
                             <ListItemText primary={translate(rule.label)} sx={{ mr: 1.5 }} />
-                            <Typography variant="body2" sx={{ fontWeight: 900, textAlign: 'end', overflowWrap: 'anywhere' }}>
+                            <Typography
+                              variant="body2"
+                              sx={{ fontWeight: 900, textAlign: 'end', overflowWrap: 'anywhere' }}
+                            >
                               {shownValue(rule, stored)}
                             </Typography>
                           </ListItemButton>
@@ -158,6 +185,6 @@ export function RulesScreen() {
           )}
         />
       </ScrollBody>
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

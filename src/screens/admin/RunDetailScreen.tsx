@@ -30,7 +30,7 @@ import { SectionHeader } from '../../app/ui/SectionHeader';
 import { StatusBadge } from '../../app/ui/StatusBadges';
 import { CheckIcon, PlayIcon } from './adminIcons';
 import { etaText, showsStopActions, startsAsDriver } from './deliveryRules';
-import { ScreenFrame } from './ScreenFrame';
+import { PageScaffold } from '../../app/ui/PageScaffold';
 
 const GREEN_700 = '#388E3C';
 
@@ -236,12 +236,12 @@ export function RunDetailScreen({ id, driverMode }: RunDetailScreenProps) {
   const queryClient = useQueryClient();
   const title = run.data !== undefined && !run.isError ? run.data.number : translate('Delivery run');
   return (
-    <ScreenFrame screen="RunDetailScreen" title={title}>
+    <PageScaffold screen="RunDetailScreen" title={title}>
       <AsyncValueView
         value={run}
         onRetry={() => void refreshRunViews(queryClient)}
         builder={(loaded) => <RunBody run={loaded} driverMode={driverMode} />}
       />
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

@@ -22,7 +22,7 @@ import { QtyStepper } from '../../app/ui/Gauges';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { CheckCircleIcon, NotesIcon, PenIcon, ThermometerIcon } from './adminIcons';
 import { clampReceived, isAboveColdLimit, readArrivalTemperature } from './deliveryRules';
-import { ScreenFrame, ScrollBody } from './ScreenFrame';
+import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
 
 const RED_700 = '#D32F2F';
 const DEFAULT_COLD_LIMIT_C = 5;
@@ -201,7 +201,7 @@ export function StopDeliveryScreen({ rid, sid }: StopDeliveryScreenProps) {
   const queryClient = useQueryClient();
   const limit = settings.data?.coldMaxC ?? DEFAULT_COLD_LIMIT_C;
   return (
-    <ScreenFrame screen="StopDeliveryScreen" title={translate('Deliver')}>
+    <PageScaffold screen="StopDeliveryScreen" title={translate('Deliver')}>
       <AsyncValueView
         value={run}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: deliveryKeys.driverRuns.detail(rid) })}
@@ -217,6 +217,6 @@ export function StopDeliveryScreen({ rid, sid }: StopDeliveryScreenProps) {
           return <DeliveryForm runId={rid} stop={stop} limit={limit} />;
         }}
       />
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

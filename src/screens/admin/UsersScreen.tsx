@@ -25,7 +25,7 @@ import {
 } from '../../app/ui/forms/formDialog';
 import { ChoiceChipBar, StatusBadge, StatusPill } from '../../app/ui/StatusBadges';
 import { TONES } from '../../app/ui/tones';
-import { ScreenFrame } from './ScreenFrame';
+import { PageScaffold } from '../../app/ui/PageScaffold';
 import { ROLES, useAdminUsers, type AdminUser } from './setupRecords';
 
 const PersonAddIcon = createSvgIcon(
@@ -62,7 +62,10 @@ export function userDialogFields(
       label: translate('Outlet (outlet managers)'),
       kind: 'select',
       initial: String(user?.outletId ?? 0),
-      options: new Map([['0', '-'], ...outlets.map((outlet): [string, string] => [String(outlet.id), outlet.name])]),
+      options: new Map([
+        ['0', '-'],
+        ...outlets.map((outlet): [string, string] => [String(outlet.id), outlet.name]),
+      ]),
     });
   }
   fields.push(
@@ -140,10 +143,13 @@ export function UsersScreen() {
     }
   };
 
-  const chips = new Map<string, string>([['', translate('All')], ...ROLES.map((r): [string, string] => [r, statusLabel(r)])]);
+  const chips = new Map<string, string>([
+    ['', translate('All')],
+    ...ROLES.map((r): [string, string] => [r, statusLabel(r)]),
+  ]);
 
   return (
-    <ScreenFrame
+    <PageScaffold
       screen="UsersScreen"
       title={translate('Users')}
       floatingButton={
@@ -170,7 +176,9 @@ export function UsersScreen() {
                     key={user.id}
                     title={title}
                     subtitle={`${user.username} · ${user.email}`}
-                    leading={<Avatar sx={{ bgcolor: 'primary.main' }}>{title.slice(0, 1).toUpperCase()}</Avatar>}
+                    leading={
+                      <Avatar sx={{ bgcolor: 'primary.main' }}>{title.slice(0, 1).toUpperCase()}</Avatar>
+                    }
                     badges={badges}
                     trailing={user.isActive ? undefined : <StatusBadge status="inactive" />}
                     onTap={() => void editUser(user)}
@@ -181,6 +189,6 @@ export function UsersScreen() {
           )}
         />
       </Box>
-    </ScreenFrame>
+    </PageScaffold>
   );
 }

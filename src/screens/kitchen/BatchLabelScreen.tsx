@@ -11,7 +11,8 @@ import { formatServerDateTime } from '../../text/dates';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { useBatchLabel, type BatchLabel } from './kitchenData';
-import { KitchenPage, PageColumn } from './KitchenPage';
+import { PageScaffold } from '../../app/ui/PageScaffold';
+import { PageColumn } from './PageColumn';
 
 const INK = alpha('#000000', 0.87);
 const ALLERGEN_RED = '#FFCDD2';
@@ -87,7 +88,7 @@ function LabelCard({ label }: { readonly label: BatchLabel }) {
 export function BatchLabelScreen({ id }: { readonly id: number }) {
   const label = useBatchLabel(id);
   return (
-    <KitchenPage screen="BatchLabelScreen" title={translate('Batch label')}>
+    <PageScaffold screen="BatchLabelScreen" title={translate('Batch label')}>
       <AsyncValueView
         value={label}
         builder={(loaded) => (
@@ -103,6 +104,6 @@ export function BatchLabelScreen({ id }: { readonly id: number }) {
           </Box>
         )}
       />
-    </KitchenPage>
+    </PageScaffold>
   );
 }

@@ -45,7 +45,8 @@ import {
   ChevronRightIcon,
   ErrorIcon,
 } from './kitchenIcons';
-import { KitchenPage, PageColumn } from './KitchenPage';
+import { PageScaffold } from '../../app/ui/PageScaffold';
+import { PageColumn } from './PageColumn';
 import {
   defaultPlanningDate,
   nextPlanningDay,
@@ -300,7 +301,7 @@ export function PlanningScreen() {
   const dateKey = formatDateKey(date);
   const day = usePlanningDay(dateKey);
   return (
-    <KitchenPage
+    <PageScaffold
       screen="PlanningScreen"
       title={translate('Production planning')}
       header={<DateBar date={date} onChange={setDate} />}
@@ -313,6 +314,6 @@ export function PlanningScreen() {
           </PullToRefresh>
         )}
       />
-    </KitchenPage>
+    </PageScaffold>
   );
 }

@@ -21,7 +21,8 @@ import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { BOARD_STATUSES, useKitchenBoard, type KitchenBoard } from './kitchenData';
 import { CheckCircleIcon, ClockIcon, FlameIcon, PauseCircleIcon, ThermometerIcon } from './kitchenIcons';
-import { KitchenPage, PageColumn } from './KitchenPage';
+import { PageScaffold } from '../../app/ui/PageScaffold';
+import { PageColumn } from './PageColumn';
 
 const STATUS_ICONS: Readonly<Record<(typeof BOARD_STATUSES)[number], ReactNode>> = {
   planned: <ClockIcon fontSize="small" />,
@@ -146,12 +147,12 @@ function WorkOrdersTab({ isHomeTab }: { readonly isHomeTab: boolean }) {
 function ProductionView({ withBack }: { readonly withBack: boolean }) {
   const [tab, setTab] = useViewState<number>(!withBack, 'tab', 0);
   return (
-    <KitchenPage
+    <PageScaffold
       screen="ProductionScreen"
       title={translate('Production')}
       withBack={withBack}
       actions={<NotificationBell />}
-      appBarBottom={
+      bottom={
         <Tabs
           value={tab}
           onChange={(_event, value: number) => setTab(value)}
@@ -165,7 +166,7 @@ function ProductionView({ withBack }: { readonly withBack: boolean }) {
       }
     >
       {tab === 0 ? <KitchenBoardTab /> : <WorkOrdersTab isHomeTab={!withBack} />}
-    </KitchenPage>
+    </PageScaffold>
   );
 }
 

@@ -39,7 +39,8 @@ import {
   TreeIcon,
   WarningIcon,
 } from './kitchenIcons';
-import { KitchenPage, PageColumn } from './KitchenPage';
+import { PageScaffold } from '../../app/ui/PageScaffold';
+import { PageColumn } from './PageColumn';
 
 /** The checks of a sanitation inspection, in English; each is sent in the language it was shown in. */
 const SANITATION_CHECKS = [
@@ -244,7 +245,7 @@ export function QualityScreen() {
   const overview = useQcOverview();
   const navigate = useNavigate();
   return (
-    <KitchenPage
+    <PageScaffold
       screen="QualityScreen"
       title={translate('Quality control')}
       actions={
@@ -279,6 +280,6 @@ export function QualityScreen() {
           </PullToRefresh>
         )}
       />
-    </KitchenPage>
+    </PageScaffold>
   );
 }

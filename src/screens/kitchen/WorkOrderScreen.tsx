@@ -51,7 +51,8 @@ import {
   ThermometerIcon,
   TreeIcon,
 } from './kitchenIcons';
-import { KitchenPage, PageColumn } from './KitchenPage';
+import { PageScaffold } from '../../app/ui/PageScaffold';
+import { PageColumn } from './PageColumn';
 import {
   initialQcChecks,
   isEveryCheckOn,
@@ -481,7 +482,7 @@ export function WorkOrderScreen({ id }: { readonly id: number }) {
   const queryClient = useQueryClient();
   const refresh = () => refreshAfterWorkOrderAction(queryClient, id);
   return (
-    <KitchenPage screen="WorkOrderScreen" title={workOrder.data?.number || translate('Work order')}>
+    <PageScaffold screen="WorkOrderScreen" title={workOrder.data?.number || translate('Work order')}>
       <AsyncValueView
         value={workOrder}
         onRetry={() => void refresh()}
@@ -491,6 +492,6 @@ export function WorkOrderScreen({ id }: { readonly id: number }) {
           </PullToRefresh>
         )}
       />
-    </KitchenPage>
+    </PageScaffold>
   );
 }

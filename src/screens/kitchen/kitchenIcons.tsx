@@ -2,11 +2,6 @@
 
 import { createSvgIcon } from '@mui/material/utils';
 
-export const ArrowBackIcon = createSvgIcon(
-  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />,
-  'ArrowBack',
-);
-
 export const ChevronLeftIcon = createSvgIcon(
   <path d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />,
   'ChevronLeft',

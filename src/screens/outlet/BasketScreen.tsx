@@ -1,20 +1,17 @@
 // "/cart": the outlet manager reviews the basket line by line, picks the delivery date, writes a
 // note, applies a code, reads the server's quote and sends the order.
 
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { PageAppBar } from '../../app/ui/PageAppBar';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useOrdersApi } from '../../app/api/orders';
-import { useBackAction } from '../../app/core/router';
 import { basketLinesJson, isBasketEmpty, useBasket, useBasketController } from '../../app/data/basket';
 import { useBasketQuote } from '../../app/data/basketQuote';
 import { outletKeys, useOutletProfile, useProducts, useTaxLabel } from '../../app/data/outletHolders';
@@ -26,7 +23,6 @@ import { showFeedback } from '../../app/ui/feedback/snackBar';
 import { formatDateKey, formatDayMonth, weekdayShort } from '../../app/ui/formatters';
 import { orderQtyStep, QtyStepper } from '../../app/ui/Gauges';
 import {
-  ArrowBackIcon,
   EventIcon,
   NotesIcon,
   OfferIcon,
@@ -46,24 +42,17 @@ import { chosenDeliveryDate, deliveryDateRange, earliestDeliveryDate, isDelivery
 export { lineMoney };
 
 function BasketBar({ onClear, disabled = false }: { onClear?: () => void; disabled?: boolean }) {
-  const back = useBackAction();
   return (
-    <AppBar position="sticky">
-      {/* The end inset keeps "Clear" clear of the DEMO corner mark. */}
-      <Toolbar sx={{ pr: '40px' }}>
-        <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={back}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 800 }}>
-          {translate('Basket')}
-        </Typography>
-        {onClear && (
+    <PageAppBar
+      title={translate('Basket')}
+      actions={
+        onClear && (
           <Button color="inherit" onClick={onClear} disabled={disabled} sx={{ minHeight: 48 }}>
             {translate('Clear')}
           </Button>
-        )}
-      </Toolbar>
-    </AppBar>
+        )
+      }
+    />
   );
 }
 

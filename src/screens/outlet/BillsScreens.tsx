@@ -15,7 +15,6 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useBackAction } from '../../app/core/router';
 import type { OrdersApi, OutletInvoices } from '../../app/api/orders';
 import { useOrdersApi } from '../../app/api/orders';
 import { useApiClient } from '../../app/core/appScope';
@@ -276,7 +275,6 @@ export function OutletCreditNotesTab() {
 
 export function BillsTab() {
   const [tab, setTab] = useState(0);
-  const back = useBackAction();
   // Opened from a notification the page stands on its own, with a way back.
   const pushed = useLocation().pathname !== '/home';
   const tabBar = (
@@ -298,7 +296,6 @@ export function BillsTab() {
       <PageScaffold
         screen="BillsTab"
         title={translate('Bills')}
-        onBack={back}
         actions={<NotificationBell />}
         bottom={tabBar}
       >

@@ -7,7 +7,7 @@ import { outletKeys, useOutletProfile, useProducts } from '../../app/data/outlet
 import type { Product } from '../../app/data/records';
 import { AsyncListView, type AsyncValue } from '../../app/ui/AsyncViews';
 import { HeartOutlineIcon } from '../../app/core/homeShell/shellIcons';
-import { OutletPageBar } from './OutletPageBar';
+import { PageAppBar } from '../../app/ui/PageAppBar';
 import { ProductCard } from './products';
 
 export function FavouritesScreen() {
@@ -31,7 +31,7 @@ export function FavouritesScreen() {
       data-screen="FavouritesScreen"
       sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <OutletPageBar title={translate('Favourites')} />
+      <PageAppBar title={translate('Favourites')} />
       <Box sx={{ flex: 1 }}>
         <AsyncListView
           value={list}

@@ -9,7 +9,6 @@ import { alpha } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { orderKeys, useDeliveryNote, type DeliveryNote } from '../../app/api/orders';
-import { useBackAction } from '../../app/core/router';
 import { joinAddress } from '../../app/data/businessAddress';
 import { useBusinessProfile, type BusinessProfile } from '../../app/data/businessProfile';
 import { outletKeys, useOutletOrder, useTaxLabel } from '../../app/data/outletHolders';
@@ -328,7 +327,6 @@ export function OrderDocumentsScreen({
   readonly id: number;
   readonly staffView: boolean;
 }) {
-  const back = useBackAction();
   const profile = useBusinessProfile().data;
   const [tab, setTab] = useState(0);
   const copy = () =>
@@ -340,7 +338,6 @@ export function OrderDocumentsScreen({
     <PageScaffold
       screen="OrderDocumentsScreen"
       title={translate('Documents')}
-      onBack={back}
       actions={
         <Tooltip title={translate('Copy as text')}>
           <IconButton

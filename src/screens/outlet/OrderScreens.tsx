@@ -11,7 +11,6 @@ import { useNavigate } from 'react-router';
 import { useOrdersApi } from '../../app/api/orders';
 import { NotificationBell } from '../../app/core/homeShell/AppBarButtons';
 import { HomeAppBar } from '../../app/core/homeShell/HomeAppBar';
-import { useBackAction } from '../../app/core/router';
 import { useBasketController } from '../../app/data/basket';
 import { parseDateKey } from '../../app/data/calendarDates';
 import { outletKeys, useOutletOrder, useOutletOrders, useTaxLabel } from '../../app/data/outletHolders';
@@ -314,7 +313,6 @@ const STAR_OPTIONS: ReadonlyMap<string, string> = new Map(
 );
 
 export function OutletOrderScreen({ id }: { readonly id: number }) {
-  const back = useBackAction();
   const order = useOutletOrder(id);
   const api = useOrdersApi();
   const queryClient = useQueryClient();
@@ -355,7 +353,7 @@ export function OutletOrderScreen({ id }: { readonly id: number }) {
   };
 
   return (
-    <PageScaffold screen="OutletOrderScreen" title={order.data?.number ?? translate('Order')} onBack={back}>
+    <PageScaffold screen="OutletOrderScreen" title={order.data?.number ?? translate('Order')}>
       <AsyncValueView
         value={order}
         onRetry={() => void reload()}

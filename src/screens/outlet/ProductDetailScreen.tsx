@@ -27,7 +27,7 @@ import { orderQtyStep, QtyStepper } from '../../app/ui/Gauges';
 import { LabelValueRow } from '../../app/ui/LabelRows';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { StatusPill } from '../../app/ui/StatusBadges';
-import { OutletPageBar } from './OutletPageBar';
+import { PageAppBar } from '../../app/ui/PageAppBar';
 import { AddShoppingCartIcon, HeartBorderIcon, HeartIcon, WarningIcon } from './outletIcons';
 import {
   addStepToBasket,
@@ -46,7 +46,7 @@ export function ProductDetailScreen({ id }: { readonly id: number }) {
   const client = useApiClient();
   return (
     <Box data-testid="product-detail" data-screen="ProductDetailScreen" sx={{ minHeight: '100%' }}>
-      <OutletPageBar title={product.data?.name ?? translate('Product')} actions={<BasketButton />} />
+      <PageAppBar title={product.data?.name ?? translate('Product')} actions={<BasketButton />} />
       <AsyncValueView
         value={product}
         onRetry={() =>

@@ -185,11 +185,10 @@ function ReportForm({ order }: { readonly order: Order }) {
 }
 
 export function ReportProblemScreen({ id }: { readonly id: number }) {
-  const back = useBackAction();
   const order = useOutletOrder(id);
   const queryClient = useQueryClient();
   return (
-    <PageScaffold screen="ReportProblemScreen" title={translate('Report a problem')} onBack={back}>
+    <PageScaffold screen="ReportProblemScreen" title={translate('Report a problem')}>
       <AsyncValueView
         value={order}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: outletKeys.order(id), exact: true })}

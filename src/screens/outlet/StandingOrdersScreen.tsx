@@ -13,7 +13,6 @@ import { useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { orderKeys, useOrdersApi } from '../../app/api/orders';
 import { useApiClient } from '../../app/core/appScope';
-import { useBackAction } from '../../app/core/router';
 import { useBasketController } from '../../app/data/basket';
 import { parseDateKey } from '../../app/data/calendarDates';
 import { productsProvider, useProducts } from '../../app/data/outletHolders';
@@ -101,7 +100,6 @@ function StandingLineCard({ line, step, onChange, onDelete }: LineCardProps) {
 }
 
 export function StandingOrdersScreen() {
-  const back = useBackAction();
   const standing = useStandingOrder();
   const products = useProducts().data;
   const api = useOrdersApi();
@@ -199,7 +197,6 @@ export function StandingOrdersScreen() {
     <PageScaffold
       screen="StandingOrdersScreen"
       title={translate('Standing orders')}
-      onBack={back}
       actions={
         dirty && (
           <Button

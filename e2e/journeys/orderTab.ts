@@ -86,7 +86,7 @@ function chip(page: Page, label: string): Locator {
  * gets no helpers of the runner's compiler.
  */
 const PULL_DOWN = `(() => {
-  const area = document.querySelector('[data-testid="pull-to-refresh"]');
+  const area = document.querySelector('[data-home-page="CatalogueTab"] [data-testid="pull-to-refresh"]');
   const send = (type, y) => {
     const touch = new Touch({ identifier: 1, target: area, clientX: 200, clientY: y });
     area.dispatchEvent(new TouchEvent(type, {
@@ -102,7 +102,7 @@ const PULL_DOWN = `(() => {
 })()`;
 
 async function pullToRefresh(page: Page): Promise<void> {
-  await page.getByTestId('pull-to-refresh').waitFor();
+  await page.locator('[data-home-page="CatalogueTab"]').getByTestId('pull-to-refresh').waitFor();
   await page.evaluate(PULL_DOWN);
 }
 
@@ -128,15 +128,6 @@ export const NEWEST_OUTLET_ORDER = `(async () => {
   const orders = await server.handleRequest('GET', '/api/v1/outlet/orders', {}, null, 'Bearer ' + tokens.access_token);
   return { id: orders[0].id, number: orders[0].number };
 })()`;
-
-/** A navigation inside the app, as a link would make it. */
-async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 export async function orderTabJourney(harness: Harness): Promise<void> {
   const sample = await sampleOutlet();
@@ -250,9 +241,20 @@ export async function orderTabJourney(harness: Harness): Promise<void> {
     await bar.click();
     await page.waitForURL((url) => url.pathname === '/cart');
 
-    // The sent page of the outlet's newest order: its number and its code.
+    // Sent from the basket, stepped up until it passes the minimum order: the sent page shows the
+    // new order's number and its code.
+    const send = page.getByRole('button', { name: 'Send order' });
+    // The quote holds the button back while the basket is under the minimum.
+    for (let attempt = 0; !(await send.isEnabled()); attempt += 1) {
+      assert.ok(attempt < 8, 'the basket never passed the minimum order');
+      for (let tap = 0; tap < 8; tap += 1)
+        await page.getByRole('button', { name: 'Increase' }).first().click();
+      await page.waitForTimeout(800);
+    }
+    await send.click();
+    await page.waitForURL((url) => url.pathname.startsWith('/order-done/'));
     const newest = (await page.evaluate(NEWEST_OUTLET_ORDER)) as { id: number; number: string };
-    await goInApp(page, `/order-done/${newest.id}`);
+    assert.equal(new URL(page.url()).pathname, `/order-done/${newest.id}`, 'the sent page of the new order');
     await page.getByRole('heading', { name: 'Order sent' }).waitFor();
     assert.equal(await page.getByTestId('order-number').innerText(), newest.number);
     assert.ok(await page.getByTestId('qr-code-box').isVisible(), 'the code box');

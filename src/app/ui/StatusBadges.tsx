@@ -161,7 +161,7 @@ export function ChoiceChipBar({ options, selected, onSelected, padding }: Choice
             color={isSelected ? 'primary' : 'default'}
             variant="filled"
             onClick={() => onSelected(value)}
-            sx={{ flex: 'none', fontWeight: isSelected ? 700 : 500 }}
+            sx={{ flex: 'none', minWidth: 48, fontWeight: isSelected ? 700 : 500 }}
           />
         );
       })}

@@ -114,7 +114,6 @@ export const PLACEHOLDER_PAGES = [
   'SuppliersScreen',
   'PurchaseOrderScreen',
   'ReceiveGoodsScreen',
-  'TemperatureLogScreen',
   'TraceScreen',
   'RecallHistoryScreen',
   'BillingScreen',

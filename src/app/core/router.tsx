@@ -290,6 +290,9 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
     import('../../screens/kitchen/BatchLabelScreen').then((m) => m.BatchLabelScreen),
   ),
   QualityScreen: lazyScreen(() => import('../../screens/kitchen/QualityScreen').then((m) => m.QualityScreen)),
+  TemperatureLogScreen: lazyScreen(() =>
+    import('../../screens/kitchen/TemperatureLogScreen').then((m) => m.TemperatureLogScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -1,10 +1,10 @@
 // What the kitchen screens read of their own answers: a day's plan, the kitchen board, a batch
-// label and the QC overview, each with the holder that loads it.
+// label, the QC overview and the temperature log, each with the holder that loads it.
 
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { screenDataOptions } from '../../app/api/apiWrapper';
 import { parseWorkOrder, productionKeys, useProductionApi, type WorkOrder } from '../../app/api/production';
-import { qualityKeys, useQualityApi } from '../../app/api/quality';
+import { qualityKeys, useQualityApi, type StorageUnit } from '../../app/api/quality';
 import {
   field,
   jsonDouble,
@@ -235,6 +235,66 @@ export function useQcOverview(): UseQueryResult<QcOverview> {
   return useQuery({
     queryKey: qcOverviewKey,
     queryFn: async () => parseQcOverview(await api.fetchQcOverview()),
+    ...screenDataOptions,
+  });
+}
+
+/** One temperature reading of a storage unit. */
+export interface TemperatureReading {
+  readonly id: number;
+  /** The storage unit's name. */
+  readonly unit: string;
+  readonly value: number;
+  /** The server's verdict: only an explicit false is out of range. */
+  readonly ok: boolean;
+  /** The corrective action, "" when none. */
+  readonly action: string;
+  readonly by: string;
+  readonly at: string;
+}
+
+export interface TemperatureLog {
+  /** Out-of-range readings nobody has acted on yet. */
+  readonly openAlarms: readonly TemperatureReading[];
+  /** The recent readings, newest first as the server sends them. */
+  readonly items: readonly TemperatureReading[];
+}
+
+export function parseTemperatureReading(map: JsonMap): TemperatureReading {
+  return {
+    id: jsonInt(field(map, 'id')),
+    unit: jsonString(field(map, 'unit')),
+    value: jsonDouble(field(map, 'value')),
+    ok: field(map, 'ok') !== false,
+    action: jsonString(field(map, 'action')),
+    by: jsonString(field(map, 'by')),
+    at: jsonString(field(map, 'at')),
+  };
+}
+
+export function parseTemperatureLog(map: JsonMap): TemperatureLog {
+  return {
+    openAlarms: jsonMapList(field(map, 'open_alarms')).map(parseTemperatureReading),
+    items: jsonMapList(field(map, 'items')).map(parseTemperatureReading),
+  };
+}
+
+export function useStorageUnits(): UseQueryResult<StorageUnit[]> {
+  const api = useQualityApi();
+  return useQuery({
+    queryKey: qualityKeys.storageUnits,
+    queryFn: () => api.listStorageUnits(),
+    ...screenDataOptions,
+  });
+}
+
+export const temperatureLogKey = qualityKeys.temperatures.list();
+
+export function useTemperatureLog(): UseQueryResult<TemperatureLog> {
+  const api = useQualityApi();
+  return useQuery({
+    queryKey: temperatureLogKey,
+    queryFn: async () => parseTemperatureLog(await api.fetchTemperatureLog()),
     ...screenDataOptions,
   });
 }

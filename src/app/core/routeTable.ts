@@ -114,8 +114,6 @@ export const PLACEHOLDER_PAGES = [
   'SuppliersScreen',
   'PurchaseOrderScreen',
   'ReceiveGoodsScreen',
-  'TraceScreen',
-  'RecallHistoryScreen',
   'BillingScreen',
   'ReportsScreen',
   'OutletsScreen',

@@ -293,6 +293,10 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   TemperatureLogScreen: lazyScreen(() =>
     import('../../screens/kitchen/TemperatureLogScreen').then((m) => m.TemperatureLogScreen),
   ),
+  TraceScreen: lazyScreen(() => import('../../screens/kitchen/TraceScreen').then((m) => m.TraceScreen)),
+  RecallHistoryScreen: lazyScreen(() =>
+    import('../../screens/kitchen/TraceScreen').then((m) => m.RecallHistoryScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -114,7 +114,9 @@ describe('the temperature log', TIMEOUT, () => {
     await userEvent.click(within(form).getByRole('button', { name: 'Save' }));
     await findSnack('Action recorded');
     await screen.findByText('No open alarms', undefined, SLOW_LOAD);
-    const closed = (await logOnServer(app)).items.find((each) => each.ok === false && each.unit === unit.name);
+    const closed = (await logOnServer(app)).items.find(
+      (each) => each.ok === false && each.unit === unit.name,
+    );
     expect(closed?.action).toBe('Moved stock to chiller 2');
     expect(count(app.sent, 'GET /admin/temperatures')).toBeGreaterThanOrEqual(3);
   });

@@ -40,7 +40,10 @@ async function trace(app: KitchenApp, code: string): Promise<TraceAnswer> {
 
 /** A released batch of the seeded history that reached outlets and was made from recorded raw lots. */
 async function shippedBatch(app: KitchenApp): Promise<{ code: string; answer: TraceAnswer }> {
-  const lots = (await app.call('qc', 'GET', '/admin/finished-lots')) as { batch_no: string; status: string }[];
+  const lots = (await app.call('qc', 'GET', '/admin/finished-lots')) as {
+    batch_no: string;
+    status: string;
+  }[];
   for (const lot of lots.filter((each) => each.status === 'released')) {
     const answer = await trace(app, lot.batch_no);
     if (answer.orders.length > 0 && (answer.raw_lots ?? []).length > 0 && answer.outlet_ids.length > 0) {
@@ -151,7 +154,10 @@ describe('the trace screen', TIMEOUT, () => {
     expect(made.reason).toBe('Foreign body found');
     expect(made.outlets.length).toBe(new Set(answer.outlet_ids).size);
     await findSnack(`Recall started: ${made.outlets.length} outlets notified`);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Start a recall' })).toBeNull(), SLOW_LOAD);
+    await waitFor(
+      () => expect(screen.queryByRole('button', { name: 'Start a recall' })).toBeNull(),
+      SLOW_LOAD,
+    );
     expect(screen.getByText('Recalled')).toBeTruthy();
 
     await userEvent.click(screen.getByRole('button', { name: 'Recall history' }));

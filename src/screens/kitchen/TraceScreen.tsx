@@ -14,7 +14,12 @@ import { useNavigate } from 'react-router';
 import { useOutletChoices, type OutletChoice } from '../../app/api/admin';
 import { inventoryKeys } from '../../app/api/inventory';
 import { qualityKeys, useQualityApi } from '../../app/api/quality';
-import { HistoryIcon, ShopFrontIcon, StorageBoxIcon, VerifiedIcon } from '../../app/core/homeShell/shellIcons';
+import {
+  HistoryIcon,
+  ShopFrontIcon,
+  StorageBoxIcon,
+  VerifiedIcon,
+} from '../../app/core/homeShell/shellIcons';
 import { AsyncListView } from '../../app/ui/AsyncViews';
 import { ContentCard, ListCard } from '../../app/ui/Cards';
 import { runActionWithResult, useScreenContext, type ScreenContext } from '../../app/ui/feedback/actions';

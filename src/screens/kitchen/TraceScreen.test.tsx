@@ -145,9 +145,20 @@ describe('the trace screen', TIMEOUT, () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(count(app.sent, 'POST /admin/recalls')).toBe(0);
 
+    // A reason the server refuses comes back in the form, as typed.
     await userEvent.click(screen.getByRole('button', { name: 'Start a recall' }));
     dialog = await screen.findByRole('dialog', { name: `Recall ${code}` });
-    await userEvent.type(within(dialog).getByLabelText(/Reason for the recall/), 'Foreign body found');
+    await userEvent.type(within(dialog).getByLabelText(/Reason for the recall/), 'ab');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Start recall' }));
+    const refusal = await findSnack('Give a reason for the recall');
+    expect(refusal.closest('[data-error="true"]')).not.toBeNull();
+    dialog = await screen.findByRole('dialog', { name: `Recall ${code}` }, SLOW_LOAD);
+    const reason = within(dialog).getByLabelText(/Reason for the recall/) as HTMLTextAreaElement;
+    expect(reason.value).toBe('ab');
+    expect(count(app.sent, 'GET /admin/recalls')).toBe(0);
+
+    await userEvent.clear(reason);
+    await userEvent.type(reason, 'Foreign body found');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Start recall' }));
     const recalls = (await app.call('qc', 'GET', '/admin/recalls')) as RecallAnswer[];
     const made = recalls.find((recall) => recall.ref === code)!;

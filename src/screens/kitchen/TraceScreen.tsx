@@ -25,7 +25,13 @@ import { ContentCard, ListCard } from '../../app/ui/Cards';
 import { runActionWithResult, useScreenContext, type ScreenContext } from '../../app/ui/feedback/actions';
 import { showFeedback } from '../../app/ui/feedback/snackBar';
 import { formatDateText, formatQuantity } from '../../app/ui/formatters';
-import { showFormDialog } from '../../app/ui/forms/formDialog';
+import {
+  fieldsWithValues,
+  formText,
+  showFormDialog,
+  type FormFieldSpec,
+} from '../../app/ui/forms/formDialog';
+import type { JsonMap } from '../../app/data/jsonReaders';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { StatusBadge, StatusPill } from '../../app/ui/StatusBadges';
 import { TONES } from '../../app/ui/tones';
@@ -255,24 +261,31 @@ export function TraceScreen({ q }: { readonly q: string }) {
   }, []);
 
   const recall = async (target: TraceResult) => {
-    const values = await showFormDialog(
-      translate('Recall {x}', { x: target.code }),
-      [{ key: 'reason', label: translate('Reason for the recall'), kind: 'multiline', required: true }],
-      translate('Start recall'),
-      translate('Every derived batch is marked recalled and the affected outlets are notified.'),
-    );
-    if (values === undefined || !context.isMounted) return;
-    setRecalling(true);
-    const answer = await runActionWithResult(context, () =>
-      api.postRecall({
-        kind: isFinishedTrace(target) ? 'fg' : 'raw',
-        lot_id: target.id,
-        reason: values.values.get('reason') ?? '',
-      }),
-    );
-    if (!context.isMounted) return;
-    setRecalling(false);
-    if (answer === undefined) return;
+    let fields: FormFieldSpec[] = [
+      { key: 'reason', label: translate('Reason for the recall'), kind: 'multiline', required: true },
+    ];
+    let answer: JsonMap | undefined;
+    // A refused recall opens the form again with the reason as typed.
+    while (answer === undefined) {
+      const values = await showFormDialog(
+        translate('Recall {x}', { x: target.code }),
+        fields,
+        translate('Start recall'),
+        translate('Every derived batch is marked recalled and the affected outlets are notified.'),
+      );
+      if (values === undefined || !context.isMounted) return;
+      setRecalling(true);
+      answer = await runActionWithResult(context, () =>
+        api.postRecall({
+          kind: isFinishedTrace(target) ? 'fg' : 'raw',
+          lot_id: target.id,
+          reason: formText(values, 'reason'),
+        }),
+      );
+      if (!context.isMounted) return;
+      setRecalling(false);
+      fields = fieldsWithValues(fields, values);
+    }
     const made = parseRecall(answer);
     showFeedback(translate('Recall started: {n} outlets notified', { n: made.outlets.length }));
     await Promise.all(

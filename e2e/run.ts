@@ -11,6 +11,7 @@ import { homeByRoleJourney } from './journeys/homeByRole';
 import { kitchenJourney } from './journeys/kitchen';
 import { orderTabJourney } from './journeys/orderTab';
 import { outletOrdersJourney } from './journeys/outletOrders';
+import { qualityJourney } from './journeys/quality';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 import { supportJourney } from './journeys/support';
@@ -60,6 +61,7 @@ const JOURNEYS = [
     name: 'configuration: a permission taken away, the brand colour, rules in Indonesian',
     run: adminSetupJourney,
   },
+  { name: 'quality: an alarm closed by its action; a batch traced and recalled', run: qualityJourney },
 ];
 
 /** JOURNEY=text runs only the journeys whose name holds the text. */

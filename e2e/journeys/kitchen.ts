@@ -30,7 +30,7 @@ function nextWorkingDayText(language: Language, now = new Date()): string {
     : `${weekday}, ${day.getDate()} ${month} ${day.getFullYear()}`;
 }
 
-async function openPhone(
+export async function openPhone(
   harness: Harness,
   language: Language,
   failures: string[],
@@ -48,7 +48,7 @@ async function openPhone(
   return { context, page };
 }
 
-async function signInFromChip(page: Page, username: string): Promise<void> {
+export async function signInFromChip(page: Page, username: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`\\(${username}\\)$`) }).click();
   await page.waitForURL((url) => url.pathname === '/home');
   await page.getByTestId('home-shell').waitFor();
@@ -66,7 +66,7 @@ async function signOut(page: Page): Promise<void> {
 }
 
 /** Navigates inside the app, so the page keeps its demo server. */
-async function goInApp(page: Page, path: string): Promise<void> {
+export async function goInApp(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => {
     history.pushState(null, '', target);
     dispatchEvent(new PopStateEvent('popstate'));
@@ -74,7 +74,7 @@ async function goInApp(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path.split('?')[0]);
 }
 
-async function snack(page: Page, text: string | RegExp): Promise<string> {
+export async function snack(page: Page, text: string | RegExp): Promise<string> {
   const message = page.locator('.MuiSnackbarContent-message').filter({ hasText: text });
   await message.waitFor();
   return message.innerText();

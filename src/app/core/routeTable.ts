@@ -104,9 +104,6 @@ export const PLACEHOLDER_PAGES = [
   'SuppliersScreen',
   'PurchaseOrderScreen',
   'ReceiveGoodsScreen',
-  'TemperatureLogScreen',
-  'TraceScreen',
-  'RecallHistoryScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];

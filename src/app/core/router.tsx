@@ -338,6 +338,13 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   MessageTemplatesScreen: lazyScreen(() =>
     import('../../screens/admin/MessageTemplatesScreen').then((m) => m.MessageTemplatesScreen),
   ),
+  TemperatureLogScreen: lazyScreen(() =>
+    import('../../screens/kitchen/TemperatureLogScreen').then((m) => m.TemperatureLogScreen),
+  ),
+  TraceScreen: lazyScreen(() => import('../../screens/kitchen/TraceScreen').then((m) => m.TraceScreen)),
+  RecallHistoryScreen: lazyScreen(() =>
+    import('../../screens/kitchen/TraceScreen').then((m) => m.RecallHistoryScreen),
+  ),
 };
 
 function placeholderFor(screen: PlaceholderName): ComponentType<object> {

@@ -96,9 +96,11 @@ function StorageKindIcon({ kind, color }: { readonly kind: string; readonly colo
 export interface StorageUnitCardProps {
   readonly unit: StorageUnitCardData;
   readonly onLog: () => void;
+  /** While a reading is being sent. */
+  readonly logDisabled?: boolean;
 }
 
-export function StorageUnitCard({ unit, onLog }: StorageUnitCardProps) {
+export function StorageUnitCard({ unit, onLog, logDisabled = false }: StorageUnitCardProps) {
   const tone = storageUnitTone(unit.lastValue, unit.lastOk);
   const scale = storageRangeScale(unit.minC, unit.maxC, unit.lastValue);
   const readAt = unit.lastAt === null ? '' : formatServerDateTime(unit.lastAt);
@@ -143,7 +145,7 @@ export function StorageUnitCard({ unit, onLog }: StorageUnitCardProps) {
           <Typography variant="body2" color="text.secondary" sx={{ flex: 1, minWidth: 0, fontSize: 12 }}>
             {readAt === '' ? range : `${range} · ${readAt}`}
           </Typography>
-          <Button size="small" startIcon={<AddIcon />} onClick={onLog}>
+          <Button size="small" startIcon={<AddIcon />} disabled={logDisabled} onClick={onLog}>
             {translate('Log')}
           </Button>
         </Box>

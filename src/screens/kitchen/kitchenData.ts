@@ -1,10 +1,10 @@
 // What the kitchen screens read of their own answers: a day's plan, the kitchen board, a batch
-// label and the QC overview, each with the holder that loads it.
+// label, the QC overview, the temperature log, traces and recalls, each with the holder that loads it.
 
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { screenDataOptions } from '../../app/api/apiWrapper';
 import { parseWorkOrder, productionKeys, useProductionApi, type WorkOrder } from '../../app/api/production';
-import { qualityKeys, useQualityApi } from '../../app/api/quality';
+import { qualityKeys, useQualityApi, type StorageUnit } from '../../app/api/quality';
 import {
   field,
   jsonDouble,
@@ -12,6 +12,7 @@ import {
   jsonMap,
   jsonMapList,
   jsonString,
+  jsonStringOrNull,
   jsonTextList,
   type JsonMap,
 } from '../../app/data/jsonReaders';
@@ -235,6 +236,182 @@ export function useQcOverview(): UseQueryResult<QcOverview> {
   return useQuery({
     queryKey: qcOverviewKey,
     queryFn: async () => parseQcOverview(await api.fetchQcOverview()),
+    ...screenDataOptions,
+  });
+}
+
+/** One temperature reading of a storage unit. */
+export interface TemperatureReading {
+  readonly id: number;
+  /** The storage unit's name. */
+  readonly unit: string;
+  readonly value: number;
+  /** The server's verdict: only an explicit false is out of range. */
+  readonly ok: boolean;
+  /** The corrective action, "" when none. */
+  readonly action: string;
+  readonly by: string;
+  readonly at: string;
+}
+
+export interface TemperatureLog {
+  /** Out-of-range readings nobody has acted on yet. */
+  readonly openAlarms: readonly TemperatureReading[];
+  /** The recent readings, newest first as the server sends them. */
+  readonly items: readonly TemperatureReading[];
+}
+
+export function parseTemperatureReading(map: JsonMap): TemperatureReading {
+  return {
+    id: jsonInt(field(map, 'id')),
+    unit: jsonString(field(map, 'unit')),
+    value: jsonDouble(field(map, 'value')),
+    ok: field(map, 'ok') !== false,
+    action: jsonString(field(map, 'action')),
+    by: jsonString(field(map, 'by')),
+    at: jsonString(field(map, 'at')),
+  };
+}
+
+export function parseTemperatureLog(map: JsonMap): TemperatureLog {
+  return {
+    openAlarms: jsonMapList(field(map, 'open_alarms')).map(parseTemperatureReading),
+    items: jsonMapList(field(map, 'items')).map(parseTemperatureReading),
+  };
+}
+
+export function useStorageUnits(): UseQueryResult<StorageUnit[]> {
+  const api = useQualityApi();
+  return useQuery({
+    queryKey: qualityKeys.storageUnits,
+    queryFn: () => api.listStorageUnits(),
+    ...screenDataOptions,
+  });
+}
+
+export const temperatureLogKey = qualityKeys.temperatures.list();
+
+export function useTemperatureLog(): UseQueryResult<TemperatureLog> {
+  const api = useQualityApi();
+  return useQuery({
+    queryKey: temperatureLogKey,
+    queryFn: async () => parseTemperatureLog(await api.fetchTemperatureLog()),
+    ...screenDataOptions,
+  });
+}
+
+/** A raw lot that went into a finished batch. */
+export interface RawLotUse {
+  readonly ingredient: string;
+  readonly lotNo: string;
+  readonly qty: number;
+}
+
+/** An order a batch reached; of a raw lot's trace only the order number is known. */
+export interface OrderUse {
+  readonly order: string;
+  readonly outletId: number;
+  readonly deliveryDate: string;
+  readonly qty: number;
+}
+
+/** Where a finished batch or a raw lot came from and where it went. */
+export interface TraceResult {
+  /** "finished" or "raw". */
+  readonly type: string;
+  readonly id: number;
+  /** The batch or lot number. */
+  readonly code: string;
+  /** The product or raw material. */
+  readonly name: string;
+  readonly status: string;
+  readonly workOrder: string | null;
+  readonly rawLots: readonly RawLotUse[];
+  readonly orders: readonly OrderUse[];
+  /** Batch numbers made with a raw lot. */
+  readonly batches: readonly string[];
+  readonly outletIds: readonly number[];
+}
+
+export function isFinishedTrace(result: Pick<TraceResult, 'type'>): boolean {
+  return result.type === 'finished';
+}
+
+/** Missing or null gives "", anything else its text. */
+function plainText(value: unknown): string {
+  return value === null || value === undefined ? '' : jsonString(value);
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export function parseTraceResult(map: JsonMap): TraceResult {
+  const finished = field(map, 'type') === 'finished';
+  const orders = finished
+    ? jsonMapList(field(map, 'orders')).map((use) => ({
+        order: plainText(field(use, 'order')),
+        outletId: jsonInt(field(use, 'outlet_id')),
+        deliveryDate: plainText(field(use, 'delivery_date')),
+        qty: jsonDouble(field(use, 'qty')),
+      }))
+    : listOf(field(map, 'orders')).map((order) => ({
+        order: plainText(order),
+        outletId: 0,
+        deliveryDate: '',
+        qty: 0,
+      }));
+  return {
+    type: jsonString(field(map, 'type')),
+    id: jsonInt(field(map, 'id')),
+    code: jsonString(field(map, finished ? 'batch_no' : 'lot_no')),
+    name: jsonString(field(map, finished ? 'product' : 'ingredient')),
+    status: jsonString(field(map, 'status')),
+    workOrder: jsonStringOrNull(field(map, 'work_order')),
+    rawLots: jsonMapList(field(map, 'raw_lots')).map((use) => ({
+      ingredient: plainText(field(use, 'ingredient')),
+      lotNo: plainText(field(use, 'lot_no')),
+      qty: jsonDouble(field(use, 'qty')),
+    })),
+    orders,
+    batches: listOf(field(map, 'batches')).map(plainText),
+    outletIds: listOf(field(map, 'outlet_ids')).map(jsonInt),
+  };
+}
+
+/** One recall and what it reached. */
+export interface Recall {
+  readonly id: number;
+  /** "fg" for a finished batch, "raw" for a raw lot. */
+  readonly kind: string;
+  readonly ref: string;
+  readonly reason: string;
+  readonly by: string;
+  readonly at: string;
+  /** Batch numbers marked recalled. */
+  readonly batches: readonly string[];
+  /** Names of the outlets notified. */
+  readonly outlets: readonly string[];
+}
+
+export function parseRecall(map: JsonMap): Recall {
+  return {
+    id: jsonInt(field(map, 'id')),
+    kind: jsonString(field(map, 'kind')),
+    ref: jsonString(field(map, 'ref')),
+    reason: jsonString(field(map, 'reason')),
+    by: jsonString(field(map, 'by')),
+    at: jsonString(field(map, 'at')),
+    batches: listOf(field(map, 'batches')).map(plainText),
+    outlets: jsonMapList(field(map, 'outlets')).map((outlet) => plainText(field(outlet, 'name'))),
+  };
+}
+
+export function useRecalls(): UseQueryResult<Recall[]> {
+  const api = useQualityApi();
+  return useQuery({
+    queryKey: qualityKeys.recalls,
+    queryFn: async () => (await api.listRecalls()).map(parseRecall),
     ...screenDataOptions,
   });
 }

@@ -105,3 +105,18 @@ export const ThermometerIcon = createSvgIcon(
   <path d="M15 13V5c0-1.66-1.34-3-3-3S9 3.34 9 5v8c-1.21.91-2 2.37-2 4 0 2.76 2.24 5 5 5s5-2.24 5-5c0-1.63-.79-3.09-2-4zm-4-8c0-.55.45-1 1-1s1 .45 1 1h-1v1h1v2h-1v1h1v2h-2V5z" />,
   'Thermometer',
 );
+
+export const MegaphoneIcon = createSvgIcon(
+  <path d="M18 11v2h4v-2h-4zm-2 6.61c.96.71 2.21 1.65 3.2 2.39.4-.53.8-1.07 1.2-1.6-.99-.74-2.24-1.68-3.2-2.4-.4.54-.8 1.08-1.2 1.61zM20.4 5.6c-.4-.53-.8-1.07-1.2-1.6-.99.74-2.24 1.68-3.2 2.4.4.53.8 1.07 1.2 1.6.96-.72 2.21-1.65 3.2-2.4zM4 9c-1.1 0-2 .9-2 2v2c0 1.1.9 2 2 2h1v4h2v-4h1l5 3V6L8 9H4zm11.5 3c0-1.33-.58-2.53-1.5-3.35v6.69c.92-.81 1.5-2.01 1.5-3.34z" />,
+  'Megaphone',
+);
+
+export const GrainIcon = createSvgIcon(
+  <path d="M7 16a2 2 0 1 0 0 4 2 2 0 1 0 0-4zm4-4a2 2 0 1 0 0 4 2 2 0 1 0 0-4zm4-4a2 2 0 1 0 0 4 2 2 0 1 0 0-4zm-8 0a2 2 0 1 0 0 4 2 2 0 1 0 0-4zm8 8a2 2 0 1 0 0 4 2 2 0 1 0 0-4zm4-12a2 2 0 1 0 0 4 2 2 0 1 0 0-4z" />,
+  'Grain',
+);
+
+export const CodeScannerIcon = createSvgIcon(
+  <path d="M9.5 6.5v3h-3v-3h3M11 5H5v6h6V5zm-1.5 9.5v3h-3v-3h3M11 13H5v6h6v-6zm6.5-6.5v3h-3v-3h3M19 5h-6v6h6V5zm-6 8h1.5v1.5H13V13zm1.5 1.5H16V16h-1.5v-1.5zM16 13h1.5v1.5H16V13zm-3 3h1.5v1.5H13V16zm1.5 1.5H16V19h-1.5v-1.5zM16 16h1.5v1.5H16V16zm1.5-1.5H19V16h-1.5v-1.5zm0 3H19V19h-1.5v-1.5zM22 7h-2V4h-3V2h5v5zm0 15v-5h-2v3h-3v2h5zM2 22h5v-2H4v-3H2v5zM2 2v5h2V4h3V2H2z" />,
+  'CodeScanner',
+);

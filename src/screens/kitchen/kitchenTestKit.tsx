@@ -60,7 +60,8 @@ export interface KitchenAppOptions {
   readonly username: string;
   readonly path: string;
   readonly language?: 'en' | 'id';
-  readonly gate?: Gate;
+  /** Holds requests before the server answers them: a `Gate`, or a test's own rule. */
+  readonly gate?: Pick<Gate, 'wait'>;
   readonly server?: DemoServer;
 }
 

@@ -277,6 +277,12 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   StopDeliveryScreen: lazyScreen(() =>
     import('../../screens/admin/StopDeliveryScreen').then((m) => m.StopDeliveryScreen),
   ),
+  InventoryScreen: lazyScreen(() =>
+    import('../../screens/inventory/InventoryScreen').then((m) => m.InventoryScreen),
+  ),
+  MaterialDetailScreen: lazyScreen(() =>
+    import('../../screens/inventory/MaterialDetailScreen').then((m) => m.MaterialDetailScreen),
+  ),
   PlanningScreen: lazyScreen(() =>
     import('../../screens/kitchen/PlanningScreen').then((m) => m.PlanningScreen),
   ),

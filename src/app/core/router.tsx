@@ -283,6 +283,12 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   MaterialDetailScreen: lazyScreen(() =>
     import('../../screens/inventory/MaterialDetailScreen').then((m) => m.MaterialDetailScreen),
   ),
+  ExpiryWatchScreen: lazyScreen(() =>
+    import('../../screens/inventory/ExpiryWatchScreen').then((m) => m.ExpiryWatchScreen),
+  ),
+  WastageScreen: lazyScreen(() =>
+    import('../../screens/inventory/WastageScreen').then((m) => m.WastageScreen),
+  ),
   PlanningScreen: lazyScreen(() =>
     import('../../screens/kitchen/PlanningScreen').then((m) => m.PlanningScreen),
   ),

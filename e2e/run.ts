@@ -7,6 +7,7 @@ import { distributionJourney } from './journeys/distribution';
 import { guardJourney } from './journeys/guard';
 import { homeByRoleJourney } from './journeys/homeByRole';
 import { kitchenJourney } from './journeys/kitchen';
+import { stockJourney } from './journeys/stock';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 import { supportJourney } from './journeys/support';
@@ -30,6 +31,7 @@ const JOURNEYS = [
     run: distributionJourney,
   },
   { name: 'kitchen: plan, work orders, cooking, QC release, label, hold and disposal', run: kitchenJourney },
+  { name: 'stock: a lot counted and quarantined, expired stock written off into wastage', run: stockJourney },
 ];
 
 /** JOURNEY=text runs only the journeys whose name holds the text. */

@@ -89,7 +89,7 @@ describe('the inventory home', TIMEOUT, () => {
     await waitFor(() => expect(app.handle.router.state.location.pathname).toBe(`/inventory/${first.id}`));
   });
 
-  it('quarantines a raw lot from its sheet and shows its status, then holds a released batch', async () => {
+  it('quarantines a raw lot from its sheet and shows its status', async () => {
     const app = await openKitchenApp({
       username: 'warehouse',
       path: '/inventory',
@@ -105,32 +105,38 @@ describe('the inventory home', TIMEOUT, () => {
     await findSnack('Lot status changed');
     expect((await rawLots(app)).find((item) => item.id === lot.id)?.status).toBe('quarantine');
     await waitFor(() => expect(within(cardOf(title)).getByText('Quarantine')).toBeTruthy(), SLOW_LOAD);
+  });
+});
 
+describe('the finished batches', TIMEOUT, () => {
+  it('holds a released batch and releases a held one, each with one tap', async () => {
+    const app = await openKitchenApp({ username: 'warehouse', path: '/inventory' });
     const batches = (await app.call('warehouse', 'GET', '/admin/finished-lots')) as {
       id: number;
       batch_no: string;
       product: string;
       status: string;
     }[];
+    const released = batches.find((item) => item.status === 'released')!;
     await userEvent.click(await screen.findByRole('tab', { name: 'Finished' }, SLOW_LOAD));
-    const released = batches.find((item) => item.status === 'released');
-    if (released === undefined) {
-      if (batches.length === 0)
-        await screen.findByText('No finished batches in stock.', undefined, SLOW_LOAD);
-      return;
-    }
-    const batchTitle = `${released.product} · ${released.batch_no}`;
-    await screen.findByText(batchTitle, undefined, SLOW_LOAD);
-    await userEvent.click(within(cardOf(batchTitle)).getByRole('button', { name: 'Hold' }));
+    const title = `${released.product} · ${released.batch_no}`;
+    await screen.findByText(title, undefined, SLOW_LOAD);
+    await userEvent.click(within(cardOf(title)).getByRole('button', { name: 'Hold' }));
     await findSnack('Batch status changed');
-    await waitFor(() =>
-      expect(within(cardOf(batchTitle)).getByRole('button', { name: 'Release' })).toBeTruthy(),
-    );
-    const after = (await app.call('warehouse', 'GET', '/admin/finished-lots')) as {
-      id: number;
-      status: string;
-    }[];
-    expect(after.find((item) => item.id === released.id)?.status).toBe('hold');
+    const release = await within(cardOf(title)).findByRole('button', { name: 'Release' }, SLOW_LOAD);
+    const statusOf = async () =>
+      ((await app.call('warehouse', 'GET', '/admin/finished-lots')) as { id: number; status: string }[]).find(
+        (item) => item.id === released.id,
+      )?.status;
+    expect(await statusOf()).toBe('hold');
+    await userEvent.click(release);
+    await within(cardOf(title)).findByRole('button', { name: 'Hold' }, SLOW_LOAD);
+    expect(await statusOf()).toBe('released');
+    expect(count(app.sent, `POST /admin/finished-lots/${released.id}/status`)).toBe(2);
+    for (const batch of batches.filter((item) => !['released', 'hold'].includes(item.status)).slice(0, 3)) {
+      const card = cardOf(`${batch.product} · ${batch.batch_no}`);
+      expect(within(card).queryByRole('button', { name: /^(Hold|Release)$/ })).toBeNull();
+    }
   });
 });
 

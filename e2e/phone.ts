@@ -53,6 +53,9 @@ export async function openFromAccountTab(page: Page, entry: string, tab = 'Accou
 
 export async function backToHome(page: Page): Promise<void> {
   while (new URL(page.url()).pathname !== '/home') {
-    await page.getByRole('button', { name: /^(Back|Kembali)$/ }).first().click();
+    await page
+      .getByRole('button', { name: /^(Back|Kembali)$/ })
+      .first()
+      .click();
   }
 }

@@ -12,6 +12,7 @@ import { kitchenJourney } from './journeys/kitchen';
 import { orderTabJourney } from './journeys/orderTab';
 import { outletOrdersJourney } from './journeys/outletOrders';
 import { qualityJourney } from './journeys/quality';
+import { stockJourney } from './journeys/stock';
 import { signinJourney } from './journeys/signin';
 import { startupJourney } from './journeys/startup';
 import { supportJourney } from './journeys/support';
@@ -62,6 +63,7 @@ const JOURNEYS = [
     run: adminSetupJourney,
   },
   { name: 'quality: an alarm closed by its action; a batch traced and recalled', run: qualityJourney },
+  { name: 'stock: a lot counted and quarantined, expired stock written off into wastage', run: stockJourney },
 ];
 
 /** JOURNEY=text runs only the journeys whose name holds the text. */

@@ -149,10 +149,7 @@ async function moreEntryAndBack(page: Page): Promise<void> {
   // Every back-office role holds the inventory section.
   await more.getByRole('button', { name: 'Raw materials and lots', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/inventory');
-  await page
-    .getByTestId('placeholder-page')
-    .getByRole('heading', { name: 'Raw materials and lots' })
-    .waitFor();
+  await page.locator('[data-screen="InventoryScreen"]').getByRole('heading', { name: 'Inventory' }).waitFor();
 
   await page.goBack();
   await page.waitForURL((url) => url.pathname === '/home');

@@ -273,6 +273,18 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   StopDeliveryScreen: lazyScreen(() =>
     import('../../screens/admin/StopDeliveryScreen').then((m) => m.StopDeliveryScreen),
   ),
+  InventoryScreen: lazyScreen(() =>
+    import('../../screens/inventory/InventoryScreen').then((m) => m.InventoryScreen),
+  ),
+  MaterialDetailScreen: lazyScreen(() =>
+    import('../../screens/inventory/MaterialDetailScreen').then((m) => m.MaterialDetailScreen),
+  ),
+  ExpiryWatchScreen: lazyScreen(() =>
+    import('../../screens/inventory/ExpiryWatchScreen').then((m) => m.ExpiryWatchScreen),
+  ),
+  WastageScreen: lazyScreen(() =>
+    import('../../screens/inventory/WastageScreen').then((m) => m.WastageScreen),
+  ),
   PlanningScreen: lazyScreen(() =>
     import('../../screens/kitchen/PlanningScreen').then((m) => m.PlanningScreen),
   ),

@@ -3,6 +3,7 @@
 import { formatDisplayDate, parseServerTime, twoDigits } from '../../text/dates';
 import { currentLanguageCode } from '../../text/language';
 import { isRupiah, numberFormatFor } from '../../text/money';
+import { currentNumberMarks } from './forms/localeNumber';
 
 const MONTHS_ID = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -43,6 +44,13 @@ export function formatQuantity(quantity: number, unit = ''): string {
     if (text.endsWith(mark)) text = text.slice(0, -1);
   }
   return unit === '' ? text : `${text} ${unit}`;
+}
+
+/** A quantity as a form starts it: at most two decimals, no grouping, the typing language's mark. */
+export function plainQuantityText(quantity: number): string {
+  // The quantity text already uses the typing language's decimal mark; only its grouping goes.
+  const text = formatQuantity(Number.isFinite(quantity) ? quantity : 0);
+  return text.split(currentNumberMarks().grouping).join('');
 }
 
 /** One decimal, never grouped: "-18,0 °C" in rupiah mode, "-18.0 °C" in dollar mode. */

@@ -3,8 +3,9 @@
 
 import { canOpenSection, passesRoleGuard } from '../../app/core/homeShell/sectionAccess';
 import type { SessionUser } from '../../app/data/records';
-import { formatQuantity } from '../../app/ui/formatters';
-import { currentNumberMarks } from '../../app/ui/forms/localeNumber';
+import { plainQuantityText } from '../../app/ui/formatters';
+
+export { plainQuantityText };
 
 export type WorkOrderAction =
   'start' | 'cancel' | 'finish' | 'qc' | 'reworkRelease' | 'dispose' | 'batchLabel' | 'trace';
@@ -39,13 +40,6 @@ export function visibleWorkOrderActions(
   );
   if (hasFinishedLot) shown.push('batchLabel', 'trace');
   return shown;
-}
-
-/** The output a finish form starts with: at most two decimals, no grouping, the typing language's mark. */
-export function plainQuantityText(quantity: number): string {
-  // The quantity text already uses the typing language's decimal mark; only its grouping goes.
-  const text = formatQuantity(Number.isFinite(quantity) ? quantity : 0);
-  return text.split(currentNumberMarks().grouping).join('');
 }
 
 /** The check list a QC dialog starts from: every check on, a repeated name kept once at its first place. */

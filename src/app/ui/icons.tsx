@@ -2,7 +2,8 @@
 
 import { createSvgIcon } from '@mui/material/utils';
 
-function strokes(paths: readonly string[]) {
+/** An outlined glyph from its stroke paths, in the app's one line style. */
+export function strokes(paths: readonly string[]) {
   return (
     <g fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
       {paths.map((d) => (

@@ -11,6 +11,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { createSvgIcon } from '@mui/material/utils';
+import { strokes } from '../../app/ui/icons';
 import { translate } from '../../text/translate';
 import { useSettings, useSettingsController } from '../../app/core/appScope';
 import { useCurrentUser } from '../../app/core/authState';
@@ -20,16 +21,6 @@ import { ContentCard } from '../../app/ui/Cards';
 import { PageAppBar } from '../../app/ui/PageAppBar';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { showGuidedTour } from './guidedTour';
-
-function strokes(paths: readonly string[]) {
-  return (
-    <g fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
-      {paths.map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </g>
-  );
-}
 
 const AutoBrightnessIcon = createSvgIcon(
   strokes([

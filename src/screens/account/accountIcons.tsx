@@ -1,16 +1,7 @@
 // Outlined icons of the entry screens, drawn inline: the icon font package is not part of the app.
 
 import { createSvgIcon } from '@mui/material/utils';
-
-function strokes(paths: readonly string[]) {
-  return (
-    <g fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
-      {paths.map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </g>
-  );
-}
+import { strokes } from '../../app/ui/icons';
 
 export const PersonIcon = createSvgIcon(
   strokes(['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4.5 20a7.5 7.5 0 0 1 15 0']),

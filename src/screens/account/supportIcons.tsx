@@ -1,16 +1,7 @@
 // Icons of the notification, chat, ticket, about and help screens, drawn inline like the app's others.
 
 import { createSvgIcon } from '@mui/material/utils';
-
-function strokes(paths: readonly string[]) {
-  return (
-    <g fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
-      {paths.map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </g>
-  );
-}
+import { strokes } from '../../app/ui/icons';
 
 const BELL = 'M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15L6 16z';
 

@@ -1,16 +1,7 @@
 // Outlined icons of the guided tour's cards that no other screen draws.
 
 import { createSvgIcon } from '@mui/material/utils';
-
-function strokes(paths: readonly string[]) {
-  return (
-    <g fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
-      {paths.map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </g>
-  );
-}
+import { strokes } from '../../app/ui/icons';
 
 export const ClockIcon = createSvgIcon(
   strokes(['M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M12 7v5l3.5 2']),

@@ -1,6 +1,6 @@
 // From the order desk to the outlet's door: staff confirm two submitted orders together and pack
 // one, put it on a new run with a driver and start the run; the driver delivers the stop with one
-// line short at 6 °C and a signer, and the desk then shows the order delivered. In Indonesian, a
+// line short at 6 °C and a signer, and the desk then shows the order delivered and billing its invoice. In Indonesian, a
 // stop of a run under way is marked as failed and its order waits on the board again.
 
 import assert from 'node:assert/strict';
@@ -176,6 +176,17 @@ async function deskToDoor(harness: Harness, failures: string[]): Promise<void> {
       .first()
       .waitFor();
     await page.getByRole('button', { name: 'Pack from released stock' }).waitFor({ state: 'detached' });
+
+    // The delivery billed the outlet: the order's invoice stands on billing.
+    await back(page, '/home');
+    await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
+    await shownTab(page, 'MoreTab').getByRole('button', { name: 'Billing and receivables' }).click();
+    await page.waitForURL((url) => url.pathname === '/billing');
+    await page
+      .locator('[data-screen="BillingScreen"]')
+      .getByText(new RegExp(`${packedNumber} · `))
+      .first()
+      .waitFor();
   } finally {
     await page.context().close();
   }

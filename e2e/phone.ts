@@ -59,3 +59,68 @@ export async function backToHome(page: Page): Promise<void> {
       .click();
   }
 }
+
+/**
+ * A request to the page's own demo server (it lives inside the page, reached through the app's
+ * scope), signed in as `username`; the answer's body. The code runs in the page as text, so it
+ * holds no helpers of the runner's.
+ */
+export async function callAs(
+  page: Page,
+  username: string,
+  method: string,
+  path: string,
+  body: unknown = null,
+): Promise<unknown> {
+  return page.evaluate(
+    async ({ username, method, path, body }) => {
+      interface Scope {
+        readonly server: {
+          readonly options: { readonly config: { seedPasswords: Map<string, string> } };
+          handleRequest(m: string, p: string, q: object, b: unknown, a: string | null): Promise<unknown>;
+        };
+      }
+      interface Fiber {
+        readonly memoizedProps?: { readonly value?: unknown } | null;
+        readonly child: Fiber | null;
+        readonly sibling: Fiber | null;
+      }
+      const container = document.getElementById('root') as (HTMLElement & Record<string, unknown>) | null;
+      const rootKey = container
+        ? Object.keys(container).find((key) => key.startsWith('__reactContainer$'))
+        : undefined;
+      const pending: Fiber[] = rootKey && container ? [container[rootKey] as Fiber] : [];
+      let scope: Scope | null = null;
+      while (pending.length > 0 && scope === null) {
+        const fiber = pending.pop() as Fiber;
+        const value = fiber.memoizedProps?.value;
+        if (typeof value === 'object' && value !== null && 'server' in value && 'apiClient' in value) {
+          scope = value as Scope;
+        }
+        if (fiber.child) pending.push(fiber.child);
+        if (fiber.sibling) pending.push(fiber.sibling);
+      }
+      if (scope === null) throw new Error('No app scope on the page');
+      const password = scope.server.options.config.seedPasswords.get(username) ?? '';
+      const login = (await scope.server.handleRequest(
+        'POST',
+        '/api/v1/auth/login',
+        {},
+        { username, password },
+        null,
+      )) as {
+        access_token: string;
+      };
+      const [pathOnly, search = ''] = path.split('?');
+      const query = Object.fromEntries(new URLSearchParams(search));
+      return scope.server.handleRequest(
+        method,
+        `/api/v1${pathOnly ?? ''}`,
+        query,
+        body,
+        `Bearer ${login.access_token}`,
+      );
+    },
+    { username, method, path, body },
+  );
+}

@@ -34,7 +34,10 @@ async function back(page: Page, to: string, label = 'Back'): Promise<void> {
 }
 
 async function appBarColour(page: Page): Promise<string> {
-  return page.locator('header').first().evaluate((node) => getComputedStyle(node).backgroundColor);
+  return page
+    .locator('header')
+    .first()
+    .evaluate((node) => getComputedStyle(node).backgroundColor);
 }
 
 async function eventually(read: () => Promise<string>, expected: string, what: string): Promise<void> {
@@ -84,7 +87,11 @@ async function permissionsAndBrand(harness: Harness, failures: string[]): Promis
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   const more = shownTab(page, 'MoreTab');
   await more.getByRole('button', { name: 'Orders', exact: true }).first().waitFor();
-  assert.equal(await more.getByRole('button', { name: 'Distribution', exact: true }).count(), 0, 'no Distribution entry');
+  assert.equal(
+    await more.getByRole('button', { name: 'Distribution', exact: true }).count(),
+    0,
+    'no Distribution entry',
+  );
   await goTo(page, '/distribution');
   await page.getByText('Your role has no access to distribution').first().waitFor();
   await page.getByRole('button', { name: 'Retry' }).first().waitFor();
@@ -103,13 +110,21 @@ async function rulesInIndonesian(harness: Harness, failures: string[]): Promise<
   page.on('pageerror', (error) => failures.push(error.message));
   await openSignIn(page, 'id');
   await signIn(page, 'admin');
-  await page.getByRole('navigation').getByRole('button', { name: say('More') }).click();
-  await shownTab(page, 'MoreTab').getByRole('button', { name: say('Rules and settings'), exact: true }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: say('More') })
+    .click();
+  await shownTab(page, 'MoreTab')
+    .getByRole('button', { name: say('Rules and settings'), exact: true })
+    .click();
   await page.waitForURL((url) => url.pathname === '/admin/rules');
   await page.getByText(say('Tax percent'), { exact: true }).click();
   const field = page.getByRole('dialog').getByRole('textbox', { name: say('Tax percent') });
   await field.fill('11,5');
-  await page.getByRole('dialog').getByRole('button', { name: say('Save') }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: say('Save') })
+    .click();
   await page.getByText(say('Rule saved')).waitFor();
   const row = page.getByRole('button').filter({ hasText: say('Tax percent') });
   await row.getByText('11,5', { exact: true }).waitFor();
@@ -117,10 +132,24 @@ async function rulesInIndonesian(harness: Harness, failures: string[]): Promise<
   // Out of range: refused in the dialog, which stays open with the typed text.
   await row.click();
   await field.fill('120');
-  await page.getByRole('dialog').getByRole('button', { name: say('Save') }).click();
-  await page.getByText(say('Enter a value from {a} to {b}').replace('{a}', '0').replace('{b}', '100')).waitFor();
-  await page.getByRole('dialog').getByRole('textbox', { name: say('Tax percent') }).waitFor();
-  assert.equal(await page.getByRole('dialog').getByRole('textbox', { name: say('Tax percent') }).inputValue(), '120');
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: say('Save') })
+    .click();
+  await page
+    .getByText(say('Enter a value from {a} to {b}').replace('{a}', '0').replace('{b}', '100'))
+    .waitFor();
+  await page
+    .getByRole('dialog')
+    .getByRole('textbox', { name: say('Tax percent') })
+    .waitFor();
+  assert.equal(
+    await page
+      .getByRole('dialog')
+      .getByRole('textbox', { name: say('Tax percent') })
+      .inputValue(),
+    '120',
+  );
   await context.close();
 }
 

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createDemoServer } from '../../src/server/index';
 import type { Harness } from '../harness';
+import { callAs } from '../phone';
 
 type Json = Record<string, unknown>;
 type Locale = 'en' | 'id';
@@ -168,50 +169,7 @@ async function putInBasket(page: Page, lines: ReadonlyArray<readonly [number, nu
 
 /** The order as the page's own server holds it, read as the outlet. */
 async function heldOrder(page: Page, orderId: number): Promise<Json> {
-  return page.evaluate(async (id) => {
-    interface Scope {
-      readonly server: {
-        readonly options: { readonly config: { seedPasswords: Map<string, string> } };
-        handleRequest(m: string, p: string, q: object, b: unknown, a: string | null): Promise<unknown>;
-      };
-    }
-    interface Fiber {
-      readonly memoizedProps?: { readonly value?: unknown } | null;
-      readonly child: Fiber | null;
-      readonly sibling: Fiber | null;
-    }
-    const container = document.getElementById('root') as (HTMLElement & Record<string, unknown>) | null;
-    const rootKey = container
-      ? Object.keys(container).find((key) => key.startsWith('__reactContainer$'))
-      : undefined;
-    const pending: Fiber[] = rootKey && container ? [container[rootKey] as Fiber] : [];
-    let scope: Scope | null = null;
-    while (pending.length > 0 && scope === null) {
-      const fiber = pending.pop() as Fiber;
-      const value = fiber.memoizedProps?.value;
-      if (typeof value === 'object' && value !== null && 'server' in value && 'apiClient' in value) {
-        scope = value as Scope;
-      }
-      if (fiber.child) pending.push(fiber.child);
-      if (fiber.sibling) pending.push(fiber.sibling);
-    }
-    if (scope === null) throw new Error('No app scope on the page');
-    const password = scope.server.options.config.seedPasswords.get('outlet') ?? '';
-    const login = (await scope.server.handleRequest(
-      'POST',
-      '/api/v1/auth/login',
-      {},
-      { username: 'outlet', password },
-      null,
-    )) as { access_token: string };
-    return (await scope.server.handleRequest(
-      'GET',
-      `/api/v1/outlet/orders/${id}`,
-      {},
-      null,
-      `Bearer ${login.access_token}`,
-    )) as Record<string, unknown>;
-  }, orderId);
+  return (await callAs(page, 'outlet', 'GET', `/outlet/orders/${orderId}`)) as Json;
 }
 
 async function outletPhone(harness: Harness, locale: Locale, failures: string[]) {

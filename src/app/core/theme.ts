@@ -171,6 +171,7 @@ export function buildTheme(
         MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
         MuiToggleButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48 } } },
         MuiTab: { styleOverrides: { root: { textTransform: 'none', minHeight: 48 } } },
+        MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
         MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
         MuiTextField: {
           defaultProps: { size: 'small', variant: 'outlined' },

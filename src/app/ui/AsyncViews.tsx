@@ -156,10 +156,15 @@ function isScrolledToTop(element: HTMLElement): boolean {
 export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<unknown>;
   readonly children: ReactNode;
+  /** Given: the area's scroll is kept with the page, so back finds it where it was. */
+  readonly scrollRegion?: string;
+  /** False while the area sits in a hidden tab: its scroll is restored once it shows. */
+  readonly isShown?: boolean;
 }
 
 /** A scrolling area that runs onRefresh when pulled down from its top; old content stays meanwhile. */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, scrollRegion, isShown = true }: PullToRefreshProps) {
+  const scroller = useScrollMemory(scrollRegion ?? 'pull-to-refresh', scrollRegion !== undefined && isShown);
   const [pull, setPull] = useState(0);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isDragging, setDragging] = useState(false);
@@ -207,6 +212,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const indicatorHeight = isRefreshing ? 56 : pull;
   return (
     <Box
+      ref={scroller}
       data-testid="pull-to-refresh"
       aria-busy={isRefreshing}
       onTouchStart={onTouchStart}
@@ -269,6 +275,9 @@ export interface AsyncListViewProps<T> {
   readonly emptyIcon?: ReactNode;
   /** Given: the list can be pulled down to refresh. */
   readonly onRefresh?: () => Promise<unknown>;
+  /** Given with onRefresh: the list's scroll is kept with the page (see `PullToRefresh`). */
+  readonly scrollRegion?: string;
+  readonly isShown?: boolean;
 }
 
 export function AsyncListView<T>({
@@ -278,6 +287,8 @@ export function AsyncListView<T>({
   emptyText,
   emptyIcon,
   onRefresh,
+  scrollRegion,
+  isShown,
 }: AsyncListViewProps<T>) {
   if (value.isError)
     return <ErrorRetryView error={value.error} onRetry={onRetry ?? (() => void value.refetch())} />;
@@ -287,7 +298,13 @@ export function AsyncListView<T>({
   if (items.length === 0)
     return <EmptyState message={emptyText ?? translate('Nothing here yet')} icon={emptyIcon} />;
   const list = builder(items);
-  return onRefresh === undefined ? <>{list}</> : <PullToRefresh onRefresh={onRefresh}>{list}</PullToRefresh>;
+  return onRefresh === undefined ? (
+    <>{list}</>
+  ) : (
+    <PullToRefresh onRefresh={onRefresh} scrollRegion={scrollRegion} isShown={isShown}>
+      {list}
+    </PullToRefresh>
+  );
 }
 
 export interface AsyncListScaffoldProps<T> {

@@ -2,9 +2,9 @@
 // An outlet's thread opens on top of the desk as a page of its own without a path.
 
 import Box from '@mui/material/Box';
-import { useState } from 'react';
 import { useLocation } from 'react-router';
 import { translate } from '../../text/translate';
+import { useEntryState } from '../../app/core/entryMemory';
 import { AppBarTabs, PageScaffold } from '../../app/ui/PageScaffold';
 import { AdminChatThread, OutletChatsTab, useOpenChatThread } from './ChatScreens';
 import { TicketsScreen } from './TicketScreens';
@@ -18,7 +18,8 @@ function chatOutletOf(state: unknown): number | null {
 export function SupportDeskScreen() {
   const location = useLocation();
   const openThread = useOpenChatThread();
-  const [tab, setTab] = useState(0);
+  // Back from a page opened here finds the tab the user left.
+  const [tab, setTab] = useEntryState('support-desk-tab', 0);
   const chatOutletId = chatOutletOf(location.state);
 
   return (

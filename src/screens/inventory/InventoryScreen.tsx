@@ -25,6 +25,7 @@ import {
   type Material,
   type RawLot,
 } from '../../app/api/inventory';
+import { useEntryState } from '../../app/core/entryMemory';
 import { AsyncListView } from '../../app/ui/AsyncViews';
 import { ListCard } from '../../app/ui/Cards';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
@@ -298,7 +299,8 @@ const MENU_ENTRIES = [
 
 export function InventoryScreen() {
   const navigate = useNavigate();
-  const [tab, setTab] = useState(0);
+  // Back from a page opened here finds the tab the user left.
+  const [tab, setTab] = useEntryState('inventory-tab', 0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   return (
     <PageScaffold

@@ -15,6 +15,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { useEntryState } from '../../app/core/entryMemory';
 import type { OrdersApi, OutletInvoices } from '../../app/api/orders';
 import { useOrdersApi } from '../../app/api/orders';
 import { useApiClient } from '../../app/core/appScope';
@@ -274,7 +275,8 @@ export function OutletCreditNotesTab() {
 }
 
 export function BillsTab() {
-  const [tab, setTab] = useState(0);
+  // Back from a page opened here finds the tab the user left.
+  const [tab, setTab] = useEntryState('bills-tab', 0);
   // Opened from a notification the page stands on its own, with a way back.
   const pushed = useLocation().pathname !== '/home';
   const tabBar = (

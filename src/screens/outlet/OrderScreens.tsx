@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { useEntryState } from '../../app/core/entryMemory';
 import { useOrdersApi } from '../../app/api/orders';
 import { NotificationBell } from '../../app/core/homeShell/AppBarButtons';
 import { HomeAppBar } from '../../app/core/homeShell/HomeAppBar';
@@ -61,7 +62,13 @@ function OrderRow({ order }: { readonly order: Order }) {
   );
 }
 
-export function OutletOrdersList({ active }: { readonly active: boolean }) {
+export function OutletOrdersList({
+  active,
+  isShown = true,
+}: {
+  readonly active: boolean;
+  readonly isShown?: boolean;
+}) {
   const orders = useOutletOrders(active);
   const queryClient = useQueryClient();
   const refresh = () =>
@@ -71,6 +78,8 @@ export function OutletOrdersList({ active }: { readonly active: boolean }) {
       value={orders}
       onRetry={() => void refresh()}
       onRefresh={refresh}
+      scrollRegion={active ? 'my-orders-active' : 'my-orders-past'}
+      isShown={isShown}
       emptyText={translate(
         active ? 'No active orders. Place one from the Order tab.' : 'No past orders yet.',
       )}
@@ -87,7 +96,8 @@ export function OutletOrdersList({ active }: { readonly active: boolean }) {
 }
 
 export function MyOrdersTab() {
-  const [tab, setTab] = useState(0);
+  // Back from a page opened here finds the tab the user left.
+  const [tab, setTab] = useEntryState('my-orders-tab', 0);
   return (
     <Box data-screen="MyOrdersTab" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HomeAppBar
@@ -98,15 +108,20 @@ export function MyOrdersTab() {
         }
       />
       {[true, false].map((active, index) => (
-        // Both lists load at once and keep their scroll when the other tab is shown.
-        <Box
-          key={String(active)}
-          hidden={tab !== index}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: tab === index ? 'block' : 'none' }}
-        >
-          <OutletOrdersList active={active} />
-        </Box>
+        <OrdersListPane key={String(active)} active={active} isShown={tab === index} />
       ))}
+    </Box>
+  );
+}
+
+/** Both lists load at once and keep their scroll when the other tab shows, and across back. */
+function OrdersListPane({ active, isShown }: { readonly active: boolean; readonly isShown: boolean }) {
+  return (
+    <Box
+      hidden={!isShown}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: isShown ? 'block' : 'none' }}
+    >
+      <OutletOrdersList active={active} isShown={isShown} />
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type Key, type ReactNode, type TouchEvent } from 'react';
 import { translate } from '../../text/translate';
-import { useScrollMemory } from '../core/entryMemory';
+import { useElementScrollMemory, useScrollMemory } from '../core/entryMemory';
 import { errorMessageOf } from './feedback/errorMessage';
 import { CloudOffIcon, InboxIcon, RefreshIcon } from './icons';
 import { PageAppBar } from './PageAppBar';
@@ -164,7 +164,7 @@ export interface PullToRefreshProps {
 
 /** A scrolling area that runs onRefresh when pulled down from its top; old content stays meanwhile. */
 export function PullToRefresh({ onRefresh, children, scrollRegion, isShown = true }: PullToRefreshProps) {
-  const scroller = useScrollMemory(scrollRegion ?? 'pull-to-refresh', scrollRegion !== undefined && isShown);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [pull, setPull] = useState(0);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isDragging, setDragging] = useState(false);
@@ -212,7 +212,7 @@ export function PullToRefresh({ onRefresh, children, scrollRegion, isShown = tru
   const indicatorHeight = isRefreshing ? 56 : pull;
   return (
     <Box
-      ref={scroller}
+      ref={setScroller}
       data-testid="pull-to-refresh"
       aria-busy={isRefreshing}
       onTouchStart={onTouchStart}
@@ -242,9 +242,26 @@ export function PullToRefresh({ onRefresh, children, scrollRegion, isShown = tru
             />
           ))}
       </Box>
+      {scrollRegion !== undefined && (
+        <KeptScroll element={scroller} region={scrollRegion} isShown={isShown} />
+      )}
       {children}
     </Box>
   );
+}
+
+/** Keeps an area's scroll with the page; only areas that name a region need the router for it. */
+function KeptScroll({
+  element,
+  region,
+  isShown,
+}: {
+  readonly element: HTMLElement | null;
+  readonly region: string;
+  readonly isShown: boolean;
+}) {
+  useElementScrollMemory(element, region, isShown);
+  return null;
 }
 
 export interface AsyncValueViewProps<T> {

@@ -1,6 +1,6 @@
 // Back returns the user to where they were: the More tab scrolled down, an entry opened and left
 // by the app bar's arrow and by the browser's back, shows the same entry in view; the same on the
-// outlet's Account tab.
+// outlet's Account tab and on its Orders tab's past orders.
 
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
@@ -70,6 +70,33 @@ async function openAndComeBack(
   assert.equal(after, rowTop, `"${entry}" is where it was after back by the ${back}`);
 }
 
+/** The Orders tab's Past list, scrolled down, an order opened and left: the same tab and scroll. */
+async function pastOrdersKeepTheirPlace(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Orders' }).click();
+  await page.getByRole('tab', { name: 'Past' }).click();
+  const list = shownPage(page, 'MyOrdersTab').locator('[data-testid="pull-to-refresh"]:visible');
+  await list.getByTestId('past-orders').waitFor();
+  const before = await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+    return element.scrollTop;
+  });
+  assert.ok(before > 0, 'the past orders scroll down');
+  await page.waitForTimeout(150);
+  await list.getByTestId('past-orders').locator('.MuiCardActionArea-root').last().click();
+  await page.waitForURL((url) => /^\/order\/\d+$/.test(url.pathname));
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.getByRole('tab', { name: 'Past', selected: true }).waitFor();
+  await page.waitForFunction(
+    (top) =>
+      [...document.querySelectorAll('[data-home-page="MyOrdersTab"] [data-testid="pull-to-refresh"]')].some(
+        (element) => element.scrollTop === top,
+      ),
+    before,
+    { timeout: 3000 },
+  );
+}
+
 export async function backKeepsPlaceJourney(harness: Harness): Promise<void> {
   const failures: string[] = [];
   const context = await harness.newPhone();
@@ -98,6 +125,7 @@ export async function backKeepsPlaceJourney(harness: Harness): Promise<void> {
     await shownPage(page, 'OutletAccountTab').getByTestId('outlet-facts').waitFor();
     await openAndComeBack(page, 'OutletAccountTab', 'About and contact', '/about', 'arrow');
     await openAndComeBack(page, 'OutletAccountTab', 'Help centre', '/help', 'browser');
+    await pastOrdersKeepTheirPlace(page);
   } finally {
     await outlet.close();
   }

@@ -4,8 +4,10 @@
 
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
+import { DEFAULT_DEMO_CONFIG } from '../../src/server/core/config';
 import { createDemoServer } from '../../src/server/index';
 import type { Harness } from '../harness';
+import { callAs } from '../phone';
 
 const DEMO_USERNAMES = ['admin', 'outlet', 'planner', 'chef', 'qc', 'warehouse', 'driver'] as const;
 
@@ -56,61 +58,8 @@ async function reaches(page: Page, path: string): Promise<void> {
  * server lives inside the page, so the journey reaches it through the app's scope.
  */
 async function turnOnSecondStep(page: Page, username: string): Promise<string> {
-  return page.evaluate(async (account) => {
-    interface Scope {
-      readonly server: {
-        readonly options: {
-          readonly config: { seedPasswords: Map<string, string>; demoSecondStepCode: string };
-        };
-        handleRequest(
-          method: string,
-          path: string,
-          query: object,
-          body: unknown,
-          auth: string | null,
-        ): Promise<unknown>;
-      };
-    }
-    interface Fiber {
-      readonly memoizedProps?: { readonly value?: unknown } | null;
-      readonly child: Fiber | null;
-      readonly sibling: Fiber | null;
-    }
-    const container = document.getElementById('root') as (HTMLElement & Record<string, unknown>) | null;
-    const rootKey = container
-      ? Object.keys(container).find((key) => key.startsWith('__reactContainer$'))
-      : undefined;
-    const pending: Fiber[] = rootKey && container ? [container[rootKey] as Fiber] : [];
-    let scope: Scope | null = null;
-    while (pending.length > 0 && scope === null) {
-      const fiber = pending.pop() as Fiber;
-      // No helper functions in here: the page gets this code as text, without the runner's helpers.
-      const value = fiber.memoizedProps?.value;
-      if (typeof value === 'object' && value !== null && 'server' in value && 'apiClient' in value) {
-        scope = value as Scope;
-      }
-      if (fiber.child) pending.push(fiber.child);
-      if (fiber.sibling) pending.push(fiber.sibling);
-    }
-    if (scope === null) throw new Error('No app scope on the page');
-    const { server } = scope;
-    const password = server.options.config.seedPasswords.get(account) ?? '';
-    const tokens = (await server.handleRequest(
-      'POST',
-      '/api/v1/auth/login',
-      {},
-      { username: account, password },
-      null,
-    )) as { access_token: string };
-    await server.handleRequest(
-      'PUT',
-      '/api/v1/me/two-factor',
-      {},
-      { enabled: true },
-      `Bearer ${tokens.access_token}`,
-    );
-    return server.options.config.demoSecondStepCode;
-  }, username);
+  await callAs(page, username, 'PUT', '/me/two-factor', { enabled: true });
+  return DEFAULT_DEMO_CONFIG.demoSecondStepCode;
 }
 
 async function signsInFromChip(harness: Harness, username: string, failures: string[]): Promise<void> {

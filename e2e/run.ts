@@ -51,7 +51,7 @@ const JOURNEYS = [
     run: orderTabJourney,
   },
   {
-    name: 'outlet orders: cancel, rate, report a problem, pay, copy the delivery note; standing order (en, id)',
+    name: 'outlet orders: cancel, rate, report a problem and its credit note approved, pay, copy the delivery note; standing order (en, id)',
     run: outletOrdersJourney,
   },
   {

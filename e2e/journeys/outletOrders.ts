@@ -1,12 +1,12 @@
 // An outlet manager follows orders and pays on a phone: cancels a submitted order, rates and
-// reports a problem with a delivered one (and finds the credit note and the ticket), pays an
-// invoice and watches the credit left move, opens the delivery note and copies it; then, in
+// reports a problem with a delivered one (and finds the credit note and the ticket, and, once the
+// office has approved it on billing, the note issued), pays an invoice and watches the credit left move, opens the delivery note and copies it; then, in
 // Indonesian, saves a standing order and fills the basket from it.
 
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
-import { backToHome, callAs, openFromAccountTab, openSignIn, signIn } from '../phone';
+import { backToHome, callAs, openFromAccountTab, openSignIn, signIn, signOut } from '../phone';
 
 type Json = Record<string, unknown>;
 
@@ -114,7 +114,7 @@ async function cancelsAndRates(page: Page): Promise<{ delivered: Json }> {
   return { delivered };
 }
 
-async function reportsAProblem(page: Page, delivered: Json): Promise<void> {
+async function reportsAProblem(page: Page, delivered: Json): Promise<string> {
   const id = Number(delivered.id);
   // Yesterday's delivery may be past its day by now: this one arrived a moment ago.
   await receivedJustNow(page, id);
@@ -163,6 +163,41 @@ async function reportsAProblem(page: Page, delivered: Json): Promise<void> {
     'the ticket is on the outlet list',
   );
   await backToHome(page);
+  return creditNote;
+}
+
+function creditNoteRow(scope: ReturnType<Page['locator']>, number: string) {
+  return scope.locator('.MuiCard-root, .MuiPaper-root').filter({ hasText: number }).last();
+}
+
+/** The office approves the requested note on billing; the outlet then finds it issued. */
+async function officeApproves(page: Page, creditNote: string): Promise<void> {
+  await signOut(page, 'Account', 'Sign out');
+  await signIn(page, 'admin');
+  await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
+  await page
+    .locator('[data-home-page="MoreTab"]')
+    .getByRole('button', { name: 'Billing and receivables' })
+    .click();
+  const billing = page.locator('[data-screen="BillingScreen"]');
+  await billing.getByRole('tab', { name: 'Credit notes' }).click();
+  const row = creditNoteRow(billing, creditNote);
+  await row.getByRole('button', { name: 'Approve' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText(`Issue credit note ${creditNote} of`).waitFor();
+  await dialog.getByRole('button', { name: 'Approve' }).click();
+  await snack(page, 'Credit note issued');
+  await row.getByText('Issued').waitFor();
+  await row.getByRole('button', { name: 'Approve' }).waitFor({ state: 'detached' });
+  await backToHome(page);
+
+  await signOut(page, 'More', 'Sign out');
+  await signIn(page, 'outlet');
+  await page.getByRole('navigation').getByRole('button', { name: 'Bills' }).click();
+  const bills = page.locator('[data-home-page="BillsTab"]');
+  await bills.getByRole('tab', { name: 'Credit notes' }).click();
+  await creditNoteRow(bills.getByTestId('credit-notes'), creditNote).getByText('Issued').waitFor();
+  await bills.getByRole('tab', { name: 'Invoices' }).click();
 }
 
 async function paysAnInvoice(page: Page): Promise<void> {
@@ -273,7 +308,8 @@ export async function outletOrdersJourney(harness: Harness): Promise<void> {
     await signIn(page, 'outlet');
     const { delivered } = await cancelsAndRates(page);
     await backToHome(page);
-    await reportsAProblem(page, delivered);
+    const creditNote = await reportsAProblem(page, delivered);
+    await officeApproves(page, creditNote);
     await paysAnInvoice(page);
     await copiesTheDeliveryNote(page, delivered);
   } finally {

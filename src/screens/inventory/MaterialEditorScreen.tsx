@@ -174,11 +174,12 @@ function MaterialFields({
               <Chip
                 key={key}
                 label={statusLabel(key)}
+                clickable
                 color={selected ? 'primary' : 'default'}
-                variant={selected ? 'filled' : 'outlined'}
+                variant="filled"
                 aria-pressed={selected}
                 onClick={() => onChange({ allergens: toggledAllergen(form.allergens, key) })}
-                sx={{ minHeight: 40 }}
+                sx={{ minWidth: 48, fontWeight: selected ? 700 : 500 }}
               />
             );
           })}

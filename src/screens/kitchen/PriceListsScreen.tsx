@@ -207,7 +207,7 @@ export function PriceListsScreen() {
             startIcon={<TrendingUpIcon />}
             disabled={isRunning}
             onClick={() => void runBulk('raise_percent')}
-            sx={{ flex: 1, minHeight: 48 }}
+            sx={{ flex: 1, minWidth: 0, minHeight: 48, px: 1, whiteSpace: 'nowrap' }}
           >
             {translate('Raise by %')}
           </Button>
@@ -216,7 +216,7 @@ export function PriceListsScreen() {
             startIcon={<PercentIcon />}
             disabled={isRunning}
             onClick={() => void runBulk('target_margin')}
-            sx={{ flex: 1, minHeight: 48 }}
+            sx={{ flex: 1, minWidth: 0, minHeight: 48, px: 1, whiteSpace: 'nowrap' }}
           >
             {translate('Target margin')}
           </Button>

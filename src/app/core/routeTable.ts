@@ -89,12 +89,8 @@ export type ScreenName = keyof typeof SCREEN_TITLES;
 export const PLACEHOLDER_PAGES = [
   'RecipesScreen',
   'RecipeEditorScreen',
-  'PriceListsScreen',
   'RecipeDetailScreen',
   'BomEditorScreen',
-  'MaterialEditorScreen',
-  'StockCountScreen',
-  'ImportPricesScreen',
   'PurchasingScreen',
   'PurchaseOrderEditorScreen',
   'SuppliersScreen',

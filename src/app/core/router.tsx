@@ -285,6 +285,18 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   WastageScreen: lazyScreen(() =>
     import('../../screens/inventory/WastageScreen').then((m) => m.WastageScreen),
   ),
+  MaterialEditorScreen: lazyScreen(() =>
+    import('../../screens/inventory/MaterialEditorScreen').then((m) => m.MaterialEditorScreen),
+  ),
+  StockCountScreen: lazyScreen(() =>
+    import('../../screens/inventory/StockCountScreen').then((m) => m.StockCountScreen),
+  ),
+  ImportPricesScreen: lazyScreen(() =>
+    import('../../screens/inventory/ImportPricesScreen').then((m) => m.ImportPricesScreen),
+  ),
+  PriceListsScreen: lazyScreen(() =>
+    import('../../screens/kitchen/PriceListsScreen').then((m) => m.PriceListsScreen),
+  ),
   PlanningScreen: lazyScreen(() =>
     import('../../screens/kitchen/PlanningScreen').then((m) => m.PlanningScreen),
   ),

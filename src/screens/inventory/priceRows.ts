@@ -1,0 +1,69 @@
+// Reading a pasted price list: one "SKU, price" row per line, as it comes out of a spreadsheet or
+// a supplier's mail. Each line is split once, so a price written with its own "," or "." (8,10 or
+// 39.500) stays whole and is read as money of the language shown.
+
+import { readMoneyText } from '../../app/ui/forms/localeNumber';
+
+export type PriceLineProblem = 'noPrice' | 'noSku' | 'notAPrice' | 'notAbove0';
+
+export interface PricedLine {
+  readonly line: number;
+  readonly text: string;
+  readonly sku: string;
+  readonly cost: number;
+}
+
+export interface ProblemLine {
+  readonly line: number;
+  readonly text: string;
+  readonly problem: PriceLineProblem;
+}
+
+export type PriceLine = PricedLine | ProblemLine;
+
+export interface PriceRow {
+  readonly sku: string;
+  readonly cost: number;
+}
+
+/**
+ * The SKU part and the price part of a line, or null without a separator: a ";" or tab splits
+ * when the line has one (the price may then hold a ","), else the first ",".
+ */
+export function splitPriceLine(line: string): readonly [string, string] | null {
+  const strong = line.search(/[;\t]/);
+  const at = strong >= 0 ? strong : line.indexOf(',');
+  if (at < 0) return null;
+  return [line.slice(0, at), line.slice(at + 1)];
+}
+
+/** Every non-blank line of the text, numbered from 1, as a row or with what is wrong with it. */
+export function readPriceLines(text: string): PriceLine[] {
+  const lines: PriceLine[] = [];
+  text.split('\n').forEach((raw, index) => {
+    const lineText = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+    if (lineText.trim() === '') return;
+    const line = index + 1;
+    const parts = splitPriceLine(lineText);
+    const sku = (parts?.[0] ?? lineText).trim().toUpperCase();
+    const priceText = (parts?.[1] ?? '').trim();
+    let problem: PriceLineProblem | null = null;
+    let cost: number | null = null;
+    if (sku === '') problem = 'noSku';
+    else if (priceText === '') problem = 'noPrice';
+    else {
+      cost = readMoneyText(priceText);
+      if (cost === null) problem = 'notAPrice';
+      else if (cost <= 0) problem = 'notAbove0';
+    }
+    if (problem !== null || cost === null)
+      lines.push({ line, text: lineText, problem: problem ?? 'notAPrice' });
+    else lines.push({ line, text: lineText, sku, cost });
+  });
+  return lines;
+}
+
+/** The readable rows, in line order; a repeated SKU stays a row of its own. */
+export function priceRowsOf(lines: readonly PriceLine[]): PriceRow[] {
+  return lines.flatMap((line) => ('sku' in line ? [{ sku: line.sku, cost: line.cost }] : []));
+}

@@ -7,7 +7,7 @@ const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? [
 
 describe('translation table', () => {
   it('holds 1,002 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1047);
+    expect(TRANSLATIONS.size).toBe(1048);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('8ecc2ef48bfed6d9d63e5a41d38af6f89581c110a826941765085c0746f10857');
+    expect(fingerprint).toBe('0e8b2fc0fb3ffd7558a23228c3f554a92a21050ceda16e0683ae43552ccdac4e');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

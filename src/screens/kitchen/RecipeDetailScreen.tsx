@@ -47,6 +47,7 @@ import { PageColumn } from './PageColumn';
 import {
   costSplitWeights,
   FRANCHISE_MARGIN_TARGET,
+  isThinMargin,
   marginColour,
   OWN_MARGIN_TARGET,
   parseScale,
@@ -54,7 +55,6 @@ import {
   reloadRecipes,
   roundHalfAway,
   useRecipeDetail,
-  WHAT_IF_MARGIN_WARNING,
   type BomLine,
   type RecipeDetail,
   type ScaleResult,
@@ -141,12 +141,29 @@ function showWhatIf(result: WhatIfResult): Promise<void> {
       <LabelValueRow label={translate('HPP now')} value={formatMoney(roundHalfAway(result.currentHpp))} />
       <LabelValueRow label={translate('HPP after')} value={formatMoney(roundHalfAway(result.newHpp))} bold />
       <LabelValueRow label={translate('Change')} value={formatPercent(result.changePercent)} />
-      <Box data-testid="what-if-margin">
-        <LabelValueRow
-          label={translate('Margin at the current company price')}
-          value={formatPercent(result.marginAtCurrentPrice)}
-          color={result.marginAtCurrentPrice < WHAT_IF_MARGIN_WARNING ? red[700] : undefined}
-        />
+      <Box
+        data-testid="what-if-margin"
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'flex-start',
+          gap: '12px',
+          py: '3px',
+        }}
+      >
+        <Typography variant="body2" sx={{ minWidth: 0 }}>
+          {translate('Margin at the current company price')}
+        </Typography>
+        <Typography
+          variant="body2"
+          sx={{
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            color: isThinMargin(result.marginAtCurrentPrice) ? red[700] : undefined,
+          }}
+        >
+          {formatPercent(result.marginAtCurrentPrice)}
+        </Typography>
       </Box>
     </ResultDialog>
   )).then(() => undefined);
@@ -394,7 +411,7 @@ function RecipePage({
         </>
       )}
       <SectionHeader title={translate('Tools')} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
         <ToolButton label={translate('Scale')} onRun={() => scaleRecipe(tools)} />
         <ToolButton label={translate('What if')} onRun={() => simulatePrices(tools)} />
         <ToolButton label={translate('Prices')} onRun={() => setProductPrices(tools)} />

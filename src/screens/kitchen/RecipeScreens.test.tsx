@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TRANSLATIONS } from '../../text/translations';
 import {
   closeKitchenApps,
   count,
@@ -59,6 +60,30 @@ function shownOrder(names: readonly string[]): string[] {
   const text = screen.getByTestId('recipe-list').textContent ?? '';
   return names.filter((name) => text.includes(name)).sort((a, b) => text.indexOf(a) - text.indexOf(b));
 }
+
+/** Texts of the table that read differently in Indonesian, found on the page. */
+function englishShown(): string[] {
+  const english = new Set([...TRANSLATIONS].filter(([en, id]) => en !== id).map(([en]) => en));
+  const texts: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+    texts.push(node.textContent?.trim() ?? '');
+  for (const element of document.body.querySelectorAll('[aria-label], [placeholder]'))
+    texts.push(element.getAttribute('aria-label') ?? '', element.getAttribute('placeholder') ?? '');
+  return texts.filter((text) => english.has(text));
+}
+
+describe('the recipe screens in Indonesian', TIMEOUT, () => {
+  it('show no English on the list and the new recipe editor', async () => {
+    const app = await openKitchenApp({ username: 'chef', path: '/recipes', language: 'id' });
+    await screen.findByTestId('recipe-list', undefined, SLOW_LOAD);
+    expect(screen.getAllByText(/^Milik sendiri \d+%$/).length).toBeGreaterThan(0);
+    expect(englishShown()).toEqual([]);
+    await act(() => app.handle.router.navigate('/recipes/new'));
+    await screen.findByText('Setelah disimpan, Anda menambahkan daftar bahan.', undefined, SLOW_LOAD);
+    expect(englishShown()).toEqual([]);
+  });
+});
 
 describe('the recipe list', TIMEOUT, () => {
   it('shows every recipe with its prices and badges, searched by code and sorted by HPP', async () => {

@@ -9,6 +9,7 @@ import {
   decimalInputText,
   draftLines,
   FRANCHISE_MARGIN_TARGET,
+  isThinMargin,
   marginColour,
   NEW_RECIPE_CHOICES,
   OWN_MARGIN_TARGET,
@@ -98,6 +99,14 @@ describe('margin colours', () => {
     [29.9, FRANCHISE_MARGIN_TARGET, orange[800]],
   ])('colours %s against %s', (margin, target, colour) => {
     expect(marginColour(margin, target)).toBe(colour);
+  });
+
+  it.each([
+    [20, false],
+    [19.9, true],
+    [-4, true],
+  ])('warns of a simulated margin of %s: %s', (margin, thin) => {
+    expect(isThinMargin(margin)).toBe(thin);
   });
 });
 

@@ -200,8 +200,10 @@ export function marginColour(margin: number, target: number): string {
   return margin >= target ? green[700] : orange[800];
 }
 
-/** Below this simulated margin the what-if result is a warning. */
-export const WHAT_IF_MARGIN_WARNING = 20;
+/** A simulated margin below 20 % is a warning. */
+export function isThinMargin(margin: number): boolean {
+  return margin < 20;
+}
 
 /**
  * A decimal as an editable text in the typing language, with at least one decimal digit:

@@ -19,6 +19,7 @@ import { supportJourney } from './journeys/support';
 import { firstRunJourney } from './journeys/firstRun';
 import { backKeepsPlaceJourney } from './journeys/backKeepsPlace';
 import { pricingJourney } from './journeys/pricing';
+import { recipesJourney } from './journeys/recipes';
 
 const JOURNEYS = [
   { name: 'start-up, demo frame, brand colours and stored language', run: startupJourney },
@@ -68,6 +69,10 @@ const JOURNEYS = [
   {
     name: 'pricing: a stock count saved, a pasted price list previewed and applied, a bulk raise (en, id)',
     run: pricingJourney,
+  },
+  {
+    name: 'recipes: a recipe created, given a bill of materials and priced, its margin shown (id)',
+    run: recipesJourney,
   },
 ];
 

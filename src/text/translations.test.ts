@@ -7,7 +7,7 @@ const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? [
 
 describe('translation table', () => {
   it('holds 1,002 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1057);
+    expect(TRANSLATIONS.size).toBe(1058);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('2fa26ba8d7fa9968a545676403a82bb8a9d060dc2a533f71f43a77630807c3fe');
+    expect(fingerprint).toBe('f9c34f8eae77ef066371e5d407bf38900c5d7879b56ec4f5d404dd73b2834b3f');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

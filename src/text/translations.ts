@@ -842,6 +842,7 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ["Some lots were put in quarantine and a QC failure was logged.", "Beberapa lot dikarantina dan kegagalan QC dicatat."],
   ["Something went wrong", "Terjadi kesalahan"],
   ["Something went wrong ({code})", "Terjadi kesalahan ({code})"],
+  ["Sort", "Urutkan"],
   ["Staff and audit", "Staf dan audit"],
   ["Standing order", "Pesanan tetap"],
   ["Standing order saved", "Pesanan tetap disimpan"],

@@ -85,7 +85,7 @@ describe('the foundation in Indonesian', () => {
     ['a page that fails', <p key="p" />, failing(new Error('boom')), 'route-error-page'],
     [
       'a placeholder page',
-      <PlaceholderPage key="p" screen="RecipesScreen" args={{}} />,
+      <PlaceholderPage key="p" screen="PurchasingScreen" args={{}} />,
       undefined,
       'placeholder-page',
     ],

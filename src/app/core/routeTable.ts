@@ -87,10 +87,6 @@ export type ScreenName = keyof typeof SCREEN_TITLES;
  * one means taking it off this list and registering its component with the router.
  */
 export const PLACEHOLDER_PAGES = [
-  'RecipesScreen',
-  'RecipeEditorScreen',
-  'RecipeDetailScreen',
-  'BomEditorScreen',
   'PurchasingScreen',
   'PurchaseOrderEditorScreen',
   'SuppliersScreen',

@@ -224,10 +224,6 @@ function shownScreen(): string | null {
   return document.querySelector<HTMLElement>('[data-screen]')?.dataset.screen ?? null;
 }
 
-function shownArgs(): unknown {
-  return JSON.parse(screen.getByTestId('placeholder-page').dataset.args ?? 'null');
-}
-
 async function restored(scope: AppScope): Promise<void> {
   const auth = authProvider(scope);
   await waitFor(() => expect(auth.state.loading).toBe(false));
@@ -446,12 +442,18 @@ describe('the route table', () => {
     const scope = startScope({ onboarded: true });
     const handle = renderApp(scope, '/login');
     await restored(scope);
-    await act(async () => signInLocally(scope));
+    await act(() => authProvider(scope).signIn('admin', password(scope, 'admin')));
+    await arrivesAt(handle, '/home');
+    const title = () => screen.getByRole('heading', { level: 1 }).textContent ?? '';
     await act(() => handle.router.navigate('/recipes/1'));
-    const first = screen.getByTestId('placeholder-page');
+    await waitFor(() => expect(shownScreen()).toBe('RecipeDetailScreen'), LAZY_SCREEN);
+    // The title turns from "Recipe" into the recipe's name once it has loaded.
+    await waitFor(() => expect(title()).not.toBe('Recipe'), LAZY_SCREEN);
+    const first = document.querySelector('[data-screen]');
+    const firstName = title();
     await act(() => handle.router.navigate('/recipes/2'));
-    expect(screen.getByTestId('placeholder-page')).not.toBe(first);
-    expect(shownArgs()).toEqual({ id: 2 });
+    await waitFor(() => expect(['Recipe', firstName]).not.toContain(title()), LAZY_SCREEN);
+    expect(document.querySelector('[data-screen]')).not.toBe(first);
   });
 });
 

@@ -310,6 +310,16 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
     import('../../screens/kitchen/BatchLabelScreen').then((m) => m.BatchLabelScreen),
   ),
   QualityScreen: lazyScreen(() => import('../../screens/kitchen/QualityScreen').then((m) => m.QualityScreen)),
+  RecipesScreen: lazyScreen(() => import('../../screens/kitchen/RecipesScreen').then((m) => m.RecipesScreen)),
+  RecipeEditorScreen: lazyScreen(() =>
+    import('../../screens/kitchen/RecipeEditorScreen').then((m) => m.RecipeEditorScreen),
+  ),
+  RecipeDetailScreen: lazyScreen(() =>
+    import('../../screens/kitchen/RecipeDetailScreen').then((m) => m.RecipeDetailScreen),
+  ),
+  BomEditorScreen: lazyScreen(() =>
+    import('../../screens/kitchen/BomEditorScreen').then((m) => m.BomEditorScreen),
+  ),
   OnboardingScreen: lazyScreen(() =>
     import('../../screens/account/OnboardingScreen').then((m) => m.OnboardingScreen),
   ),

@@ -7,10 +7,10 @@ afterEach(() => setLanguageValues('id'));
 describe('reading a pasted price list', () => {
   it.each<[string, LanguageCode, string, unknown[]]>([
     [
-      'a semicolon keeps a comma price whole: in dollars 8,10 is no amount',
+      'a semicolon keeps a comma price whole: in dollars 8,10 is 8 dollars 10 cents',
       'en',
       'rm-001; 8,10',
-      [{ line: 1, text: 'rm-001; 8,10', problem: 'notAPrice' }],
+      [{ line: 1, text: 'rm-001; 8,10', sku: 'RM-001', cost: 810 }],
     ],
     [
       'a semicolon with a dollar price',
@@ -32,10 +32,16 @@ describe('reading a pasted price list', () => {
       [{ line: 1, text: 'RM-001,39.500', sku: 'RM-001', cost: 39500 }],
     ],
     [
-      'a rupiah amount with a fraction',
+      'rupiah are whole: their marks are dropped',
       'id',
       'RM-001;8,10',
-      [{ line: 1, text: 'RM-001;8,10', problem: 'notAPrice' }],
+      [{ line: 1, text: 'RM-001;8,10', sku: 'RM-001', cost: 810 }],
+    ],
+    [
+      'a currency sign before the amount',
+      'id',
+      'RM-001;Rp 39.500',
+      [{ line: 1, text: 'RM-001;Rp 39.500', sku: 'RM-001', cost: 39500 }],
     ],
     [
       'a comma splits once: the rest must be a price',

@@ -1,8 +1,12 @@
 // Reading a pasted price list: one "SKU, price" row per line, as it comes out of a spreadsheet or
 // a supplier's mail. Each line is split once, so a price written with its own "," or "." (8,10 or
-// 39.500) stays whole and is read as money of the language shown.
+// 39.500) stays whole and is read as money of the language shown: rupiah whole with its marks
+// dropped, other currencies with one or two digits after the last mark as cents.
 
-import { readMoneyText } from '../../app/ui/forms/localeNumber';
+import { parseMoneyInput } from '../../app/ui/formatters';
+
+// Digits and their marks, after an optional currency sign; a word or a minus is no price.
+const PRICE_TEXT = /^(?:rp|\$)?\s*\d[\d.,\s]*$/i;
 
 export type PriceLineProblem = 'noPrice' | 'noSku' | 'notAPrice' | 'notAbove0';
 
@@ -52,7 +56,7 @@ export function readPriceLines(text: string): PriceLine[] {
     if (sku === '') problem = 'noSku';
     else if (priceText === '') problem = 'noPrice';
     else {
-      cost = readMoneyText(priceText);
+      cost = PRICE_TEXT.test(priceText) ? parseMoneyInput(priceText.replace(/\s/g, '')) : null;
       if (cost === null) problem = 'notAPrice';
       else if (cost <= 0) problem = 'notAbove0';
     }

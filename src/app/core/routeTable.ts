@@ -95,11 +95,6 @@ export const PLACEHOLDER_PAGES = [
   'MaterialEditorScreen',
   'StockCountScreen',
   'ImportPricesScreen',
-  'PurchasingScreen',
-  'PurchaseOrderEditorScreen',
-  'SuppliersScreen',
-  'PurchaseOrderScreen',
-  'ReceiveGoodsScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];

@@ -285,6 +285,21 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   WastageScreen: lazyScreen(() =>
     import('../../screens/inventory/WastageScreen').then((m) => m.WastageScreen),
   ),
+  PurchasingScreen: lazyScreen(() =>
+    import('../../screens/inventory/PurchasingScreen').then((m) => m.PurchasingScreen),
+  ),
+  PurchaseOrderScreen: lazyScreen(() =>
+    import('../../screens/inventory/PurchaseOrderScreen').then((m) => m.PurchaseOrderScreen),
+  ),
+  PurchaseOrderEditorScreen: lazyScreen(() =>
+    import('../../screens/inventory/PurchaseOrderEditorScreen').then((m) => m.PurchaseOrderEditorScreen),
+  ),
+  ReceiveGoodsScreen: lazyScreen(() =>
+    import('../../screens/inventory/ReceiveGoodsScreen').then((m) => m.ReceiveGoodsScreen),
+  ),
+  SuppliersScreen: lazyScreen(() =>
+    import('../../screens/inventory/SuppliersScreen').then((m) => m.SuppliersScreen),
+  ),
   PlanningScreen: lazyScreen(() =>
     import('../../screens/kitchen/PlanningScreen').then((m) => m.PlanningScreen),
   ),

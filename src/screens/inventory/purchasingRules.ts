@@ -88,7 +88,11 @@ export function parseReceiveResult(map: JsonMap): ReceiveResult {
 
 /** Every status's list of orders, those not on screen included. */
 export function reloadPurchaseOrderLists(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: [...purchasingKeys.purchaseOrders.all, 'list'] });
+  // Lists of other statuses are off screen, yet must show the change when chosen again.
+  return queryClient.invalidateQueries({
+    queryKey: [...purchasingKeys.purchaseOrders.all, 'list'],
+    refetchType: 'all',
+  });
 }
 
 export function reloadPurchaseOrder(queryClient: QueryClient, purchaseOrderId: number): Promise<void> {

@@ -146,7 +146,7 @@ describe('the purchase order list', TIMEOUT, () => {
     const reorder = screen.getByRole('button', { name: 'Reorder to par' });
     await tapTwice(reorder);
     gate.open();
-    const snack = await findSnack(/draft purchase orders created$/);
+    const snack = await screen.findByText(/draft purchase orders created$/, undefined, SLOW_LOAD);
     const created = (await orders(app)).length - all.length;
     expect(created).toBeGreaterThan(0);
     expect(snack.textContent).toBe(`${created} draft purchase orders created`);

@@ -390,5 +390,20 @@ describe('the suppliers', TIMEOUT, () => {
     const added = (await suppliers(app)).find((s) => s.name === 'Hill Farm Eggs')!;
     expect(added).toMatchObject({ terms_days: 0, is_active: true });
     await screen.findByText('Hill Farm Eggs', undefined, SLOW_LOAD);
+    await modalsGone();
+
+    // Editing keeps the supplier as active as it was.
+    await userEvent.click(screen.getByText('Hill Farm Eggs'));
+    form = await screen.findByRole('dialog', { name: 'Hill Farm Eggs' });
+    expect(within(form).getByRole('textbox', { name: 'Payment terms (days)' })).toHaveProperty('value', '0');
+    await userEvent.type(within(form).getByRole('textbox', { name: 'City' }), 'Fredericksburg');
+    await userEvent.click(within(form).getByRole('button', { name: 'Save' }));
+    await findSnack('Supplier saved');
+    expect(count(app.sent, `PUT /admin/suppliers/${added.id}`)).toBe(1);
+    expect((await suppliers(app)).find((s) => s.id === added.id)).toMatchObject({
+      city: 'Fredericksburg',
+      is_active: true,
+    });
+    await screen.findByText('Fredericksburg', undefined, SLOW_LOAD);
   });
 });

@@ -99,11 +99,16 @@ async function saveSupplier(supplier: Supplier | null, { api, queryClient, conte
   }
 }
 
+/** City and phone; a part left empty leaves no dangling separator. */
+export function supplierSubtitle(supplier: Pick<Supplier, 'city' | 'phone'>): string {
+  return [supplier.city, supplier.phone].filter((part) => part !== '').join(' · ');
+}
+
 function SupplierRow({ supplier, onTap }: { readonly supplier: Supplier; readonly onTap: () => void }) {
   return (
     <ListCard
       title={supplier.name}
-      subtitle={`${supplier.city} · ${supplier.phone}`}
+      subtitle={supplierSubtitle(supplier)}
       icon={<StoreIcon />}
       trailing={supplier.isActive ? undefined : <StatusBadge status="inactive" />}
       badges={[

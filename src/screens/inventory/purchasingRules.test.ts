@@ -13,7 +13,7 @@ import {
   startQuantity,
 } from './purchasingRules';
 import { receiptFormOf } from './ReceiveGoodsScreen';
-import { ratingText, supplierFields } from './SuppliersScreen';
+import { ratingText, supplierFields, supplierSubtitle } from './SuppliersScreen';
 
 afterEach(() => setLanguageValues('id'));
 
@@ -213,6 +213,15 @@ describe('the suppliers', () => {
       setLanguageValues(language);
       expect(ratingText(rating)).toBe(text);
     }
+  });
+
+  it.each([
+    ['Cianjur', '+62 812', 'Cianjur · +62 812'],
+    ['Cianjur', '', 'Cianjur'],
+    ['', '+62 812', '+62 812'],
+    ['', '', ''],
+  ])('a supplier of "%s" with phone "%s" reads "%s"', (city, phone, text) => {
+    expect(supplierSubtitle({ city, phone })).toBe(text);
   });
 
   it('starts a new supplier as dry goods with 14 days of terms and 2 of lead time', () => {

@@ -359,6 +359,33 @@ describe('goods receiving', TIMEOUT, () => {
   });
 });
 
+describe('goods receiving in Indonesian', TIMEOUT, () => {
+  it('receives an untouched 1500 as 1500 and a dry line without a temperature in full', async () => {
+    const app = await openKitchenApp({ username: 'warehouse', path: '/home', language: 'id' });
+    const dry = (await materials(app)).find(
+      (m) => m.storage === 'dry' && m.is_active && m.supplier_id !== null,
+    )!;
+    const po = (await app.call('warehouse', 'POST', '/admin/purchase-orders', {
+      supplier_id: dry.supplier_id,
+      lines: [{ ingredient_id: dry.id, qty: 1500 }],
+      note: '',
+      send: true,
+    })) as ServerOrder;
+    await act(() => app.handle.router.navigate(`/purchasing/${po.id}/receive`));
+    const received = await screen.findByRole('textbox', { name: `Diterima (${dry.unit})` }, SLOW_LOAD);
+    expect(received).toHaveProperty('value', '1500');
+    expect(screen.getByText('Barang dingin di atas 5,0 °C dikarantina.')).toBeTruthy();
+    await settled(app);
+    await userEvent.click(screen.getByRole('button', { name: 'Terima' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Barang diterima' }, SLOW_LOAD);
+    expect(within(dialog).getByTestId('result-pass')).toBeTruthy();
+    expect(within(dialog).getByText('Baik')).toBeTruthy();
+    const after = await order(app, po.id);
+    expect(after.status).toBe('received');
+    expect(after.lines[0]!.qty_received).toBe(1500);
+  });
+});
+
 describe('the suppliers', TIMEOUT, () => {
   it('opens a refused new supplier again with what was typed, then saves it', async () => {
     const app = await openKitchenApp({ username: 'warehouse', path: '/purchasing/suppliers' });

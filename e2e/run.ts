@@ -20,6 +20,7 @@ import { firstRunJourney } from './journeys/firstRun';
 import { backKeepsPlaceJourney } from './journeys/backKeepsPlace';
 import { pricingJourney } from './journeys/pricing';
 import { recipesJourney } from './journeys/recipes';
+import { purchasingJourney } from './journeys/purchasing';
 
 const JOURNEYS = [
   { name: 'start-up, demo frame, brand colours and stored language', run: startupJourney },
@@ -73,6 +74,10 @@ const JOURNEYS = [
   {
     name: 'recipes: a recipe created, given a bill of materials and priced, its margin shown (id)',
     run: recipesJourney,
+  },
+  {
+    name: 'purchasing: an order drafted, sent and received too warm; its lot held and counted by QC',
+    run: purchasingJourney,
   },
 ];
 

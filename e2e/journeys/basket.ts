@@ -264,10 +264,7 @@ async function sendsAnOrder(harness: Harness, locale: Locale, failures: string[]
     assert.equal(order.note, 'Journey order');
     assert.ok(Number(order.discount) > 0, 'the discount is on the order');
     if (later !== undefined) assert.equal(Number(String(order.delivery_date).slice(8)), Number(later));
-    // The order-sent page names the order once it is built; a placeholder shows only its title.
-    if ((await page.getByTestId('placeholder-page').count()) === 0) {
-      await page.getByText(String(order.number)).first().waitFor();
-    }
+    await page.getByText(String(order.number)).first().waitFor();
 
     // The basket is empty now; one cheap unit is under the minimum and is held back.
     const cheapest = [...business.products].sort((a, b) => a.price - b.price)[0]!;

@@ -927,7 +927,6 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ["This outlet is not active", "Outlet ini tidak aktif"],
   ["This reading is within range, no action is needed", "Pembacaan ini dalam rentang, tidak perlu tindakan"],
   ["This role has fixed access", "Peran ini memiliki akses tetap"],
-  ["This screen is not built yet", "Layar ini belum dibuat"],
   ["This stop cannot be failed", "Titik antar ini tidak bisa ditandai gagal"],
   ["This stop is already closed", "Titik antar ini sudah ditutup"],
   ["This ticket is closed", "Tiket ini sudah ditutup"],

@@ -201,3 +201,14 @@ export function usePurchaseOrders(status = ''): UseQueryResult<PurchaseOrder[]> 
     ...screenDataOptions,
   });
 }
+
+/** One purchase order with its lines, as the detail, the editor and the receiving screen show it. */
+export function usePurchaseOrder(purchaseOrderId: number, enabled = true): UseQueryResult<PurchaseOrder> {
+  const api = usePurchasingApi();
+  return useQuery({
+    queryKey: purchasingKeys.purchaseOrders.detail(purchaseOrderId),
+    queryFn: () => api.fetchPurchaseOrder(purchaseOrderId),
+    enabled,
+    ...screenDataOptions,
+  });
+}

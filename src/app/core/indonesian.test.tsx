@@ -13,7 +13,7 @@ import { PageAppBar } from '../ui/PageAppBar';
 import { AppScopeProvider, createAppScope } from './appScope';
 import { DemoFrame } from './DemoFrame';
 import { LanguageToggle } from './homeShell/LanguageToggle';
-import { NotFoundPage, PlaceholderPage, RedirectLoopError, RouterErrorPage } from './router';
+import { NotFoundPage, RedirectLoopError, RouterErrorPage } from './router';
 import { SplashScreen } from './SplashScreen';
 
 afterEach(() => setLanguageValues('id'));
@@ -83,12 +83,6 @@ describe('the foundation in Indonesian', () => {
     ['the page no route serves', <NotFoundPage key="p" />, undefined, 'not-found-page'],
     ['the redirect loop', <p key="p" />, failing(new RedirectLoopError(['/a', '/b'])), 'redirect-loop-page'],
     ['a page that fails', <p key="p" />, failing(new Error('boom')), 'route-error-page'],
-    [
-      'a placeholder page',
-      <PlaceholderPage key="p" screen="PurchasingScreen" args={{}} />,
-      undefined,
-      'placeholder-page',
-    ],
     ['a pushed page with its app bar', <PageAppBar key="p" title="Judul" />, undefined, null],
     ['the splash', <SplashScreen key="p" />, undefined, 'splash'],
     ['the language chips', <LanguageToggle key="p" />, undefined, 'language-toggle'],
@@ -107,10 +101,5 @@ describe('the foundation in Indonesian', () => {
     const english = shownTexts(document.body).filter((text) => ENGLISH_ONLY.has(text));
     expect(english).toEqual([]);
     expect(shownTexts(document.body).length).toBeGreaterThan(0);
-    if (testId === 'placeholder-page') {
-      // It says so in both languages.
-      expect(screen.getByText('Layar ini belum dibuat')).toBeTruthy();
-      expect(screen.getByText('This screen is not built yet').getAttribute('lang')).toBe('en');
-    }
   });
 });

@@ -82,20 +82,6 @@ export const SCREEN_TITLES = {
 
 export type ScreenName = keyof typeof SCREEN_TITLES;
 
-/**
- * Screens that later work builds; each shows a placeholder page with its title until then. Building
- * one means taking it off this list and registering its component with the router.
- */
-export const PLACEHOLDER_PAGES = [
-  'PurchasingScreen',
-  'PurchaseOrderEditorScreen',
-  'SuppliersScreen',
-  'PurchaseOrderScreen',
-  'ReceiveGoodsScreen',
-] as const satisfies readonly ScreenName[];
-
-export type PlaceholderName = (typeof PLACEHOLDER_PAGES)[number];
-
 type NoArgs = Readonly<Record<never, never>>;
 type IdArgs = { readonly id: number };
 /** `id` null opens the editor for a new record. */

@@ -424,7 +424,6 @@ describe('the route table', () => {
       await act(async () => signInLocally(scope));
       await act(() => handle.router.navigate(path));
       expect(await screen.findByTestId('not-found-page')).toBeTruthy();
-      expect(screen.queryByTestId('placeholder-page')).toBeNull();
     },
   );
 

@@ -6,7 +6,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import {
   createElement,
   lazy,
@@ -30,8 +29,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { currentLanguageCode } from '../../text/language';
-import { translate, translateInto } from '../../text/translate';
+import { translate } from '../../text/translate';
 import { PageAppBar } from '../ui/PageAppBar';
 import type { AppScope } from './appScope';
 import { authProvider } from './authState';
@@ -43,13 +41,10 @@ import { loadDateAdapter } from './dateAdapterLoad';
 import { navigationProvider } from './navigationState';
 import { RoutedPage } from './RoutedPage';
 import {
-  PLACEHOLDER_PAGES,
   PUBLIC_PATHS,
   ROUTE_TABLE,
   RouteParamError,
-  SCREEN_TITLES,
   type MatchedState,
-  type PlaceholderName,
   type RouteEntry,
   type ScreenArgs,
   type ScreenName,
@@ -137,32 +132,6 @@ function PageProgress() {
 }
 
 /** Says, in both languages whichever is chosen, that the screen is still to come. */
-function NotBuiltYet() {
-  return (
-    <Box sx={{ p: 3, display: 'grid', justifyItems: 'center', gap: '10px', textAlign: 'center' }}>
-      <Typography sx={{ fontWeight: 700 }}>{translate('This screen is not built yet')}</Typography>
-      <Typography lang={currentLanguageCode() === 'en' ? 'id' : 'en'} sx={{ color: 'text.secondary' }}>
-        {translateInto(currentLanguageCode() === 'en' ? 'id' : 'en', 'This screen is not built yet')}
-      </Typography>
-    </Box>
-  );
-}
-
-/** Stands in for a screen that is not built yet: its title, and its arguments for the tests. */
-export function PlaceholderPage({ screen, args }: { screen: PlaceholderName; args: object }) {
-  return (
-    <Box
-      data-testid="placeholder-page"
-      data-screen={screen}
-      data-args={JSON.stringify(args)}
-      sx={{ minHeight: '100%' }}
-    >
-      <PageAppBar title={translate(SCREEN_TITLES[screen])} />
-      <NotBuiltYet />
-    </Box>
-  );
-}
-
 function ErrorPage({ testId, title }: { testId: string; title: string }) {
   const navigate = useNavigate();
   // "/" lets the guard pick the right first page for whoever is signed in.
@@ -210,11 +179,9 @@ export function lazyScreen<P extends object>(
   });
 }
 
-type BuiltScreenName = Exclude<ScreenName, PlaceholderName>;
 type ScreenComponents<S extends ScreenName> = { readonly [K in S]: ComponentType<ScreenArgs[K]> };
 
-// Each screen that is built moves from PLACEHOLDER_PAGES to here; the types keep the two apart.
-const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
+const SCREENS: ScreenComponents<ScreenName> = {
   SplashScreen,
   HomeShell: lazyScreen(() => import('./homeShell/HomeShell').then((m) => m.HomeShell)),
   LoginScreen: lazyScreen(() => import('../../screens/account/LoginScreen').then((m) => m.LoginScreen)),
@@ -296,6 +263,21 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
   ),
   PriceListsScreen: lazyScreen(() =>
     import('../../screens/kitchen/PriceListsScreen').then((m) => m.PriceListsScreen),
+  ),
+  PurchasingScreen: lazyScreen(() =>
+    import('../../screens/inventory/PurchasingScreen').then((m) => m.PurchasingScreen),
+  ),
+  PurchaseOrderScreen: lazyScreen(() =>
+    import('../../screens/inventory/PurchaseOrderScreen').then((m) => m.PurchaseOrderScreen),
+  ),
+  PurchaseOrderEditorScreen: lazyScreen(() =>
+    import('../../screens/inventory/PurchaseOrderEditorScreen').then((m) => m.PurchaseOrderEditorScreen),
+  ),
+  ReceiveGoodsScreen: lazyScreen(() =>
+    import('../../screens/inventory/ReceiveGoodsScreen').then((m) => m.ReceiveGoodsScreen),
+  ),
+  SuppliersScreen: lazyScreen(() =>
+    import('../../screens/inventory/SuppliersScreen').then((m) => m.SuppliersScreen),
   ),
   PlanningScreen: lazyScreen(() =>
     import('../../screens/kitchen/PlanningScreen').then((m) => m.PlanningScreen),
@@ -380,18 +362,6 @@ const BUILT_SCREENS: ScreenComponents<BuiltScreenName> = {
     import('../../screens/kitchen/TraceScreen').then((m) => m.RecallHistoryScreen),
   ),
 };
-
-function placeholderFor(screen: PlaceholderName): ComponentType<object> {
-  const Placeholder = (args: object) => <PlaceholderPage screen={screen} args={args} />;
-  Placeholder.displayName = `Placeholder(${screen})`;
-  return Placeholder;
-}
-
-const PLACEHOLDER_SCREENS = Object.fromEntries(
-  PLACEHOLDER_PAGES.map((screen) => [screen, placeholderFor(screen)]),
-) as ScreenComponents<PlaceholderName>;
-
-const SCREENS: ScreenComponents<ScreenName> = { ...PLACEHOLDER_SCREENS, ...BUILT_SCREENS };
 
 function renderScreen<S extends ScreenName>(entry: RouteEntry<S>, state: MatchedState): ReactNode {
   const Screen: ComponentType<ScreenArgs[S]> = SCREENS[entry.screen];

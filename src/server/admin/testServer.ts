@@ -3,7 +3,8 @@
 import { answerOf, fixedClock } from '../core/testing';
 import type { JsonValue } from '../core/records';
 import type { DemoServer } from '../core/server';
-import type { DemoStore, LocaleCode } from '../core/store';
+import type { LocaleCode } from '../core/locale';
+import type { DemoStore } from '../core/store';
 import type { Clock } from '../core/time';
 import { createDemoServer } from '../index';
 import { setLanguageValues } from '../../text/language';

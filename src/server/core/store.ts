@@ -21,12 +21,7 @@ import { formatTimestamp, localDateOf } from './time';
 import type { TokenTable } from './tokens';
 import { round1, toDouble, toInt } from './values';
 import { findById, nextIdOf } from './idIndex';
-
-export type LocaleCode = 'id' | 'en';
-
-export function localeOf(code: string): LocaleCode {
-  return code === 'en' ? 'en' : 'id';
-}
+import type { LocaleCode } from './locale';
 
 function emptyCollections(): DemoCollections {
   const lists: Partial<Record<keyof DemoCollections, unknown[]>> = {};

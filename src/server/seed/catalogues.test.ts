@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocaleCode } from '../core/store';
+import type { LocaleCode } from '../core/locale';
 import { CONTENT_PAGES } from './content';
 import { RAW_MATERIALS } from './materials';
 import { PRODUCTS, readRecipe } from './products';

@@ -1,6 +1,6 @@
 // The two sample businesses: one per locale, picked by the store's locale code.
 
-import type { LocaleCode } from '../core/store';
+import type { LocaleCode } from '../core/locale';
 import type { Money, OutletKind, SupplierCategory, VoucherKind } from '../core/records';
 
 export interface ProfileOutlet {

@@ -8,7 +8,8 @@ import type {
   RawLotStatus,
   WorkOrderStatus,
 } from '../core/records';
-import type { DemoStore, LocaleCode } from '../core/store';
+import type { LocaleCode } from '../core/locale';
+import type { DemoStore } from '../core/store';
 import { seededServer, type TestServer } from '../admin/testServer';
 import { createDemoServer } from '../index';
 import { addInvoice } from '../orders/invoiceFixtures';

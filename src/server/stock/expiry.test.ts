@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, MaterialRecord, ProductRecord } from '../core/records';
-import type { LocaleCode } from '../core/store';
+import type { LocaleCode } from '../core/locale';
 import { seededServer, type TestServer } from '../admin/testServer';
 import { unitCost } from '../catalogue/costing';
 import { roundHalfAway } from '../core/values';

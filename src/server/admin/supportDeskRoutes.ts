@@ -7,11 +7,12 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { textField } from '../core/input';
 import { appendChatMessage, chatText, outletChat } from '../outlet/chat';
-import { ticketById, ticketView } from '../outlet/tickets';
+import { ticketView } from '../outlet/tickets';
 import { translate } from '../../text/translate';
+import { findTicket } from '../core/lookups';
 
 function ticketOf(store: DemoStore, request: DemoRequest): TicketRecord {
-  const ticket = ticketById(store, pathInt(request, 'ticket_id'));
+  const ticket = findTicket(store, pathInt(request, 'ticket_id'));
   if (!ticket) throw new DemoError(404, translate('Ticket not found'));
   return ticket;
 }

@@ -7,8 +7,9 @@ import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { roundHalfAway, toDouble, toInt } from '../core/values';
 import { translate } from '../../text/translate';
-import { RecipeCosting, findProduct, priceFromMargin } from './costing';
+import { RecipeCosting, priceFromMargin } from './costing';
 import { productView } from './productView';
+import { findProduct } from '../core/lookups';
 
 /** A raise beyond tenfold is a typing slip, not a price list. */
 const MAX_RAISE_PERCENT = 1000;

@@ -5,8 +5,9 @@ import { pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
-import { RecipeCosting, findProduct } from './costing';
+import { RecipeCosting } from './costing';
 import { catalogueOutletOf, productView } from './productView';
+import { findProduct } from '../core/lookups';
 
 /** Name and sku run together, so a search may span the end of one and the start of the other. */
 function matchesSearch(product: ProductRecord, needle: string): boolean {

@@ -14,9 +14,9 @@ import type {
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, toDouble } from '../core/values';
 import { textOfValue, finiteNumber, given, oneOf, flag, wholeNumber } from '../core/input';
-import { findMaterial } from '../stock/lookups';
 import { translate } from '../../text/translate';
-import { RecipeCosting, findProduct, reachesRecipe } from './costing';
+import { RecipeCosting, reachesRecipe } from './costing';
+import { findMaterial, findProduct } from '../core/lookups';
 
 const CATEGORIES: readonly ProductCategory[] = ['main', 'sauce', 'base', 'side', 'dough', 'dessert'];
 const UNITS: readonly StockUnit[] = ['kg', 'L', 'pcs'];

@@ -7,9 +7,8 @@ import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { round1, round2, round3, toDouble, toInt } from '../core/values';
-import { findMaterial } from '../stock/lookups';
 import { translate } from '../../text/translate';
-import { RecipeCosting, findProduct, priceFromMargin } from './costing';
+import { RecipeCosting, priceFromMargin } from './costing';
 import { productView } from './productView';
 import {
   assertCostable,
@@ -21,6 +20,7 @@ import {
   recipeName,
 } from './recipeEdits';
 import { recipeView } from './recipeView';
+import { findMaterial, findProduct } from '../core/lookups';
 
 const KEY_LENGTH = 3;
 

@@ -11,7 +11,8 @@ import { wholeNumber } from '../core/input';
 import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
 import { creditNoteView, findCreditNote } from './creditNotes';
-import { findInvoice, invoiceView, receivables } from './invoices';
+import { invoiceView, receivables } from './invoices';
+import { findInvoice } from '../core/lookups';
 
 /** Every id is read before the first reminder goes out, so a bad list sends none. */
 function invoiceIds(value: JsonValue | undefined): number[] {

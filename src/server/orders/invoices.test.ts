@@ -6,7 +6,8 @@ import { seededServer } from '../admin/testServer';
 import { setLanguageValues } from '../../text/language';
 import { createCreditNote, creditNoteView } from './creditNotes';
 import { addInvoice, addOrder, daysFromNow, type LineFields } from './invoiceFixtures';
-import { createInvoice, findInvoice, invoiceView } from './invoices';
+import { createInvoice, invoiceView } from './invoices';
+import { findInvoice } from '../core/lookups';
 
 const NOW = '2026-03-05T07:04:09';
 const OWN_OUTLET = 1;

@@ -10,8 +10,9 @@ import { parseDate } from '../core/time';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { placeOrder, requestedId } from './orderEngine';
-import { changeOrderStatus, findOrder } from './orderStatus';
+import { changeOrderStatus } from './orderStatus';
 import { orderView } from './orderView';
+import { findOrder } from '../core/lookups';
 
 const DEFAULT_LIST_LIMIT = 200;
 /** Far above any demo store; keeps a silly limit from meaning anything. */

@@ -24,10 +24,11 @@ import {
   weekday,
 } from '../core/time';
 import { roundHalfAway, toDouble, toInt } from '../core/values';
-import { findProduct, priceForOutlet } from '../catalogue/costing';
+import { priceForOutlet } from '../catalogue/costing';
 import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
 import { changeOrderStatus, appendOrderEvent } from './orderStatus';
+import { findProduct } from '../core/lookups';
 
 const SUNDAY = 0;
 

@@ -4,8 +4,9 @@ import type { DemoStore } from '../core/store';
 import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { canChangeOrderStatus, changeOrderStatus, findOrder } from './orderStatus';
+import { canChangeOrderStatus, changeOrderStatus } from './orderStatus';
 import { addVoucher, orderWorld, place, refusal } from './testing';
+import { findOrder } from '../core/lookups';
 
 const STATUSES: OrderStatus[] = [
   'submitted',

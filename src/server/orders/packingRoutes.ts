@@ -5,9 +5,9 @@ import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
-import { findOrder } from './orderStatus';
 import { orderView } from './orderView';
 import { packOrder } from './packing';
+import { findOrder } from '../core/lookups';
 
 /** POST "/admin/orders/{order_id}/pack": takes no body and answers the packed order in detail. */
 export function packOrderRoute(store: DemoStore) {

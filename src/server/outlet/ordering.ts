@@ -9,10 +9,10 @@ import { parseTimestamp } from '../core/time';
 import { QTY_EPSILON, roundHalfAway, toDouble, toInt, decimalText } from '../core/values';
 import { translate } from '../../text/translate';
 import { textField } from '../core/input';
-import { findProduct } from '../catalogue/costing';
 import { createCreditNote, reportedQty } from '../orders/creditNotes';
 import { addTicket } from './tickets';
 import { findById } from '../core/idIndex';
+import { findProduct } from '../core/lookups';
 
 const REASONS: readonly CreditNoteReason[] = ['damaged', 'warm', 'quality', 'wrong'];
 const WINDOW_HOURS = 24;

@@ -10,9 +10,9 @@ import { formatDate, weekday } from '../core/time';
 import { toInt } from '../core/values';
 import { translate } from '../../text/translate';
 import { finiteNumber, given, wholeNumber } from '../core/input';
-import { findProduct } from '../catalogue/costing';
 import { cutoffStatus } from '../orders/orderEngine';
 import { outletForRequest } from './outletProfile';
+import { findProduct } from '../core/lookups';
 
 const SUNDAY = 0;
 const SATURDAY = 6;

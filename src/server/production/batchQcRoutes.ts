@@ -8,12 +8,12 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { textField } from '../core/input';
 import { qcCheckItems } from '../quality/qcRecords';
-import { findFinishedLot } from '../stock/lookups';
 import { translate } from '../../text/translate';
 import { batchLabel } from './batchLabel';
 import { disposeBatch, recordFinalQc, releaseAfterRework } from './batchQc';
 import { findWorkOrderForRequest } from './workOrderFlow';
 import { workOrderView } from './workOrderView';
+import { findFinishedLot } from '../core/lookups';
 
 export function handleWorkOrderQc(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {

@@ -13,14 +13,13 @@ import type {
 import type { DemoStore } from '../core/store';
 import { parseDate, parseTimestamp } from '../core/time';
 import { QTY_EPSILON, round2, round3, toDouble, toInt } from '../core/values';
-import { RecipeCosting, findProduct } from '../catalogue/costing';
+import { RecipeCosting } from '../catalogue/costing';
 import { changeOrderStatus } from '../orders/orderStatus';
 import { createPurchaseOrder, type PurchaseOrderLineInput } from '../purchasing/purchaseOrders';
-import { findSupplier } from '../purchasing/lookups';
-import { findMaterial } from '../stock/lookups';
 import { inboundQty, usableStock } from '../stock/lots';
 import { translate } from '../../text/translate';
 import { nextBatchNumber, workOrderNumber } from './workOrders';
+import { findMaterial, findProduct, findSupplier } from '../core/lookups';
 
 export type PlanProductRow = {
   product_id: number;

@@ -18,11 +18,11 @@ import { formatTimestamp, parseTimestamp } from '../core/time';
 import { QTY_EPSILON, toDouble, toInt, decimalText } from '../core/values';
 import { textOfValue, finiteNumber, given, has, wholeNumber } from '../core/input';
 import { appendQcRecord } from '../quality/qcRecords';
-import { findMaterial } from '../stock/lookups';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { MAX_LINE_QTY } from './purchaseOrderRoutes';
 import { findPurchaseOrderForRequest } from './purchaseOrders';
+import { findMaterial } from '../core/lookups';
 
 const DAY_MS = 86_400_000;
 

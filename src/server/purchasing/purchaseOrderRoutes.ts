@@ -7,9 +7,7 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { toInt } from '../core/values';
 import { textField, finiteNumber, given, flag, moneyAmount, wholeNumber } from '../core/input';
-import { findMaterial } from '../stock/lookups';
 import { translate } from '../../text/translate';
-import { findSupplier } from './lookups';
 import {
   buildPurchaseOrderLines,
   createPurchaseOrder,
@@ -17,6 +15,7 @@ import {
   purchaseOrderView,
   type PurchaseOrderLineInput,
 } from './purchaseOrders';
+import { findMaterial, findSupplier } from '../core/lookups';
 
 /** Far beyond any real purchase, and keeps every sum of quantities a finite number. */
 export const MAX_LINE_QTY = 1_000_000_000;

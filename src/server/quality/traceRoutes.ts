@@ -6,10 +6,10 @@ import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { textField } from '../core/input';
-import { findFinishedLot, findRawLot } from '../stock/lookups';
 import { translate } from '../../text/translate';
 import { recallFinishedLot, recallRawLot, recallView } from './recalls';
 import { findTraceTarget, traceBatch, traceRawLot } from './trace';
+import { findFinishedLot, findRawLot } from '../core/lookups';
 
 const MIN_REASON_LENGTH = 3;
 

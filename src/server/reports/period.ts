@@ -9,8 +9,8 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { addDays, daysBetween, parseDate, parseTimestamp } from '../core/time';
 import { toDouble } from '../core/values';
-import { findProduct } from '../catalogue/costing';
 import { translate } from '../../text/translate';
+import { findProduct } from '../core/lookups';
 
 /** Two local midnights, both days included; empty when `from` is after `to`. */
 export interface ReportPeriod {

@@ -8,9 +8,8 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
 import { QTY_EPSILON, round3, toDouble, toInt } from '../core/values';
-import { findProduct } from '../catalogue/costing';
 import { translate } from '../../text/translate';
-import { findMaterial, findRawLot } from './lookups';
+import { findMaterial, findProduct, findRawLot } from '../core/lookups';
 
 /** One lot's share of a draw; a work order keeps these as its consumption. */
 export type LotDraw = ConsumptionEntry;

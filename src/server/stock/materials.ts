@@ -27,8 +27,8 @@ import {
 } from '../core/input';
 import { RecipeCosting } from '../catalogue/costing';
 import { translate } from '../../text/translate';
-import { findMaterial } from './lookups';
 import { byExpiryText, inboundQty, usableStock } from './lots';
+import { findMaterial } from '../core/lookups';
 
 export type StockState = 'out' | 'low' | 'ok';
 

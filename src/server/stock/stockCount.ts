@@ -10,9 +10,9 @@ import { formatDate, formatTimestamp } from '../core/time';
 import { QTY_EPSILON, toDouble, toInt } from '../core/values';
 import { finiteNumber, given, wholeNumber } from '../core/input';
 import { translate } from '../../text/translate';
-import { findMaterial } from './lookups';
 import { fefoDraw, isUsableLot, usableStock } from './lots';
 import { valueOfQuantity } from './waste';
+import { findMaterial } from '../core/lookups';
 
 const DAY_MS = 86_400_000;
 

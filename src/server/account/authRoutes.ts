@@ -1,5 +1,5 @@
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue, OutletRecord, UserRecord } from '../core/records';
+import type { JsonValue, OutletRecord, UserRecord } from '../core/records';
 import { bodyMap } from '../core/request';
 import type { DemoRequest, DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
@@ -27,7 +27,7 @@ import {
   passwordIsRight,
   userJson,
 } from './users';
-import { textField, textOfValue } from '../core/input';
+import { textField, textOfValue, jsonIntegerOrNull, valueOrNull } from '../core/input';
 
 /** Wrong second-step codes, or wrong reset codes, after which the challenge or code is void. */
 export const MAX_CODE_ATTEMPTS = 5;
@@ -68,14 +68,6 @@ function signedIn(request: DemoRequest): UserRecord {
 /** Trimmed text of a body field; the caller has already checked it is present. */
 function trimmedText(value: JsonValue): string {
   return textOfValue(value).trim();
-}
-
-/** The outlet id of a registration: a whole JSON number or nothing at all. */
-function outletIdOf(body: JsonMap): number | null {
-  const value = Object.hasOwn(body, 'outlet_id') ? body.outlet_id : null;
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw invalidInput();
-  return value;
 }
 
 /** Sign-in, account and notification routes. */
@@ -134,7 +126,7 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
       const password = textField(body, 'password');
       const fullName = textField(body, 'full_name');
       const phone = textField(body, 'phone');
-      const outletId = outletIdOf(body);
+      const outletId = jsonIntegerOrNull(valueOrNull(body, 'outlet_id'));
       const outletOf = (): OutletRecord => {
         const outlet = store.outletById(outletId);
         if (!outlet) throw new DemoError(404, translate('Outlet not found'));

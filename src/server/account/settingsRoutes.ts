@@ -5,7 +5,7 @@ import type { DemoRequest, DemoRouter } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
 import { SETTING_RULES, TEMPLATE_RULES, profileValueIsValid } from './settingsRules';
-import { textOfValue } from '../core/input';
+import { textOfValue, valueOrNull } from '../core/input';
 
 const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 const PAYMENT_METHODS = ['transfer', 'va', 'qris', 'card'];
@@ -14,11 +14,6 @@ const DERIVED_PROFILE_KEYS = new Set(['whatsapp_link', 'currency']);
 
 function caller(request: DemoRequest): UserRecord | null {
   return request.user;
-}
-
-/** The body value of a key, or null when it is missing or null. */
-function given(body: JsonMap, key: string): JsonValue {
-  return Object.hasOwn(body, key) ? (body[key] ?? null) : null;
 }
 
 function pageView(page: ContentPageRecord): JsonMap {
@@ -44,11 +39,11 @@ export function registerSettingsRoutes(router: DemoRouter, store: DemoStore): vo
     (request) => {
       const body = bodyMap(request);
       const stored = profile();
-      const name = given(body, 'name');
+      const name = valueOrNull(body, 'name');
       if (name === null || textOfValue(name).trim() === '')
         throw new DemoError(422, translate('Business name is required'));
       for (const key of ['primary_color', 'accent_color']) {
-        const colour = given(body, key);
+        const colour = valueOrNull(body, key);
         if (colour !== null && !HEX_COLOUR.test(textOfValue(colour)))
           throw new DemoError(422, translate('Colours must be hex values like #c2410c'));
       }
@@ -146,8 +141,8 @@ export function registerSettingsRoutes(router: DemoRouter, store: DemoStore): vo
     (request) => {
       const slug = request.params.get('slug') ?? '';
       const body = bodyMap(request);
-      const title = given(body, 'title');
-      const text = given(body, 'body');
+      const title = valueOrNull(body, 'title');
+      const text = valueOrNull(body, 'body');
       // Read both before the page may be created, so a malformed body creates nothing.
       const newTitle = title === null ? null : textOfValue(title);
       const newBody = text === null ? null : textOfValue(text);
@@ -179,13 +174,13 @@ export function registerSettingsRoutes(router: DemoRouter, store: DemoStore): vo
         translate('Template not found'),
       );
       const body = bodyMap(request);
-      const changes = [...TEMPLATE_RULES.keys()].filter((field) => given(body, field) !== null);
+      const changes = [...TEMPLATE_RULES.keys()].filter((field) => valueOrNull(body, field) !== null);
       for (const field of changes) {
         const rule = TEMPLATE_RULES.get(field);
-        if (!rule || !rule(given(body, field))) throw invalidInput();
+        if (!rule || !rule(valueOrNull(body, field))) throw invalidInput();
       }
       const record: JsonMap = template;
-      for (const field of changes) record[field] = given(body, field);
+      for (const field of changes) record[field] = valueOrNull(body, field);
       store.appendAudit(caller(request), 'template.update', template.key);
       return { key: template.key, name: template.name, body: template.body };
     },
@@ -200,8 +195,8 @@ export function registerSettingsRoutes(router: DemoRouter, store: DemoStore): vo
     '/admin/banner',
     (request) => {
       const body = bodyMap(request);
-      const text = textOfValue(given(body, 'text'));
-      store.bannerOn = given(body, 'on') === true;
+      const text = textOfValue(valueOrNull(body, 'text'));
+      store.bannerOn = valueOrNull(body, 'on') === true;
       store.bannerText = text;
       store.appendAudit(caller(request), 'banner.update', '');
       return banner();

@@ -9,7 +9,7 @@ import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
 import { toInt } from '../core/values';
-import { textField, textOfValue, flag, moneyAmount, given, has, oneOf } from '../core/input';
+import { textField, textOfValue, flag, moneyAmount, given, has, oneOf, requiredValue } from '../core/input';
 import { translate } from '../../text/translate';
 import { findById } from '../core/idIndex';
 
@@ -57,13 +57,6 @@ function expiryOf(value: JsonValue | undefined): string | null {
   if (typeof value !== 'string') throw invalidInput();
   if (value.trim() === '') return null;
   parseTimestamp(value);
-  return value;
-}
-
-/** A non-nullable stored value: present with null is refused, not stored. */
-function present(body: JsonMap, key: string): JsonValue {
-  const value = body[key];
-  if (value === undefined || value === null) throw invalidInput();
   return value;
 }
 
@@ -123,12 +116,12 @@ export function updateVoucher(store: DemoStore) {
     const body = bodyMap(request);
     // Every value is checked, against the voucher as it would become, before the first one is stored.
     const code = given(body, 'code') ? codeOf(body.code) : null;
-    const kind = has(body, 'kind') ? oneOf(present(body, 'kind'), VOUCHER_KINDS) : voucher.kind;
-    const value = has(body, 'value') ? moneyAmount(present(body, 'value')) : toInt(voucher.value);
+    const kind = has(body, 'kind') ? oneOf(requiredValue(body, 'kind'), VOUCHER_KINDS) : voucher.kind;
+    const value = has(body, 'value') ? moneyAmount(requiredValue(body, 'value')) : toInt(voucher.value);
     checkPercent(kind, value);
-    const minOrder = has(body, 'min_order') ? moneyAmount(present(body, 'min_order')) : null;
-    const usageLimit = has(body, 'usage_limit') ? moneyAmount(present(body, 'usage_limit')) : null;
-    const isActive = has(body, 'is_active') ? flag(present(body, 'is_active')) : null;
+    const minOrder = has(body, 'min_order') ? moneyAmount(requiredValue(body, 'min_order')) : null;
+    const usageLimit = has(body, 'usage_limit') ? moneyAmount(requiredValue(body, 'usage_limit')) : null;
+    const isActive = has(body, 'is_active') ? flag(requiredValue(body, 'is_active')) : null;
     const note = has(body, 'note') ? textField(body, 'note') : null;
     const expiresAt = has(body, 'expires_at') ? expiryOf(body.expires_at) : undefined;
     if (code !== null && codeTaken(store, code, voucher)) {

@@ -88,13 +88,9 @@ export function copyRecipeFields<T extends ProductRecord>(fields: RecipeFields, 
   return Object.assign(target, fields);
 }
 
-function present(line: JsonMap, key: string): boolean {
-  return Object.hasOwn(line, key) && line[key] !== null;
-}
-
 /** A line's quantity per batch; a missing one reads as zero. */
 function lineQty(line: JsonMap): number {
-  const qty = present(line, 'qty') ? finiteNumber(line.qty) : 0;
+  const qty = given(line, 'qty') ? finiteNumber(line.qty) : 0;
   if (qty <= 0) throw new DemoError(422, translate('Quantity must be positive'));
   return qty;
 }
@@ -108,8 +104,8 @@ export function readRecipeLines(store: DemoStore, product: ProductRecord, body: 
   if (!Array.isArray(raw)) throw invalidInput();
   return raw.map((line, index): RecipeLine => {
     if (line === null || typeof line !== 'object' || Array.isArray(line)) throw invalidInput();
-    const hasIngredient = present(line, 'ingredient_id');
-    if (hasIngredient === present(line, 'sub_product_id')) {
+    const hasIngredient = given(line, 'ingredient_id');
+    if (hasIngredient === given(line, 'sub_product_id')) {
       throw new DemoError(422, translate('Each line needs exactly one of ingredient or sub-recipe'));
     }
     const id = product.id * 100 + index;

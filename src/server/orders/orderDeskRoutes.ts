@@ -13,6 +13,7 @@ import { placeOrder, requestedId } from './orderEngine';
 import { changeOrderStatus } from './orderStatus';
 import { orderView } from './orderView';
 import { findOrder } from '../core/lookups';
+import { textOrEmpty } from '../core/input';
 
 const DEFAULT_LIST_LIMIT = 200;
 /** Far above any demo store; keeps a silly limit from meaning anything. */
@@ -33,11 +34,6 @@ function listLimit(request: DemoRequest): number {
   if (POSITIVE_DIGITS.test(text)) return MAX_LIST_LIMIT;
   if (NEGATIVE_DIGITS.test(text)) return 0;
   return DEFAULT_LIST_LIMIT;
-}
-
-function optionalText(body: JsonMap, key: string): string {
-  const value = body[key];
-  return typeof value === 'string' ? value : '';
 }
 
 /** The body's status as text; a missing one reads "null" and is refused by the table. */
@@ -89,10 +85,10 @@ export function createStaffOrder(store: DemoStore) {
     const order = placeOrder(store, {
       outlet,
       lines,
-      deliveryDate: optionalText(body, 'delivery_date'),
+      deliveryDate: textOrEmpty(body.delivery_date),
       actor: request.user,
-      note: optionalText(body, 'note'),
-      voucher: optionalText(body, 'voucher'),
+      note: textOrEmpty(body.note),
+      voucher: textOrEmpty(body.voucher),
       source: 'admin',
     });
     return orderView(store, order);

@@ -1,7 +1,7 @@
 // The order engine: the only place an order record comes into being, its pricing (also offered on its own
 // as a quote), the cut-off that decides the earliest delivery date, and document numbers.
 
-import { QUANTITY_RANGE } from '../core/input';
+import { QUANTITY_RANGE, fieldOf } from '../core/input';
 import { DemoError, invalidInput } from '../core/errors';
 import type {
   JsonValue,
@@ -152,11 +152,6 @@ export function requestedId(value: JsonValue | undefined): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   if (typeof value === 'string') return toInt(value);
   return null;
-}
-
-function fieldOf(line: JsonValue, key: string): JsonValue | undefined {
-  if (line === null || typeof line !== 'object' || Array.isArray(line)) return undefined;
-  return Object.hasOwn(line, key) ? line[key] : undefined;
 }
 
 export function orderTotals(store: DemoStore, subtotal: Money, discount: Money): OrderTotals {

@@ -6,7 +6,7 @@ import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { toInt } from '../core/values';
-import { textField, finiteNumber, given, flag, moneyAmount, wholeNumber } from '../core/input';
+import { textField, finiteNumber, given, flag, moneyAmount, wholeNumber, fieldOf } from '../core/input';
 import { translate } from '../../text/translate';
 import {
   buildPurchaseOrderLines,
@@ -26,10 +26,6 @@ interface OrderRequest {
   lines: PurchaseOrderLineInput[];
   note: string;
   send: boolean;
-}
-
-function fieldOf(map: JsonMap, key: string): JsonValue | undefined {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 function readLine(store: DemoStore, value: JsonValue): PurchaseOrderLineInput {

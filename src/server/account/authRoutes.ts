@@ -1,7 +1,7 @@
 import { DemoError, invalidInput } from '../core/errors';
 import type { JsonValue, OutletRecord, UserRecord } from '../core/records';
-import { bodyMap } from '../core/request';
-import type { DemoRequest, DemoRouter } from '../core/router';
+import { bodyMap, signedInUser } from '../core/request';
+import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
 import type { TokenTable } from '../core/tokens';
 import { translate } from '../../text/translate';
@@ -58,11 +58,6 @@ function countFailure(counts: Map<string, number>, key: string): boolean {
   }
   counts.set(key, failures);
   return false;
-}
-
-function signedIn(request: DemoRequest): UserRecord {
-  if (!request.user) throw new DemoError(401, 'Not authenticated');
-  return request.user;
 }
 
 /** Trimmed text of a body field; the caller has already checked it is present. */
@@ -177,7 +172,7 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
   );
 
   router.addRoute('POST', '/auth/logout', (request) => {
-    const user = signedIn(request);
+    const user = signedInUser(request);
     endSession(store, user, presentedAccessToken(request), textField(bodyMap(request), 'refresh_token'));
     store.appendAudit(user, 'auth.logout', user.username);
     return { ok: true };
@@ -227,7 +222,7 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
   );
 
   router.addRoute('POST', '/auth/change-password', async (request) => {
-    const user = signedIn(request);
+    const user = signedInUser(request);
     const body = bodyMap(request);
     // Every value is read before the password changes, so a refusal changes nothing.
     const current = textField(body, 'current_password');
@@ -249,10 +244,10 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
     return { ok: true };
   });
 
-  router.addRoute('GET', '/me', (request) => userJson(store, signedIn(request)));
+  router.addRoute('GET', '/me', (request) => userJson(store, signedInUser(request)));
 
   router.addRoute('PATCH', '/me', (request) => {
-    const user = signedIn(request);
+    const user = signedInUser(request);
     const body = bodyMap(request);
     const given = (key: string): JsonValue | null =>
       Object.hasOwn(body, key) && body[key] !== null ? (body[key] ?? null) : null;
@@ -279,7 +274,7 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
   });
 
   router.addRoute('PUT', '/me/two-factor', (request) => {
-    const user = signedIn(request);
+    const user = signedInUser(request);
     const body = bodyMap(request);
     const enabled = Object.hasOwn(body, 'enabled') ? body.enabled : undefined;
     if (typeof enabled !== 'boolean') throw invalidInput();
@@ -289,7 +284,7 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
   });
 
   router.addRoute('DELETE', '/me', (request) => {
-    const user = signedIn(request);
+    const user = signedInUser(request);
     user.deletion_requested = true;
     store.pushNotification(translate('Account deletion requested'), user.username, 'admin');
     store.appendAudit(user, 'account.deletion_requested', user.username);

@@ -1,7 +1,7 @@
-import { DemoError } from '../core/errors';
 import type { JsonMap, NotificationRecord, UserRecord } from '../core/records';
-import type { DemoRequest, DemoRouter } from '../core/router';
+import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
+import { signedInUser } from '../core/request';
 
 /** How many notifications the bell shows at most. */
 export const NOTIFICATION_LIMIT = 100;
@@ -29,14 +29,9 @@ function notificationItem(notification: NotificationRecord): JsonMap {
   };
 }
 
-function signedIn(request: DemoRequest): UserRecord {
-  if (!request.user) throw new DemoError(401, 'Not authenticated');
-  return request.user;
-}
-
 export function registerNotificationRoutes(router: DemoRouter, store: DemoStore): void {
   router.addRoute('GET', '/notifications', (request) => {
-    const user = signedIn(request);
+    const user = signedInUser(request);
     const list = store.collections.notifications;
     const items: JsonMap[] = [];
     let unread = 0;
@@ -51,7 +46,7 @@ export function registerNotificationRoutes(router: DemoRouter, store: DemoStore)
   });
 
   router.addRoute('POST', '/notifications/read-all', (request) => {
-    const user = signedIn(request);
+    const user = signedInUser(request);
     for (const notification of store.collections.notifications) {
       if (notificationIsFor(notification, user)) notification.read = true;
     }

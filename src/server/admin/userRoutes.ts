@@ -2,7 +2,7 @@
 
 import { DemoError } from '../core/errors';
 import { ROLES, type JsonMap, type JsonValue, type Role, type UserRecord } from '../core/records';
-import { bodyMap, pathInt } from '../core/request';
+import { bodyMap, pathInt, signedInUser } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
@@ -22,11 +22,6 @@ const NO_ACCESS = 'You do not have access to this resource';
 
 function noAccess(): DemoError {
   return new DemoError(403, NO_ACCESS);
-}
-
-function signedIn(request: DemoRequest): UserRecord {
-  if (!request.user) throw new DemoError(401, 'Not authenticated');
-  return request.user;
 }
 
 /** A username must not name another account's username or e-mail, or sign-in could not tell them apart. */
@@ -91,7 +86,7 @@ function newUserOf(store: DemoStore, caller: UserRecord, body: JsonMap) {
 
 export function createUser(store: DemoStore) {
   return async (request: DemoRequest): Promise<JsonValue> => {
-    const caller = signedIn(request);
+    const caller = signedInUser(request);
     const body = bodyMap(request);
     const password = newUserOf(store, caller, body).password;
     const hash = await store.hashPassword(password);
@@ -152,7 +147,7 @@ function userChangesOf(store: DemoStore, caller: UserRecord, userId: number, bod
 
 export function updateUser(store: DemoStore) {
   return async (request: DemoRequest): Promise<JsonValue> => {
-    const caller = signedIn(request);
+    const caller = signedInUser(request);
     const userId = pathInt(request, 'user_id');
     const body = bodyMap(request);
     let changes = userChangesOf(store, caller, userId, body);

@@ -3,7 +3,6 @@ import type { JsonValue, OutletRecord, UserRecord } from '../core/records';
 import { bodyMap, signedInUser } from '../core/request';
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
-import type { TokenTable } from '../core/tokens';
 import { translate } from '../../text/translate';
 import { registerNotificationRoutes } from './notificationRoutes';
 import { isHttpsUrl } from './settingsRules';
@@ -31,23 +30,6 @@ import { textField, textOfValue, jsonIntegerOrNull, valueOrNull } from '../core/
 
 /** Wrong second-step codes, or wrong reset codes, after which the challenge or code is void. */
 export const MAX_CODE_ATTEMPTS = 5;
-
-// Wrong-code counts live beside the tables they guard: challenges in the server's token table,
-// reset codes in each store.
-const challengeFailures = new WeakMap<TokenTable, Map<string, number>>();
-const resetFailures = new WeakMap<DemoStore, Map<string, number>>();
-
-function failureCounts<K extends object>(
-  book: WeakMap<K, Map<string, number>>,
-  owner: K,
-): Map<string, number> {
-  let counts = book.get(owner);
-  if (!counts) {
-    counts = new Map();
-    book.set(owner, counts);
-  }
-  return counts;
-}
 
 /** Counts one wrong code; true when that used up the last attempt. */
 function countFailure(counts: Map<string, number>, key: string): boolean {
@@ -96,7 +78,7 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
       const challenge = textField(body, 'challenge');
       const user = resolveToken(store, challenge, 'challenge');
       if (!user) throw new DemoError(401, translate('Invalid or expired challenge'));
-      const counts = failureCounts(challengeFailures, store.tokens);
+      const counts = store.tokens.wrongCodes;
       if (textField(body, 'code') !== config.demoSecondStepCode) {
         if (countFailure(counts, challenge)) store.tokens.revoke(challenge);
         throw new DemoError(401, translate('Wrong code'));
@@ -185,7 +167,7 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
       const user = findUserByLogin(store, textField(bodyMap(request), 'username'));
       if (user) {
         store.resetCodes.set(user.username, config.demoResetCode);
-        failureCounts(resetFailures, store).delete(user.username);
+        store.resetCodeFailures.delete(user.username);
       }
       return { ok: true, message: translate('If the account exists, a reset code was sent') };
     },
@@ -201,7 +183,7 @@ export function registerAuthRoutes(router: DemoRouter, store: DemoStore): void {
       const pending = user ? store.resetCodes.get(user.username) : undefined;
       const invalid = (): DemoError => new DemoError(400, translate('Invalid or expired code'));
       if (!user || pending === undefined) throw invalid();
-      const counts = failureCounts(resetFailures, store);
+      const counts = store.resetCodeFailures;
       if (textField(body, 'code') !== pending) {
         if (countFailure(counts, user.username)) store.resetCodes.delete(user.username);
         throw invalid();

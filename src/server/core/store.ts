@@ -118,6 +118,8 @@ export class DemoStore {
   readonly roleSections = new Map<string, string[]>();
   /** Username → pending password-reset code. */
   readonly resetCodes = new Map<string, string>();
+  /** Username → wrong reset codes given for the pending one so far. */
+  readonly resetCodeFailures = new Map<string, number>();
   bannerOn = true;
   bannerText = '';
   /** Seeded passwords whose hashes are still being computed, by user. */

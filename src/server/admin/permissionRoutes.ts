@@ -9,7 +9,7 @@ import type { DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
 import { textOfValue } from '../core/input';
 
-export function getPermissions(store: DemoStore) {
+export function handleGetPermissions(store: DemoStore) {
   return (): JsonValue => {
     const roles: Record<string, string[]> = {};
     for (const role of CONFIGURABLE_ROLES) roles[role] = store.sectionsOfRole(role);
@@ -27,7 +27,7 @@ function requestedSections(value: JsonValue | undefined): string[] {
   });
 }
 
-export function updatePermissions(store: DemoStore) {
+export function handleUpdatePermissions(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
     const role = textOfValue(body.role);

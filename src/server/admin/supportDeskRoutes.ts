@@ -17,7 +17,7 @@ function ticketOf(store: DemoStore, request: DemoRequest): TicketRecord {
   return ticket;
 }
 
-export function listTickets(store: DemoStore) {
+export function handleListDeskTickets(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const status = queryText(request, 'status');
     return store.collections.tickets
@@ -27,7 +27,7 @@ export function listTickets(store: DemoStore) {
   };
 }
 
-export function replyTicket(store: DemoStore) {
+export function handleReplyTicket(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const ticket = ticketOf(store, request);
     const text = textField(bodyMap(request), 'text').trim();
@@ -40,7 +40,7 @@ export function replyTicket(store: DemoStore) {
   };
 }
 
-export function closeTicket(store: DemoStore) {
+export function handleCloseTicket(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const ticket = ticketOf(store, request);
     ticket.status = 'closed';
@@ -48,7 +48,7 @@ export function closeTicket(store: DemoStore) {
   };
 }
 
-export function listChats(store: DemoStore) {
+export function handleListChats(store: DemoStore) {
   return (): JsonValue => {
     const threads: JsonValue[] = [];
     for (const outlet of store.collections.outlets) {
@@ -59,7 +59,7 @@ export function listChats(store: DemoStore) {
   };
 }
 
-export function postChatMessage(store: DemoStore) {
+export function handlePostChatMessage(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const outlet = store.outletById(pathInt(request, 'outlet_id'));
     if (!outlet) throw new DemoError(404, translate('Outlet not found'));

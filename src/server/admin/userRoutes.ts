@@ -58,7 +58,7 @@ function needsOutlet(role: Role, outletId: number | null): void {
     throw new DemoError(422, translate('Outlet managers need an outlet'));
 }
 
-export function listUsers(store: DemoStore) {
+export function handleListUsers(store: DemoStore) {
   return (): JsonValue => store.collections.users.map(publicUserView);
 }
 
@@ -84,7 +84,7 @@ function newUserOf(store: DemoStore, caller: UserRecord, body: JsonMap) {
   return { username, password, role, outletId, email, fullName, phone };
 }
 
-export function createUser(store: DemoStore) {
+export function handleCreateUser(store: DemoStore) {
   return async (request: DemoRequest): Promise<JsonValue> => {
     const caller = signedInUser(request);
     const body = bodyMap(request);
@@ -145,7 +145,7 @@ function userChangesOf(store: DemoStore, caller: UserRecord, userId: number, bod
   return { user, newUsername, role, outletId, email, fullName, phone, password };
 }
 
-export function updateUser(store: DemoStore) {
+export function handleUpdateUser(store: DemoStore) {
   return async (request: DemoRequest): Promise<JsonValue> => {
     const caller = signedInUser(request);
     const userId = pathInt(request, 'user_id');

@@ -71,11 +71,11 @@ function textOfCode(voucher: VoucherRecord): string {
   return typeof voucher.code === 'string' ? voucher.code : '';
 }
 
-export function listVouchers(store: DemoStore) {
+export function handleListVouchers(store: DemoStore) {
   return (): JsonValue => store.collections.vouchers.map(voucherView).reverse();
 }
 
-export function createVoucher(store: DemoStore) {
+export function handleCreateVoucher(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
     const code = codeOf(body.code);
@@ -109,7 +109,7 @@ export function createVoucher(store: DemoStore) {
   };
 }
 
-export function updateVoucher(store: DemoStore) {
+export function handleUpdateVoucher(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const id = pathInt(request, 'voucher_id');
     const voucher = orNotFound(findById(store.collections.vouchers, id), translate('Voucher not found'));

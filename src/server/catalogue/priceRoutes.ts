@@ -21,7 +21,7 @@ function textForm(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-export function updatePrices(store: DemoStore) {
+export function handleUpdatePrices(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const product = orNotFound(
       findProduct(store, pathInt(request, 'product_id')),
@@ -62,7 +62,7 @@ function productsOf(store: DemoStore, ids: JsonValue | undefined): ProductRecord
   return products;
 }
 
-export function bulkPrices(store: DemoStore) {
+export function handleBulkPrices(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
     const action = textForm(body.action);

@@ -14,7 +14,7 @@ function matchesSearch(product: ProductRecord, needle: string): boolean {
   return `${String(product.name)}${String(product.sku)}`.toLowerCase().includes(needle);
 }
 
-export function listProducts(store: DemoStore) {
+export function handleListProducts(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const category = queryText(request, 'category');
     const needle = queryText(request, 'q').toLowerCase();
@@ -31,7 +31,7 @@ export function listProducts(store: DemoStore) {
   };
 }
 
-export function getProduct(store: DemoStore) {
+export function handleGetProduct(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const product = orNotFound(
       findProduct(store, pathInt(request, 'product_id')),

@@ -21,11 +21,11 @@ function invoiceIds(value: JsonValue | undefined): number[] {
   return value.map((item) => wholeNumber(item));
 }
 
-export function listReceivables(store: DemoStore) {
+export function handleListReceivables(store: DemoStore) {
   return (request: DemoRequest): JsonValue => receivables(store, queryText(request, 'status'));
 }
 
-export function payInvoice(store: DemoStore) {
+export function handleRecordPayment(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const invoice = orNotFound(
       findInvoice(store, pathInt(request, 'invoice_id')),
@@ -40,7 +40,7 @@ export function payInvoice(store: DemoStore) {
   };
 }
 
-export function remindInvoices(store: DemoStore) {
+export function handleRemindInvoices(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const ids = invoiceIds(bodyMap(request).invoice_ids);
     let sent = 0;
@@ -62,11 +62,11 @@ export function remindInvoices(store: DemoStore) {
   };
 }
 
-export function listCreditNotes(store: DemoStore) {
+export function handleListCreditNotes(store: DemoStore) {
   return (): JsonValue => store.collections.credit_notes.map((note) => creditNoteView(store, note)).reverse();
 }
 
-export function approveCreditNote(store: DemoStore) {
+export function handleApproveCreditNote(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const note = orNotFound(
       findCreditNote(store, request.params.get('number') ?? ''),

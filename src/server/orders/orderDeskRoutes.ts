@@ -48,7 +48,7 @@ function orderOf(store: DemoStore, request: DemoRequest) {
   return orNotFound(findOrder(store, pathInt(request, 'order_id')), translate('Order not found'));
 }
 
-export function listOrders(store: DemoStore) {
+export function handleListOrders(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const status = queryText(request, 'status');
     const outletId = queryInt(request, 'outlet_id');
@@ -73,11 +73,11 @@ export function listOrders(store: DemoStore) {
   };
 }
 
-export function getOrder(store: DemoStore) {
+export function handleGetOrder(store: DemoStore) {
   return (request: DemoRequest): JsonValue => orderView(store, orderOf(store, request));
 }
 
-export function createStaffOrder(store: DemoStore) {
+export function handleCreateStaffOrder(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
     const outlet = orNotFound(store.outletById(requestedId(body.outlet_id)), translate('Outlet not found'));
@@ -95,7 +95,7 @@ export function createStaffOrder(store: DemoStore) {
   };
 }
 
-export function changeStatusByHand(store: DemoStore) {
+export function handleChangeStatusByHand(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const order = orderOf(store, request);
     const next = requestedStatus(bodyMap(request));
@@ -113,7 +113,7 @@ export function changeStatusByHand(store: DemoStore) {
   };
 }
 
-export function bulkConfirm(store: DemoStore) {
+export function handleBulkConfirm(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
     const ids = Array.isArray(body.order_ids) ? body.order_ids : [];
@@ -130,7 +130,7 @@ export function bulkConfirm(store: DemoStore) {
   };
 }
 
-export function deliveryNote(store: DemoStore) {
+export function handleDeliveryNote(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const order = orderOf(store, request);
     const outlet = store.outletById(order.outlet_id);

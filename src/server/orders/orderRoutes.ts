@@ -1,20 +1,20 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
 import {
-  bulkConfirm,
-  changeStatusByHand,
-  createStaffOrder,
-  deliveryNote,
-  getOrder,
-  listOrders,
+  handleBulkConfirm,
+  handleChangeStatusByHand,
+  handleCreateStaffOrder,
+  handleDeliveryNote,
+  handleGetOrder,
+  handleListOrders,
 } from './orderDeskRoutes';
-import { packOrderRoute } from './packingRoutes';
+import { handlePackOrder } from './packingRoutes';
 import {
-  approveCreditNote,
-  listCreditNotes,
-  listReceivables,
-  payInvoice,
-  remindInvoices,
+  handleApproveCreditNote,
+  handleListCreditNotes,
+  handleListReceivables,
+  handleRecordPayment,
+  handleRemindInvoices,
 } from './invoiceRoutes';
 import { handleOutletCreditNotes, handleOutletInvoices } from '../outlet/bills';
 import { handleSaveFavourites } from '../outlet/favourites';
@@ -72,23 +72,41 @@ export function registerOrderRoutes(router: DemoRouter, store: DemoStore): void 
   router.addRoute('POST', '/outlet/chat', handlePostChat(store), 'outlet');
 
   // Order desk.
-  router.addRoute('GET', '/admin/orders', listOrders(store), 'section', 'orders');
-  router.addRoute('GET', '/admin/orders/{order_id}', getOrder(store), 'section', 'orders');
-  router.addRoute('POST', '/admin/orders', createStaffOrder(store), 'section', 'orders');
-  router.addRoute('PUT', '/admin/orders/{order_id}/status', changeStatusByHand(store), 'section', 'orders');
-  router.addRoute('POST', '/admin/orders/bulk-confirm', bulkConfirm(store), 'section', 'orders');
-  router.addRoute('POST', '/admin/orders/{order_id}/pack', packOrderRoute(store), 'section', 'distribution');
-  router.addRoute('GET', '/admin/orders/{order_id}/delivery-note', deliveryNote(store), 'section', 'orders');
+  router.addRoute('GET', '/admin/orders', handleListOrders(store), 'section', 'orders');
+  router.addRoute('GET', '/admin/orders/{order_id}', handleGetOrder(store), 'section', 'orders');
+  router.addRoute('POST', '/admin/orders', handleCreateStaffOrder(store), 'section', 'orders');
+  router.addRoute(
+    'PUT',
+    '/admin/orders/{order_id}/status',
+    handleChangeStatusByHand(store),
+    'section',
+    'orders',
+  );
+  router.addRoute('POST', '/admin/orders/bulk-confirm', handleBulkConfirm(store), 'section', 'orders');
+  router.addRoute('POST', '/admin/orders/{order_id}/pack', handlePackOrder(store), 'section', 'distribution');
+  router.addRoute(
+    'GET',
+    '/admin/orders/{order_id}/delivery-note',
+    handleDeliveryNote(store),
+    'section',
+    'orders',
+  );
 
   // Billing: receivables, payments, reminders and credit notes.
-  router.addRoute('GET', '/admin/invoices', listReceivables(store), 'section', 'billing');
-  router.addRoute('POST', '/admin/invoices/{invoice_id}/pay', payInvoice(store), 'section', 'billing');
-  router.addRoute('POST', '/admin/invoices/remind', remindInvoices(store), 'section', 'billing');
-  router.addRoute('GET', '/admin/credit-notes', listCreditNotes(store), 'section', 'billing');
+  router.addRoute('GET', '/admin/invoices', handleListReceivables(store), 'section', 'billing');
+  router.addRoute(
+    'POST',
+    '/admin/invoices/{invoice_id}/pay',
+    handleRecordPayment(store),
+    'section',
+    'billing',
+  );
+  router.addRoute('POST', '/admin/invoices/remind', handleRemindInvoices(store), 'section', 'billing');
+  router.addRoute('GET', '/admin/credit-notes', handleListCreditNotes(store), 'section', 'billing');
   router.addRoute(
     'POST',
     '/admin/credit-notes/{number}/approve',
-    approveCreditNote(store),
+    handleApproveCreditNote(store),
     'section',
     'billing',
   );

@@ -1,5 +1,5 @@
-import type { JsonMap, NotificationRecord, UserRecord } from '../core/records';
-import type { DemoRouter } from '../core/router';
+import type { JsonMap, JsonValue, NotificationRecord, UserRecord } from '../core/records';
+import type { DemoRequest, DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { signedInUser } from '../core/request';
 
@@ -29,8 +29,8 @@ function notificationItem(notification: NotificationRecord): JsonMap {
   };
 }
 
-export function registerNotificationRoutes(router: DemoRouter, store: DemoStore): void {
-  router.addRoute('GET', '/notifications', (request) => {
+export function handleListNotifications(store: DemoStore) {
+  return (request: DemoRequest): JsonValue => {
     const user = signedInUser(request);
     const list = store.collections.notifications;
     const items: JsonMap[] = [];
@@ -43,13 +43,20 @@ export function registerNotificationRoutes(router: DemoRouter, store: DemoStore)
       if (notification.read !== true) unread += 1;
     }
     return { unread, items };
-  });
+  };
+}
 
-  router.addRoute('POST', '/notifications/read-all', (request) => {
+export function handleReadAllNotifications(store: DemoStore) {
+  return (request: DemoRequest): JsonValue => {
     const user = signedInUser(request);
     for (const notification of store.collections.notifications) {
       if (notificationIsFor(notification, user)) notification.read = true;
     }
     return { ok: true };
-  });
+  };
+}
+
+export function registerNotificationRoutes(router: DemoRouter, store: DemoStore): void {
+  router.addRoute('GET', '/notifications', handleListNotifications(store));
+  router.addRoute('POST', '/notifications/read-all', handleReadAllNotifications(store));
 }

@@ -10,11 +10,11 @@ import {
   buildProductionPlan,
   createPlanWorkOrders,
   draftPlanPurchaseOrders,
-  isReleasedUnexpired,
   planMaterialRow,
 } from './planning';
 import { addOrder, addProduct, addWorkOrder, recipe } from './testFixtures';
 import { nextBatchNumber, workOrderNumber } from './workOrders';
+import { isReleasedUnexpired } from '../stock/lots';
 
 // A delivery day of these tests' own: nothing seeded is due on it.
 const D = '2026-03-10';

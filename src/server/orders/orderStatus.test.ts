@@ -5,8 +5,9 @@ import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { canChangeOrderStatus, changeOrderStatus } from './orderStatus';
-import { addVoucher, orderWorld, place, refusal } from './testing';
+import { addVoucher, orderWorld, place } from './testFixtures';
 import { findOrder } from '../core/lookups';
+import { refusal } from '../testKit';
 
 const STATUSES: OrderStatus[] = [
   'submitted',

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DemoStore } from '../core/store';
 import type { TicketRecord } from '../core/records';
-import { portalServer } from './portalTesting';
 import { addTicket, nextTicketNumber, ticketView } from './tickets';
 import { findTicket } from '../core/lookups';
+import { portalServer } from '../testKit';
 
 let store: DemoStore;
 

@@ -26,7 +26,14 @@ import {
   passwordIsRight,
   userJson,
 } from './users';
-import { textField, textOfValue, jsonIntegerOrNull, optionalValue, valueOrNull } from '../core/input';
+import {
+  textField,
+  textOfValue,
+  jsonIntegerOrNull,
+  optionalValue,
+  valueOrNull,
+  fieldOf,
+} from '../core/input';
 
 /** Wrong second-step codes, or wrong reset codes, after which the challenge or code is void. */
 export const MAX_CODE_ATTEMPTS = 5;
@@ -238,7 +245,7 @@ export function handleSetTwoFactor(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const user = signedInUser(request);
     const body = bodyMap(request);
-    const enabled = Object.hasOwn(body, 'enabled') ? body.enabled : undefined;
+    const enabled = fieldOf(body, 'enabled');
     if (typeof enabled !== 'boolean') throw invalidInput();
     user.twofa_enabled = enabled;
     store.appendAudit(user, 'security.2fa', `${user.username} ${enabled}`);

@@ -13,7 +13,7 @@ import type {
 } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, toDouble } from '../core/values';
-import { textOfValue, finiteNumber, given, oneOf, flag, wholeNumber } from '../core/input';
+import { textOfValue, finiteNumber, given, oneOf, flag, wholeNumber, isJsonMap } from '../core/input';
 import { translate } from '../../text/translate';
 import { RecipeCosting, reachesRecipe } from './costing';
 import { findMaterial, findProduct } from '../core/lookups';
@@ -103,7 +103,7 @@ export function readRecipeLines(store: DemoStore, product: ProductRecord, body: 
   const raw = given(body, 'lines') ? body.lines : [];
   if (!Array.isArray(raw)) throw invalidInput();
   return raw.map((line, index): RecipeLine => {
-    if (line === null || typeof line !== 'object' || Array.isArray(line)) throw invalidInput();
+    if (!isJsonMap(line)) throw invalidInput();
     const hasIngredient = given(line, 'ingredient_id');
     if (hasIngredient === given(line, 'sub_product_id')) {
       throw new DemoError(422, translate('Each line needs exactly one of ingredient or sub-recipe'));

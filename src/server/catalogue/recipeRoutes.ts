@@ -21,6 +21,7 @@ import {
 } from './recipeEdits';
 import { recipeView } from './recipeView';
 import { findMaterial, findProduct } from '../core/lookups';
+import { fieldOf } from '../core/input';
 
 const KEY_LENGTH = 3;
 
@@ -62,8 +63,8 @@ export function handleGetRecipe(store: DemoStore) {
 export function handleCreateRecipe(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
-    const trimmed = recipeName(Object.hasOwn(body, 'name') ? body.name : undefined).trim();
-    batchOutput(Object.hasOwn(body, 'batch_output') ? body.batch_output : undefined, true);
+    const trimmed = recipeName(fieldOf(body, 'name')).trim();
+    batchOutput(fieldOf(body, 'batch_output'), true);
     const fields = readRecipeFields(body);
     const products = store.collections.products;
     const id = store.nextId(products);

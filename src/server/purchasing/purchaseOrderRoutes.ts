@@ -6,7 +6,16 @@ import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { toInt } from '../core/values';
-import { textField, finiteNumber, given, flag, moneyAmount, wholeNumber, fieldOf } from '../core/input';
+import {
+  textField,
+  finiteNumber,
+  given,
+  flag,
+  moneyAmount,
+  wholeNumber,
+  fieldOf,
+  isJsonMap,
+} from '../core/input';
 import { translate } from '../../text/translate';
 import {
   buildPurchaseOrderLines,
@@ -29,7 +38,7 @@ interface OrderRequest {
 }
 
 function readLine(store: DemoStore, value: JsonValue): PurchaseOrderLineInput {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw invalidInput();
+  if (!isJsonMap(value)) throw invalidInput();
   const ingredientId = wholeNumber(fieldOf(value, 'ingredient_id'));
   if (!findMaterial(store, ingredientId)) throw new DemoError(404, translate('Unknown ingredient'));
   // A missing, zero or negative quantity orders nothing and is refused.

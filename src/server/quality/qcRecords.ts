@@ -14,7 +14,7 @@ import type {
 import type { DemoStore } from '../core/store';
 import { formatTimestamp, parseTimestamp } from '../core/time';
 import { roundHalfAway, toDouble } from '../core/values';
-import { textOfValue, fieldOf } from '../core/input';
+import { textOfValue, fieldOf, isJsonMap } from '../core/input';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The summary's pass rate looks back this many whole days. */
@@ -27,7 +27,7 @@ export const QC_SUMMARY_LIMIT = 200;
  * shortest form), `ok` false only when sent as false. A check that is no map is refused.
  */
 export function qcCheckItem(value: JsonValue): QcCheckItem {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw invalidInput();
+  if (!isJsonMap(value)) throw invalidInput();
   return {
     name: textOfValue(fieldOf(value, 'name')),
     ok: fieldOf(value, 'ok') !== false,

@@ -16,7 +16,7 @@ import {
   type OutletRecord,
   type UserRecord,
 } from './records';
-import { localeProfile, type LocaleProfile } from '../seed/profiles';
+import { localeProfile, type LocaleProfile } from './profiles';
 import { formatTimestamp, localDateOf } from './time';
 import type { TokenTable } from './tokens';
 import { round1, toDouble, toInt } from './values';

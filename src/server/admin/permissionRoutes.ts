@@ -7,7 +7,7 @@ import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
-import { textOfValue } from '../core/input';
+import { textOfValue, listOrEmpty } from '../core/input';
 
 export function handleGetPermissions(store: DemoStore) {
   return (): JsonValue => {
@@ -19,9 +19,7 @@ export function handleGetPermissions(store: DemoStore) {
 
 /** The requested names in order, repeats kept; only a list of texts is accepted. */
 function requestedSections(value: JsonValue | undefined): string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw invalidInput();
-  return value.map((name) => {
+  return listOrEmpty(value).map((name) => {
     if (typeof name !== 'string') throw invalidInput();
     return name;
   });

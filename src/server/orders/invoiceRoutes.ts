@@ -1,13 +1,13 @@
 // The billing desk: receivables with their ageing, bank-transfer payments, payment reminders, and the
 // credit notes with the approval of requested ones.
 
-import { DemoError, invalidInput } from '../core/errors';
+import { DemoError } from '../core/errors';
 import type { JsonValue } from '../core/records';
 import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { toInt } from '../core/values';
-import { wholeNumber } from '../core/input';
+import { wholeNumber, listOrEmpty } from '../core/input';
 import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
 import { creditNoteView, findCreditNote } from './creditNotes';
@@ -16,9 +16,7 @@ import { findInvoice } from '../core/lookups';
 
 /** Every id is read before the first reminder goes out, so a bad list sends none. */
 function invoiceIds(value: JsonValue | undefined): number[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw invalidInput();
-  return value.map((item) => wholeNumber(item));
+  return listOrEmpty(value).map((item) => wholeNumber(item));
 }
 
 export function handleListReceivables(store: DemoStore) {

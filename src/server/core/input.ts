@@ -200,6 +200,13 @@ export function wholeNumberOrNull(value: JsonValue | undefined): number | null {
   return null;
 }
 
+/** Lenient: an id as a whole number or a text of digits; any other text reads 0, which names nothing. */
+export function lenientId(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string') return toInt(value);
+  return null;
+}
+
 /** A local time of day "HH:MM". */
 export function timeOfDay(value: JsonValue | undefined): string {
   if (typeof value === 'string' && CLOCK_TIME.test(value)) return value;

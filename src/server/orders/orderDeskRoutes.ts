@@ -9,11 +9,11 @@ import { orNotFound, type DemoStore } from '../core/store';
 import { parseDate } from '../core/time';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { placeOrder, requestedId } from './orderEngine';
+import { placeOrder } from './orderEngine';
 import { changeOrderStatus } from './orderStatus';
 import { orderView } from './orderView';
 import { findOrder } from '../core/lookups';
-import { textOrEmpty } from '../core/input';
+import { lenientId, textOrEmpty } from '../core/input';
 
 const DEFAULT_LIST_LIMIT = 200;
 /** Far above any demo store; keeps a silly limit from meaning anything. */
@@ -80,7 +80,7 @@ export function handleGetOrder(store: DemoStore) {
 export function handleCreateStaffOrder(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
-    const outlet = orNotFound(store.outletById(requestedId(body.outlet_id)), translate('Outlet not found'));
+    const outlet = orNotFound(store.outletById(lenientId(body.outlet_id)), translate('Outlet not found'));
     const lines = Array.isArray(body.lines) ? body.lines : [];
     const order = placeOrder(store, {
       outlet,
@@ -120,7 +120,7 @@ export function handleBulkConfirm(store: DemoStore) {
     const role = requestRole(request);
     let confirmed = 0;
     for (const value of ids) {
-      const order = findOrder(store, requestedId(value));
+      const order = findOrder(store, lenientId(value));
       if (!order || order.status !== 'submitted') continue;
       changeOrderStatus(store, order, 'confirmed', role);
       confirmed += 1;

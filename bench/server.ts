@@ -2,7 +2,8 @@
 // and on stores grown by extra orders, the cost of placing an order as the store grows, and how sign-ins
 // share the request queue.
 import { DemoServer } from '../src/server/core/server';
-import type { DemoStore, LocaleCode } from '../src/server/core/store';
+import type { LocaleCode } from '../src/server/core/locale';
+import type { DemoStore } from '../src/server/core/store';
 import type { JsonMap, UserRecord } from '../src/server/core/records';
 import { DemoError } from '../src/server/core/errors';
 import { addDays, formatDate, weekday } from '../src/server/core/time';

@@ -16,7 +16,7 @@ export {
 } from './core/adapter';
 export { ROLES_OF_GUARD, type Guard } from './core/router';
 export type { DemoServerOptions, DemoConfig } from './core/config';
-export type { LocaleCode } from './core/store';
+export type { LocaleCode } from './core/locale';
 
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   return new DemoServer({ seed: seedDemoData, buildRoutes: buildRouter }, options);

@@ -6,7 +6,9 @@ import type { DemoRouter } from './core/router';
 import type { DemoStore } from './core/store';
 import { registerDistributionRoutes } from './distribution/distributionRoutes';
 import { registerOrderRoutes } from './orders/orderRoutes';
+import { registerOutletRoutes } from './outlet/outletRoutes';
 import { registerProductionRoutes } from './production/productionRoutes';
+import { registerPurchasingRoutes } from './purchasing/purchasingRoutes';
 import { registerQualityRoutes } from './quality/qualityRoutes';
 import { registerReportRoutes } from './reports/reportRoutes';
 import { registerInventoryRoutes } from './stock/inventoryRoutes';
@@ -16,9 +18,11 @@ const REGISTRARS = [
   registerAuthRoutes,
   registerSettingsRoutes,
   registerCatalogueRoutes,
+  registerOutletRoutes,
   registerOrderRoutes,
   registerProductionRoutes,
   registerInventoryRoutes,
+  registerPurchasingRoutes,
   registerQualityRoutes,
   registerDistributionRoutes,
   registerAdminRoutes,

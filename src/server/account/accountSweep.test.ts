@@ -6,7 +6,7 @@ import { DemoRouter, splitPath, type DemoRoute } from '../core/router';
 import { setLanguageValues, type LanguageCode } from '../../text/language';
 import { registerAuthRoutes } from './authRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
-import { TestClient, passwordKeys, type Recorded } from './testClient';
+import { passwordKeys, type Recorded, TestClient } from '../testKit';
 
 afterEach(() => {
   setLanguageValues('id');

@@ -3,7 +3,7 @@ import type { JsonMap, UserRecord } from '../core/records';
 import { setLanguageValues } from '../../text/language';
 import { DemoRouter } from '../core/router';
 import { MAX_CODE_ATTEMPTS, registerAuthRoutes } from './authRoutes';
-import { TestClient, detail, type Session } from './testClient';
+import { detail, type Session, TestClient } from '../testKit';
 
 const SECOND_STEP_CODE = '907381';
 const RESET_CODE = '583917';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, NotificationRecord, UserRecord } from '../core/records';
-import { fixtureUser } from '../core/testing';
 import { NOTIFICATION_LIMIT, notificationIsFor } from './notificationRoutes';
-import { TestClient } from './testClient';
+import { fixtureUser, TestClient } from '../testKit';
 
 let client: TestClient;
 

@@ -1,7 +1,7 @@
-import { DemoError } from '../core/errors';
-import type { JsonMap, NotificationRecord, UserRecord } from '../core/records';
+import type { JsonMap, JsonValue, NotificationRecord, UserRecord } from '../core/records';
 import type { DemoRequest, DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
+import { signedInUser } from '../core/request';
 
 /** How many notifications the bell shows at most. */
 export const NOTIFICATION_LIMIT = 100;
@@ -29,14 +29,9 @@ function notificationItem(notification: NotificationRecord): JsonMap {
   };
 }
 
-function signedIn(request: DemoRequest): UserRecord {
-  if (!request.user) throw new DemoError(401, 'Not authenticated');
-  return request.user;
-}
-
-export function registerNotificationRoutes(router: DemoRouter, store: DemoStore): void {
-  router.addRoute('GET', '/notifications', (request) => {
-    const user = signedIn(request);
+export function handleListNotifications(store: DemoStore) {
+  return (request: DemoRequest): JsonValue => {
+    const user = signedInUser(request);
     const list = store.collections.notifications;
     const items: JsonMap[] = [];
     let unread = 0;
@@ -48,13 +43,20 @@ export function registerNotificationRoutes(router: DemoRouter, store: DemoStore)
       if (notification.read !== true) unread += 1;
     }
     return { unread, items };
-  });
+  };
+}
 
-  router.addRoute('POST', '/notifications/read-all', (request) => {
-    const user = signedIn(request);
+export function handleReadAllNotifications(store: DemoStore) {
+  return (request: DemoRequest): JsonValue => {
+    const user = signedInUser(request);
     for (const notification of store.collections.notifications) {
       if (notificationIsFor(notification, user)) notification.read = true;
     }
     return { ok: true };
-  });
+  };
+}
+
+export function registerNotificationRoutes(router: DemoRouter, store: DemoStore): void {
+  router.addRoute('GET', '/notifications', handleListNotifications(store));
+  router.addRoute('POST', '/notifications/read-all', handleReadAllNotifications(store));
 }

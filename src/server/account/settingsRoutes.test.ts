@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue } from '../core/records';
 import { setLanguageValues, type LanguageCode } from '../../text/language';
-import { TestClient, detail } from './testClient';
+import { detail, TestClient } from '../testKit';
 
 let client: TestClient;
 let admin: string;

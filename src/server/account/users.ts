@@ -20,8 +20,6 @@ function charCount(text: string): number {
   return [...text].length;
 }
 
-export { textField, textOfValue } from '../core/input';
-
 /** The user whose username or e-mail is the login text; an empty login finds nobody. */
 export function findUserByLogin(store: DemoStore, text: string): UserRecord | null {
   const login = normaliseLogin(text);

@@ -1,33 +1,44 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { listAudit } from './auditRoutes';
-import { getFeedback, moderateFeedback } from './feedbackRoutes';
-import { createOutlet, listOutletsAdmin, listOutletsPublic, updateOutlet } from './outletRoutes';
-import { getPermissions, updatePermissions } from './permissionRoutes';
-import { closeTicket, listChats, listTickets, postChatMessage, replyTicket } from './supportDeskRoutes';
-import { createUser, listUsers, updateUser } from './userRoutes';
-import { createVoucher, listVouchers, updateVoucher } from './voucherRoutes';
+import { handleListAudit } from './auditRoutes';
+import { handleGetFeedback, handleModerateFeedback } from './feedbackRoutes';
+import {
+  handleCreateOutlet,
+  handleListOutletsAdmin,
+  handleListOutletsPublic,
+  handleUpdateOutlet,
+} from './outletRoutes';
+import { handleGetPermissions, handleUpdatePermissions } from './permissionRoutes';
+import {
+  handleCloseTicket,
+  handleListChats,
+  handleListDeskTickets,
+  handlePostChatMessage,
+  handleReplyTicket,
+} from './supportDeskRoutes';
+import { handleCreateUser, handleListUsers, handleUpdateUser } from './userRoutes';
+import { handleCreateVoucher, handleListVouchers, handleUpdateVoucher } from './voucherRoutes';
 
 /** Outlet, user, permission, audit, voucher, ticket, chat and feedback routes. */
 export function registerAdminRoutes(router: DemoRouter, store: DemoStore): void {
-  router.addRoute('GET', '/admin/outlets', listOutletsAdmin(store), 'section', 'outlets');
-  router.addRoute('POST', '/admin/outlets', createOutlet(store), 'section', 'outlets');
-  router.addRoute('PUT', '/admin/outlets/{outlet_id}', updateOutlet(store), 'section', 'outlets');
-  router.addRoute('GET', '/outlets', listOutletsPublic(store), 'none');
-  router.addRoute('GET', '/admin/users', listUsers(store), 'section', 'staff');
-  router.addRoute('POST', '/admin/users', createUser(store), 'section', 'staff');
-  router.addRoute('PUT', '/admin/users/{user_id}', updateUser(store), 'section', 'staff');
-  router.addRoute('GET', '/admin/permissions', getPermissions(store), 'section', 'staff');
-  router.addRoute('PUT', '/admin/permissions', updatePermissions(store), 'admin');
-  router.addRoute('GET', '/admin/audit', listAudit(store), 'section', 'staff');
-  router.addRoute('GET', '/admin/vouchers', listVouchers(store), 'section', 'promos');
-  router.addRoute('POST', '/admin/vouchers', createVoucher(store), 'section', 'promos');
-  router.addRoute('PUT', '/admin/vouchers/{voucher_id}', updateVoucher(store), 'section', 'promos');
-  router.addRoute('GET', '/admin/tickets', listTickets(store), 'section', 'support');
-  router.addRoute('POST', '/admin/tickets/{ticket_id}/reply', replyTicket(store), 'section', 'support');
-  router.addRoute('POST', '/admin/tickets/{ticket_id}/close', closeTicket(store), 'section', 'support');
-  router.addRoute('GET', '/admin/chats', listChats(store), 'section', 'support');
-  router.addRoute('POST', '/admin/chats/{outlet_id}', postChatMessage(store), 'section', 'support');
-  router.addRoute('GET', '/admin/feedback', getFeedback(store), 'section', 'outlets');
-  router.addRoute('PUT', '/admin/feedback/{review_id}', moderateFeedback(store), 'section', 'outlets');
+  router.addRoute('GET', '/admin/outlets', handleListOutletsAdmin(store), 'section', 'outlets');
+  router.addRoute('POST', '/admin/outlets', handleCreateOutlet(store), 'section', 'outlets');
+  router.addRoute('PUT', '/admin/outlets/{outlet_id}', handleUpdateOutlet(store), 'section', 'outlets');
+  router.addRoute('GET', '/outlets', handleListOutletsPublic(store), 'none');
+  router.addRoute('GET', '/admin/users', handleListUsers(store), 'section', 'staff');
+  router.addRoute('POST', '/admin/users', handleCreateUser(store), 'section', 'staff');
+  router.addRoute('PUT', '/admin/users/{user_id}', handleUpdateUser(store), 'section', 'staff');
+  router.addRoute('GET', '/admin/permissions', handleGetPermissions(store), 'section', 'staff');
+  router.addRoute('PUT', '/admin/permissions', handleUpdatePermissions(store), 'admin');
+  router.addRoute('GET', '/admin/audit', handleListAudit(store), 'section', 'staff');
+  router.addRoute('GET', '/admin/vouchers', handleListVouchers(store), 'section', 'promos');
+  router.addRoute('POST', '/admin/vouchers', handleCreateVoucher(store), 'section', 'promos');
+  router.addRoute('PUT', '/admin/vouchers/{voucher_id}', handleUpdateVoucher(store), 'section', 'promos');
+  router.addRoute('GET', '/admin/tickets', handleListDeskTickets(store), 'section', 'support');
+  router.addRoute('POST', '/admin/tickets/{ticket_id}/reply', handleReplyTicket(store), 'section', 'support');
+  router.addRoute('POST', '/admin/tickets/{ticket_id}/close', handleCloseTicket(store), 'section', 'support');
+  router.addRoute('GET', '/admin/chats', handleListChats(store), 'section', 'support');
+  router.addRoute('POST', '/admin/chats/{outlet_id}', handlePostChatMessage(store), 'section', 'support');
+  router.addRoute('GET', '/admin/feedback', handleGetFeedback(store), 'section', 'outlets');
+  router.addRoute('PUT', '/admin/feedback/{review_id}', handleModerateFeedback(store), 'section', 'outlets');
 }

@@ -8,7 +8,7 @@ import type { DemoStore } from '../core/store';
 
 const DEFAULT_LIMIT = 200;
 
-export function listAudit(store: DemoStore) {
+export function handleListAudit(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     // A limit that is no whole number falls back to the default; a negative one is a malformed request.
     const limit = queryInt(request, 'limit') ?? DEFAULT_LIMIT;

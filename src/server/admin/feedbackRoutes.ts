@@ -27,7 +27,7 @@ function feedbackItem(store: DemoStore, review: ReviewRecord): JsonMap {
   };
 }
 
-export function getFeedback(store: DemoStore) {
+export function handleGetFeedback(store: DemoStore) {
   return (): JsonValue => {
     const reviews = store.collections.reviews;
     const stars = reviews.map((review) => toInt(review.stars));
@@ -43,7 +43,7 @@ export function getFeedback(store: DemoStore) {
   };
 }
 
-export function moderateFeedback(store: DemoStore) {
+export function handleModerateFeedback(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const id = pathInt(request, 'review_id');
     const review = findById(store.collections.reviews, id);

@@ -41,11 +41,11 @@ function bodyTexts(body: JsonMap): Map<string, string> {
   return texts;
 }
 
-export function listOutletsAdmin(store: DemoStore) {
+export function handleListOutletsAdmin(store: DemoStore) {
   return (): JsonValue => store.collections.outlets.map((outlet) => outletAdminView(store, outlet));
 }
 
-export function createOutlet(store: DemoStore) {
+export function handleCreateOutlet(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
     const texts = bodyTexts(body);
@@ -81,7 +81,7 @@ export function createOutlet(store: DemoStore) {
   };
 }
 
-export function updateOutlet(store: DemoStore) {
+export function handleUpdateOutlet(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const outlet = orNotFound(store.outletById(pathInt(request, 'outlet_id')), translate('Outlet not found'));
     const body = bodyMap(request);
@@ -107,7 +107,7 @@ export function updateOutlet(store: DemoStore) {
   };
 }
 
-export function listOutletsPublic(store: DemoStore) {
+export function handleListOutletsPublic(store: DemoStore) {
   return (): JsonValue =>
     store.collections.outlets.filter((outlet) => outlet.is_active === true).map(publicOutletView);
 }

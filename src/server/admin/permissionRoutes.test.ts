@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/records';
 import { SECTIONS } from '../core/records';
-import { seededServer, type TestServer } from './testServer';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

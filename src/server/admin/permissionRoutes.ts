@@ -7,9 +7,9 @@ import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
-import { textOfValue } from '../core/input';
+import { textOfValue, listOrEmpty } from '../core/input';
 
-export function getPermissions(store: DemoStore) {
+export function handleGetPermissions(store: DemoStore) {
   return (): JsonValue => {
     const roles: Record<string, string[]> = {};
     for (const role of CONFIGURABLE_ROLES) roles[role] = store.sectionsOfRole(role);
@@ -19,15 +19,13 @@ export function getPermissions(store: DemoStore) {
 
 /** The requested names in order, repeats kept; only a list of texts is accepted. */
 function requestedSections(value: JsonValue | undefined): string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw invalidInput();
-  return value.map((name) => {
+  return listOrEmpty(value).map((name) => {
     if (typeof name !== 'string') throw invalidInput();
     return name;
   });
 }
 
-export function updatePermissions(store: DemoStore) {
+export function handleUpdatePermissions(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
     const role = textOfValue(body.role);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ChatMessageRecord, JsonMap, JsonValue, TicketRecord } from '../core/records';
-import { seededServer, type TestServer } from './testServer';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 const NOW = '2026-03-05T07:04:09';

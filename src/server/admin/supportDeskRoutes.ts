@@ -7,16 +7,17 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { textField } from '../core/input';
 import { appendChatMessage, chatText, outletChat } from '../outlet/chat';
-import { ticketById, ticketView } from '../outlet/tickets';
+import { ticketView } from '../outlet/tickets';
 import { translate } from '../../text/translate';
+import { findTicket } from '../core/lookups';
 
 function ticketOf(store: DemoStore, request: DemoRequest): TicketRecord {
-  const ticket = ticketById(store, pathInt(request, 'ticket_id'));
+  const ticket = findTicket(store, pathInt(request, 'ticket_id'));
   if (!ticket) throw new DemoError(404, translate('Ticket not found'));
   return ticket;
 }
 
-export function listTickets(store: DemoStore) {
+export function handleListDeskTickets(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const status = queryText(request, 'status');
     return store.collections.tickets
@@ -26,7 +27,7 @@ export function listTickets(store: DemoStore) {
   };
 }
 
-export function replyTicket(store: DemoStore) {
+export function handleReplyTicket(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const ticket = ticketOf(store, request);
     const text = textField(bodyMap(request), 'text').trim();
@@ -39,7 +40,7 @@ export function replyTicket(store: DemoStore) {
   };
 }
 
-export function closeTicket(store: DemoStore) {
+export function handleCloseTicket(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const ticket = ticketOf(store, request);
     ticket.status = 'closed';
@@ -47,7 +48,7 @@ export function closeTicket(store: DemoStore) {
   };
 }
 
-export function listChats(store: DemoStore) {
+export function handleListChats(store: DemoStore) {
   return (): JsonValue => {
     const threads: JsonValue[] = [];
     for (const outlet of store.collections.outlets) {
@@ -58,7 +59,7 @@ export function listChats(store: DemoStore) {
   };
 }
 
-export function postChatMessage(store: DemoStore) {
+export function handlePostChatMessage(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const outlet = store.outletById(pathInt(request, 'outlet_id'));
     if (!outlet) throw new DemoError(404, translate('Outlet not found'));

@@ -2,7 +2,7 @@
 
 import { DemoError } from '../core/errors';
 import { ROLES, type JsonMap, type JsonValue, type Role, type UserRecord } from '../core/records';
-import { bodyMap, pathInt } from '../core/request';
+import { bodyMap, pathInt, signedInUser } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
@@ -22,11 +22,6 @@ const NO_ACCESS = 'You do not have access to this resource';
 
 function noAccess(): DemoError {
   return new DemoError(403, NO_ACCESS);
-}
-
-function signedIn(request: DemoRequest): UserRecord {
-  if (!request.user) throw new DemoError(401, 'Not authenticated');
-  return request.user;
 }
 
 /** A username must not name another account's username or e-mail, or sign-in could not tell them apart. */
@@ -63,7 +58,7 @@ function needsOutlet(role: Role, outletId: number | null): void {
     throw new DemoError(422, translate('Outlet managers need an outlet'));
 }
 
-export function listUsers(store: DemoStore) {
+export function handleListUsers(store: DemoStore) {
   return (): JsonValue => store.collections.users.map(publicUserView);
 }
 
@@ -89,9 +84,9 @@ function newUserOf(store: DemoStore, caller: UserRecord, body: JsonMap) {
   return { username, password, role, outletId, email, fullName, phone };
 }
 
-export function createUser(store: DemoStore) {
+export function handleCreateUser(store: DemoStore) {
   return async (request: DemoRequest): Promise<JsonValue> => {
-    const caller = signedIn(request);
+    const caller = signedInUser(request);
     const body = bodyMap(request);
     const password = newUserOf(store, caller, body).password;
     const hash = await store.hashPassword(password);
@@ -150,9 +145,9 @@ function userChangesOf(store: DemoStore, caller: UserRecord, userId: number, bod
   return { user, newUsername, role, outletId, email, fullName, phone, password };
 }
 
-export function updateUser(store: DemoStore) {
+export function handleUpdateUser(store: DemoStore) {
   return async (request: DemoRequest): Promise<JsonValue> => {
-    const caller = signedIn(request);
+    const caller = signedInUser(request);
     const userId = pathInt(request, 'user_id');
     const body = bodyMap(request);
     let changes = userChangesOf(store, caller, userId, body);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, VoucherRecord } from '../core/records';
 import { applyVoucher } from '../orders/orderEngine';
-import { seededServer, type TestServer } from './testServer';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

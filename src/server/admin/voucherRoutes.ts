@@ -9,7 +9,7 @@ import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
 import { toInt } from '../core/values';
-import { textField, textOfValue, flag, moneyAmount, given, has, oneOf } from '../core/input';
+import { textField, textOfValue, flag, moneyAmount, given, has, oneOf, requiredValue } from '../core/input';
 import { translate } from '../../text/translate';
 import { findById } from '../core/idIndex';
 
@@ -60,13 +60,6 @@ function expiryOf(value: JsonValue | undefined): string | null {
   return value;
 }
 
-/** A non-nullable stored value: present with null is refused, not stored. */
-function present(body: JsonMap, key: string): JsonValue {
-  const value = body[key];
-  if (value === undefined || value === null) throw invalidInput();
-  return value;
-}
-
 /** Codes are compared as the order engine finds them: without regard to letter case. */
 function codeTaken(store: DemoStore, code: string, except?: VoucherRecord): boolean {
   return store.collections.vouchers.some(
@@ -78,11 +71,11 @@ function textOfCode(voucher: VoucherRecord): string {
   return typeof voucher.code === 'string' ? voucher.code : '';
 }
 
-export function listVouchers(store: DemoStore) {
+export function handleListVouchers(store: DemoStore) {
   return (): JsonValue => store.collections.vouchers.map(voucherView).reverse();
 }
 
-export function createVoucher(store: DemoStore) {
+export function handleCreateVoucher(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
     const code = codeOf(body.code);
@@ -116,19 +109,19 @@ export function createVoucher(store: DemoStore) {
   };
 }
 
-export function updateVoucher(store: DemoStore) {
+export function handleUpdateVoucher(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const id = pathInt(request, 'voucher_id');
     const voucher = orNotFound(findById(store.collections.vouchers, id), translate('Voucher not found'));
     const body = bodyMap(request);
     // Every value is checked, against the voucher as it would become, before the first one is stored.
     const code = given(body, 'code') ? codeOf(body.code) : null;
-    const kind = has(body, 'kind') ? oneOf(present(body, 'kind'), VOUCHER_KINDS) : voucher.kind;
-    const value = has(body, 'value') ? moneyAmount(present(body, 'value')) : toInt(voucher.value);
+    const kind = has(body, 'kind') ? oneOf(requiredValue(body, 'kind'), VOUCHER_KINDS) : voucher.kind;
+    const value = has(body, 'value') ? moneyAmount(requiredValue(body, 'value')) : toInt(voucher.value);
     checkPercent(kind, value);
-    const minOrder = has(body, 'min_order') ? moneyAmount(present(body, 'min_order')) : null;
-    const usageLimit = has(body, 'usage_limit') ? moneyAmount(present(body, 'usage_limit')) : null;
-    const isActive = has(body, 'is_active') ? flag(present(body, 'is_active')) : null;
+    const minOrder = has(body, 'min_order') ? moneyAmount(requiredValue(body, 'min_order')) : null;
+    const usageLimit = has(body, 'usage_limit') ? moneyAmount(requiredValue(body, 'usage_limit')) : null;
+    const isActive = has(body, 'is_active') ? flag(requiredValue(body, 'is_active')) : null;
     const note = has(body, 'note') ? textField(body, 'note') : null;
     const expiresAt = has(body, 'expires_at') ? expiryOf(body.expires_at) : undefined;
     if (code !== null && codeTaken(store, code, voucher)) {

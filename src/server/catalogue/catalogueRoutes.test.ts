@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, MaterialRecord, ProductRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { seededServer, type TestServer } from '../admin/testServer';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

@@ -1,28 +1,46 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { bulkPrices, updatePrices } from './priceRoutes';
-import { getProduct, listProducts } from './productRoutes';
+import { handleBulkPrices, handleUpdatePrices } from './priceRoutes';
+import { handleGetProduct, handleListProducts } from './productRoutes';
 import {
-  createRecipe,
-  getRecipe,
-  listRecipes,
-  recipeWhatIf,
-  saveRecipeLines,
-  scaleRecipe,
-  updateRecipe,
+  handleCreateRecipe,
+  handleGetRecipe,
+  handleListRecipes,
+  handleRecipeWhatIf,
+  handleSaveRecipeLines,
+  handleScaleRecipe,
+  handleUpdateRecipe,
 } from './recipeRoutes';
 
 /** Product, recipe and price routes. */
 export function registerCatalogueRoutes(router: DemoRouter, store: DemoStore): void {
-  router.addRoute('GET', '/products', listProducts(store), 'auth');
-  router.addRoute('GET', '/products/{product_id}', getProduct(store), 'auth');
-  router.addRoute('GET', '/admin/recipes', listRecipes(store), 'section', 'recipes');
-  router.addRoute('GET', '/admin/recipes/{product_id}', getRecipe(store), 'section', 'recipes');
-  router.addRoute('POST', '/admin/recipes', createRecipe(store), 'section', 'recipes');
-  router.addRoute('PUT', '/admin/recipes/{product_id}', updateRecipe(store), 'section', 'recipes');
-  router.addRoute('PUT', '/admin/recipes/{product_id}/lines', saveRecipeLines(store), 'section', 'recipes');
-  router.addRoute('GET', '/admin/recipes/{product_id}/scale', scaleRecipe(store), 'section', 'recipes');
-  router.addRoute('GET', '/admin/recipes/{product_id}/what-if', recipeWhatIf(store), 'section', 'recipes');
-  router.addRoute('PUT', '/admin/products/{product_id}/prices', updatePrices(store), 'section', 'recipes');
-  router.addRoute('POST', '/admin/prices/bulk', bulkPrices(store), 'section', 'recipes');
+  router.addRoute('GET', '/products', handleListProducts(store), 'auth');
+  router.addRoute('GET', '/products/{product_id}', handleGetProduct(store), 'auth');
+  router.addRoute('GET', '/admin/recipes', handleListRecipes(store), 'section', 'recipes');
+  router.addRoute('GET', '/admin/recipes/{product_id}', handleGetRecipe(store), 'section', 'recipes');
+  router.addRoute('POST', '/admin/recipes', handleCreateRecipe(store), 'section', 'recipes');
+  router.addRoute('PUT', '/admin/recipes/{product_id}', handleUpdateRecipe(store), 'section', 'recipes');
+  router.addRoute(
+    'PUT',
+    '/admin/recipes/{product_id}/lines',
+    handleSaveRecipeLines(store),
+    'section',
+    'recipes',
+  );
+  router.addRoute('GET', '/admin/recipes/{product_id}/scale', handleScaleRecipe(store), 'section', 'recipes');
+  router.addRoute(
+    'GET',
+    '/admin/recipes/{product_id}/what-if',
+    handleRecipeWhatIf(store),
+    'section',
+    'recipes',
+  );
+  router.addRoute(
+    'PUT',
+    '/admin/products/{product_id}/prices',
+    handleUpdatePrices(store),
+    'section',
+    'recipes',
+  );
+  router.addRoute('POST', '/admin/prices/bulk', handleBulkPrices(store), 'section', 'recipes');
 }

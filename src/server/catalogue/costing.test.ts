@@ -3,7 +3,6 @@ import { resolveOptions } from '../core/config';
 import { DemoError } from '../core/errors';
 import type { MaterialRecord, ProductRecord, RecipeLine, WorkOrderRecord } from '../core/records';
 import { DemoStore } from '../core/store';
-import { fixedClock } from '../core/testing';
 import { TokenTable } from '../core/tokens';
 import { translate } from '../../text/translate';
 import {
@@ -18,6 +17,7 @@ import {
   recipeCost,
   unitCost,
 } from './costing';
+import { fixedClock } from '../testKit';
 
 function material(id: number, cost: number, allergens: string[] = []): MaterialRecord {
   return { id, cost, allergens } as MaterialRecord;

@@ -3,11 +3,11 @@
 // recipe several times walks the tree once. Build a new one after changing recipes, materials or settings.
 
 import { DemoError } from '../core/errors';
-import type { MaterialRecord, OutletRecord, ProductRecord, RecipeLine } from '../core/records';
+import type { OutletRecord, ProductRecord, RecipeLine } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { round1, roundHalfAway, toDouble, toInt } from '../core/values';
 import { translate } from '../../text/translate';
-import { findById } from '../core/idIndex';
+import { findMaterial, findProduct } from '../core/lookups';
 
 export interface RecipeCost {
   materials: number;
@@ -30,15 +30,6 @@ function subProductId(line: RecipeLine): number | null {
 
 function ingredientId(line: RecipeLine): number {
   return toInt((line as { ingredient_id?: unknown }).ingredient_id);
-}
-
-export function findProduct(store: DemoStore, id: number | null | undefined): ProductRecord | null {
-  if (id === null || id === undefined) return null;
-  return findById(store.collections.products, id);
-}
-
-function findMaterialById(store: DemoStore, id: number): MaterialRecord | null {
-  return findById(store.collections.materials, id);
 }
 
 function missing(kind: string, id: number): Error {
@@ -76,7 +67,7 @@ export class RecipeCosting {
       const qty = toDouble(line.qty);
       const subId = subProductId(line);
       if (subId === null) {
-        const material = findMaterialById(this.store, ingredientId(line));
+        const material = findMaterial(this.store, ingredientId(line));
         if (!material) throw missing('material', ingredientId(line));
         sum += toInt(material.cost) * qty;
       } else {
@@ -142,7 +133,7 @@ export class RecipeCosting {
   productAllergens(product: ProductRecord): string[] {
     const found = new Set<string>();
     for (const materialId of this.explosion(product, toDouble(product.batch_output), 0).map.keys()) {
-      const material = findMaterialById(this.store, materialId);
+      const material = findMaterial(this.store, materialId);
       if (!material) throw missing('material', materialId);
       for (const allergen of material.allergens ?? []) found.add(String(allergen));
     }

@@ -7,28 +7,13 @@ import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { roundHalfAway, toDouble, toInt } from '../core/values';
 import { translate } from '../../text/translate';
-import { RecipeCosting, findProduct, priceFromMargin } from './costing';
+import { RecipeCosting, priceFromMargin } from './costing';
 import { productView } from './productView';
+import { findProduct } from '../core/lookups';
+import { moneyOrNull, wholeNumberOrNull } from '../core/input';
 
 /** A raise beyond tenfold is a typing slip, not a price list. */
 const MAX_RAISE_PERCENT = 1000;
-
-const WHOLE_TEXT = /^\s*\+?\d+\s*$/;
-const SIGNED_WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
-
-/** A money amount from a body: a whole number of at least 0, as a number or digits; else null. */
-function priceValue(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && WHOLE_TEXT.test(value)) return toInt(value);
-  return null;
-}
-
-/** A product id from a body list: a whole number, as a number or digits; else null. */
-function idValue(value: JsonValue): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && SIGNED_WHOLE_TEXT.test(value)) return toInt(value);
-  return null;
-}
 
 /** The body value's text form; an absent value reads as "null", as the app's logs expect. */
 function textForm(value: JsonValue | undefined): string {
@@ -36,15 +21,15 @@ function textForm(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-export function updatePrices(store: DemoStore) {
+export function handleUpdatePrices(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const product = orNotFound(
       findProduct(store, pathInt(request, 'product_id')),
       translate('Product not found'),
     );
     const body = bodyMap(request);
-    const own = priceValue(body.price_own);
-    const franchise = priceValue(body.price_franchise);
+    const own = moneyOrNull(body.price_own);
+    const franchise = moneyOrNull(body.price_franchise);
     if (own === null || franchise === null) throw invalidInput();
     product.price_own = own;
     product.price_franchise = franchise;
@@ -69,7 +54,7 @@ function productsOf(store: DemoStore, ids: JsonValue | undefined): ProductRecord
   if (!Array.isArray(ids)) throw invalidInput();
   const products: ProductRecord[] = [];
   for (const raw of ids) {
-    const id = idValue(raw);
+    const id = wholeNumberOrNull(raw);
     if (id === null) throw invalidInput();
     const product = findProduct(store, id);
     if (product && !products.includes(product)) products.push(product);
@@ -77,7 +62,7 @@ function productsOf(store: DemoStore, ids: JsonValue | undefined): ProductRecord
   return products;
 }
 
-export function bulkPrices(store: DemoStore) {
+export function handleBulkPrices(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
     const action = textForm(body.action);

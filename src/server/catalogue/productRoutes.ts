@@ -5,15 +5,16 @@ import { pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
-import { RecipeCosting, findProduct } from './costing';
+import { RecipeCosting } from './costing';
 import { catalogueOutletOf, productView } from './productView';
+import { findProduct } from '../core/lookups';
 
 /** Name and sku run together, so a search may span the end of one and the start of the other. */
 function matchesSearch(product: ProductRecord, needle: string): boolean {
   return `${String(product.name)}${String(product.sku)}`.toLowerCase().includes(needle);
 }
 
-export function listProducts(store: DemoStore) {
+export function handleListProducts(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const category = queryText(request, 'category');
     const needle = queryText(request, 'q').toLowerCase();
@@ -30,7 +31,7 @@ export function listProducts(store: DemoStore) {
   };
 }
 
-export function getProduct(store: DemoStore) {
+export function handleGetProduct(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const product = orNotFound(
       findProduct(store, pathInt(request, 'product_id')),

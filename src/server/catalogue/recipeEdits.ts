@@ -13,10 +13,10 @@ import type {
 } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, toDouble } from '../core/values';
-import { textOfValue, finiteNumber, given, oneOf, flag, wholeNumber } from '../core/input';
-import { findMaterial } from '../stock/lookups';
+import { textOfValue, finiteNumber, given, oneOf, flag, wholeNumber, isJsonMap } from '../core/input';
 import { translate } from '../../text/translate';
-import { RecipeCosting, findProduct, reachesRecipe } from './costing';
+import { RecipeCosting, reachesRecipe } from './costing';
+import { findMaterial, findProduct } from '../core/lookups';
 
 const CATEGORIES: readonly ProductCategory[] = ['main', 'sauce', 'base', 'side', 'dough', 'dessert'];
 const UNITS: readonly StockUnit[] = ['kg', 'L', 'pcs'];
@@ -88,13 +88,9 @@ export function copyRecipeFields<T extends ProductRecord>(fields: RecipeFields, 
   return Object.assign(target, fields);
 }
 
-function present(line: JsonMap, key: string): boolean {
-  return Object.hasOwn(line, key) && line[key] !== null;
-}
-
 /** A line's quantity per batch; a missing one reads as zero. */
 function lineQty(line: JsonMap): number {
-  const qty = present(line, 'qty') ? finiteNumber(line.qty) : 0;
+  const qty = given(line, 'qty') ? finiteNumber(line.qty) : 0;
   if (qty <= 0) throw new DemoError(422, translate('Quantity must be positive'));
   return qty;
 }
@@ -107,9 +103,9 @@ export function readRecipeLines(store: DemoStore, product: ProductRecord, body: 
   const raw = given(body, 'lines') ? body.lines : [];
   if (!Array.isArray(raw)) throw invalidInput();
   return raw.map((line, index): RecipeLine => {
-    if (line === null || typeof line !== 'object' || Array.isArray(line)) throw invalidInput();
-    const hasIngredient = present(line, 'ingredient_id');
-    if (hasIngredient === present(line, 'sub_product_id')) {
+    if (!isJsonMap(line)) throw invalidInput();
+    const hasIngredient = given(line, 'ingredient_id');
+    if (hasIngredient === given(line, 'sub_product_id')) {
       throw new DemoError(422, translate('Each line needs exactly one of ingredient or sub-recipe'));
     }
     const id = product.id * 100 + index;

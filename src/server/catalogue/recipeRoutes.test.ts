@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, MaterialRecord, ProductRecord, RecipeLine } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { addMaterial } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

@@ -7,9 +7,8 @@ import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { round1, round2, round3, toDouble, toInt } from '../core/values';
-import { findMaterial } from '../stock/lookups';
 import { translate } from '../../text/translate';
-import { RecipeCosting, findProduct, priceFromMargin } from './costing';
+import { RecipeCosting, priceFromMargin } from './costing';
 import { productView } from './productView';
 import {
   assertCostable,
@@ -21,6 +20,8 @@ import {
   recipeName,
 } from './recipeEdits';
 import { recipeView } from './recipeView';
+import { findMaterial, findProduct } from '../core/lookups';
+import { fieldOf } from '../core/input';
 
 const KEY_LENGTH = 3;
 
@@ -48,22 +49,22 @@ function recipeKey(trimmedName: string): string {
   return start.toLowerCase().replace(/\s/g, '').padEnd(KEY_LENGTH, 'x');
 }
 
-export function listRecipes(store: DemoStore) {
+export function handleListRecipes(store: DemoStore) {
   return (): JsonValue => {
     const costing = new RecipeCosting(store);
     return store.collections.products.map((product) => productView(store, product, true, null, costing));
   };
 }
 
-export function getRecipe(store: DemoStore) {
+export function handleGetRecipe(store: DemoStore) {
   return (request: DemoRequest): JsonValue => recipeView(store, findRecipe(store, request));
 }
 
-export function createRecipe(store: DemoStore) {
+export function handleCreateRecipe(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
-    const trimmed = recipeName(Object.hasOwn(body, 'name') ? body.name : undefined).trim();
-    batchOutput(Object.hasOwn(body, 'batch_output') ? body.batch_output : undefined, true);
+    const trimmed = recipeName(fieldOf(body, 'name')).trim();
+    batchOutput(fieldOf(body, 'batch_output'), true);
     const fields = readRecipeFields(body);
     const products = store.collections.products;
     const id = store.nextId(products);
@@ -96,7 +97,7 @@ export function createRecipe(store: DemoStore) {
   };
 }
 
-export function updateRecipe(store: DemoStore) {
+export function handleUpdateRecipe(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const product = findRecipe(store, request);
     const fields = readRecipeFields(bodyMap(request));
@@ -122,7 +123,7 @@ function priceAtMargin(store: DemoStore, unit: number, margin: number): number {
   return price;
 }
 
-export function saveRecipeLines(store: DemoStore) {
+export function handleSaveRecipeLines(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const product = findRecipe(store, request);
     const lines = readRecipeLines(store, product, bodyMap(request));
@@ -155,7 +156,7 @@ function shown(value: number, round: (x: number) => number, scale: number): numb
   return round(value);
 }
 
-export function scaleRecipe(store: DemoStore) {
+export function handleScaleRecipe(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const product = findRecipe(store, request);
     const quantity = toDouble(queryText(request, 'qty'));
@@ -177,7 +178,7 @@ export function scaleRecipe(store: DemoStore) {
 }
 
 /** Unit cost now and after all material prices change by `percent`, labour unchanged. */
-export function recipeWhatIf(store: DemoStore) {
+export function handleRecipeWhatIf(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const product = findRecipe(store, request);
     const percent = toDouble(queryText(request, 'percent'));

@@ -3,9 +3,9 @@
 import type { JsonMap, ProductRecord, RecipeLine } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { roundHalfAway, toDouble, toInt } from '../core/values';
-import { findMaterial } from '../stock/lookups';
-import { RecipeCosting, findProduct } from './costing';
+import { RecipeCosting } from './costing';
 import { productView } from './productView';
+import { findMaterial, findProduct } from '../core/lookups';
 
 function lineView(store: DemoStore, costing: RecipeCosting, line: RecipeLine): JsonMap {
   const qty = toDouble(line.qty);

@@ -4,8 +4,8 @@ import { MAX_TEXT_LENGTH } from './input';
 import type { JsonValue } from './records';
 import { DemoServer } from './server';
 import type { DemoStore } from './store';
-import { answerOf, fixedClock, fixtureUser } from './testing';
 import { setLanguageValues } from '../../text/language';
+import { answerOf, fixedClock, fixtureUser } from '../testKit';
 
 function nested(depth: number): JsonValue {
   let value: JsonValue = 'leaf';

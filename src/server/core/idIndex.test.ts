@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { seededServer } from '../admin/testServer';
-import { findOrder } from '../orders/orderStatus';
 import { findById, nextIdOf } from './idIndex';
 import { DemoRandom } from './random';
 import type { JsonMap } from './records';
+import { findOrder } from './lookups';
+import { seededServer } from '../testKit';
 
 interface Row {
   id: number;

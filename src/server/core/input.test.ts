@@ -6,13 +6,19 @@ import {
   MONEY_MAX,
   finiteNumber,
   flag,
+  fieldOf,
   idList,
+  jsonIntegerOrNull,
+  listOrEmpty,
   moneyAmount,
+  moneyOrNull,
   oneOf,
   strictText,
   textOfValue,
+  textOrEmpty,
   timeOfDay,
   wholeNumber,
+  wholeNumberOrNull,
 } from './input';
 import type { JsonValue } from './records';
 import { setLanguageValues } from '../../text/language';
@@ -139,5 +145,47 @@ describe('texts and flags', () => {
     expect(read(() => oneOf('own', ['own', 'franchise']))).toBe('own');
     expect(read(() => oneOf('Own', ['own', 'franchise']))).toBe(INVALID);
     expect(read(() => oneOf('__proto__', ['own']))).toBe(INVALID);
+  });
+});
+
+describe('lenient and strict readers side by side', () => {
+  // One value through each reader: the lenient ones never refuse, the strict ones refuse what they cannot read.
+  it.each<[JsonValue | undefined, unknown, unknown, unknown, unknown]>([
+    // value, moneyOrNull, wholeNumberOrNull, jsonIntegerOrNull, textOrEmpty
+    [5, 5, 5, 5, ''],
+    [' +5 ', 5, 5, INVALID, ' +5 '],
+    ['-5', null, -5, INVALID, '-5'],
+    [-5, null, -5, -5, ''],
+    [2.5, null, null, INVALID, ''],
+    [null, null, null, null, ''],
+    [undefined, null, null, null, ''],
+    [[1], null, null, INVALID, ''],
+  ])('%j', (value, money, whole, integer, text) => {
+    expect(read(() => moneyOrNull(value))).toEqual(money);
+    expect(read(() => wholeNumberOrNull(value))).toEqual(whole);
+    expect(read(() => jsonIntegerOrNull(value))).toEqual(integer);
+    expect(read(() => textOrEmpty(value))).toEqual(text);
+  });
+});
+
+describe('fieldOf and listOrEmpty', () => {
+  it('reads own keys of objects only', () => {
+    expect(fieldOf({ qty: 2 }, 'qty')).toBe(2);
+    expect(fieldOf({ qty: 2 }, 'toString')).toBeUndefined();
+    expect(fieldOf([2], '0')).toBeUndefined();
+    expect(fieldOf(null, 'qty')).toBeUndefined();
+  });
+
+  it.each<[JsonValue | undefined, unknown]>([
+    [undefined, []],
+    [null, []],
+    [
+      [1, 'a'],
+      [1, 'a'],
+    ],
+    ['1,2', INVALID],
+    [{ 0: 1 }, INVALID],
+  ])('listOrEmpty(%j)', (value, expected) => {
+    expect(read(() => listOrEmpty(value))).toEqual(expected);
   });
 });

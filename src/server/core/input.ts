@@ -17,6 +17,33 @@ export function given(body: JsonMap, key: string): boolean {
   return has(body, key) && body[key] !== null;
 }
 
+/** A JSON object: not null, not a list. */
+export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The value of an own key of a JSON object; undefined for a missing key or a value that is no object. */
+export function fieldOf(value: JsonValue | undefined, key: string): JsonValue | undefined {
+  return isJsonMap(value) && has(value, key) ? value[key] : undefined;
+}
+
+/** The body value, with a missing one read as null. */
+export function valueOrNull(body: JsonMap, key: string): JsonValue {
+  return has(body, key) ? (body[key] ?? null) : null;
+}
+
+/** A value the field cannot do without: missing or null is refused. */
+export function requiredValue(body: JsonMap, key: string): JsonValue {
+  const value = body[key];
+  if (value === undefined || value === null) throw invalidInput();
+  return value;
+}
+
+/** The body value read by `read` when given (see `given`); null otherwise. */
+export function optionalValue<T>(body: JsonMap, key: string, read: (value: JsonValue) => T): T | null {
+  return given(body, key) ? read(body[key]!) : null;
+}
+
 /** Longest text a single field takes; the server's door refuses longer texts anywhere in a body. */
 export const MAX_TEXT_LENGTH = 20_000;
 /** Names, labels, phone numbers and other one-line texts. */
@@ -135,6 +162,49 @@ export function textList(value: JsonValue | undefined, maxLength = MAX_LINE_LENG
 export function idList(value: JsonValue | undefined): number[] {
   if (!Array.isArray(value)) throw invalidInput();
   return value.map((item) => wholeNumber(item, { min: 1, max: SAFE_WHOLE_RANGE.max }));
+}
+
+/** A list as sent; missing or null is an empty list, any other value that is no list is refused. */
+export function listOrEmpty(value: JsonValue | undefined): JsonValue[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw invalidInput();
+  return value;
+}
+
+/** Stricter than `wholeNumber`: only a whole JSON number, no text of digits; missing or null is null. */
+export function jsonIntegerOrNull(value: JsonValue | undefined): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw invalidInput();
+  return value;
+}
+
+/** Lenient: a text as sent; any other value, missing included, reads as "" and is never refused. */
+export function textOrEmpty(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+const PLUS_WHOLE_TEXT = /^\s*\+?\d+\s*$/;
+const SIGNED_WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
+
+/** Lenient: money of 0 or more as a whole number or digits; anything else is null, not refused. */
+export function moneyOrNull(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && PLUS_WHOLE_TEXT.test(value)) return toInt(value);
+  return null;
+}
+
+/** Lenient: a whole number, as a number or signed digits; anything else is null, not refused. */
+export function wholeNumberOrNull(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && SIGNED_WHOLE_TEXT.test(value)) return toInt(value);
+  return null;
+}
+
+/** Lenient: an id as a whole number or a text of digits; any other text reads 0, which names nothing. */
+export function lenientId(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string') return toInt(value);
+  return null;
 }
 
 /** A local time of day "HH:MM". */

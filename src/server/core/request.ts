@@ -2,7 +2,7 @@
 
 import { DemoError } from './errors';
 import type { JsonMap, UserRecord } from './records';
-import type { DemoRequest } from './router';
+import { NOT_AUTHENTICATED, type DemoRequest } from './router';
 
 const WHOLE = /^[+-]?\d+$/;
 
@@ -37,9 +37,9 @@ export function queryInt(request: DemoRequest, name: string): number | null {
   return wholeNumber(request.query.get(name));
 }
 
-function signedInUser(request: DemoRequest): UserRecord {
-  // Only reached from routes that require sign-in; the router has already refused anonymous callers.
-  if (!request.user) throw new DemoError(401, 'Not authenticated');
+/** The caller of a route that requires sign-in; the router has already refused anonymous callers. */
+export function signedInUser(request: DemoRequest): UserRecord {
+  if (!request.user) throw new DemoError(401, NOT_AUTHENTICATED);
   return request.user;
 }
 

@@ -3,8 +3,8 @@ import { setLanguageValues } from '../../text/language';
 import { createDemoServer } from '../index';
 import type { JsonMap, UserRecord } from './records';
 import { RequestQueue } from './requestQueue';
-import { answerOf, fixedClock } from './testing';
 import type { DemoServer } from './server';
+import { answerOf, bearerFor, fixedClock } from '../testKit';
 
 /** A promise that the test settles by hand, standing for slow work outside the store. */
 function gate(): { promise: Promise<void>; open: () => void } {
@@ -86,8 +86,7 @@ describe('password hashes and the server queue', () => {
   const seeded = (username: string): string => server.options.config.seedPasswords.get(username)!;
   const call = (method: string, path: string, body: JsonMap | null = null, as: string | null = null) => {
     const user = as === null ? null : named(as);
-    const authorization = user ? `Bearer ${server.tokens.issue(user.id, user.username, 'access')}` : null;
-    return answerOf(server, method, `/api/v1${path}`, { body, authorization });
+    return answerOf(server, method, `/api/v1${path}`, { body, authorization: bearerFor(server, user) });
   };
   const signIn = (username: string, password = seeded(username)) =>
     call('POST', '/auth/login', { username, password });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DemoError } from './errors';
 import { DemoServer } from './server';
 import type { DemoStore } from './store';
-import { answerOf, fixedClock, fixtureUser } from './testing';
+import { answerOf, fixedClock, fixtureUser } from '../testKit';
 
 const USERS = [
   fixtureUser(1, 'admin'),

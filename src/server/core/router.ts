@@ -36,7 +36,7 @@ export type SectionTest = (user: UserRecord, section: string) => boolean;
 // Router messages go out in English in both locales.
 const NOT_FOUND = 'Not found';
 const METHOD_NOT_ALLOWED = 'Method not allowed';
-const NOT_AUTHENTICATED = 'Not authenticated';
+export const NOT_AUTHENTICATED = 'Not authenticated';
 const STAFF_ONLY = 'Back-office staff only';
 const NO_ACCESS = 'You do not have access to this resource';
 

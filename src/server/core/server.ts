@@ -4,7 +4,8 @@ import { resolveOptions, type DemoServerOptions, type ResolvedOptions } from './
 import type { JsonValue, UserRecord } from './records';
 import { RequestQueue } from './requestQueue';
 import { DemoRouter, splitPath } from './router';
-import { DemoStore, localeOf, type LocaleCode } from './store';
+import { localeOf, type LocaleCode } from './locale';
+import { DemoStore } from './store';
 import { bodyRefusal, queryRefusal } from './bodyLimits';
 import { TokenTable } from './tokens';
 

@@ -5,8 +5,8 @@ import type { InvoiceRecord } from './records';
 import { bodyMap, pathInt, queryInt, queryText } from './request';
 import type { DemoRequest } from './router';
 import { DemoStore, orNotFound } from './store';
-import { fixedClock } from './testing';
 import { TokenTable } from './tokens';
+import { fixedClock } from '../testKit';
 
 function makeStore(): DemoStore {
   return new DemoStore({

@@ -16,17 +16,12 @@ import {
   type OutletRecord,
   type UserRecord,
 } from './records';
-import { localeProfile, type LocaleProfile } from '../seed/profiles';
+import { localeProfile, type LocaleProfile } from './profiles';
 import { formatTimestamp, localDateOf } from './time';
 import type { TokenTable } from './tokens';
 import { round1, toDouble, toInt } from './values';
 import { findById, nextIdOf } from './idIndex';
-
-export type LocaleCode = 'id' | 'en';
-
-export function localeOf(code: string): LocaleCode {
-  return code === 'en' ? 'en' : 'id';
-}
+import type { LocaleCode } from './locale';
 
 function emptyCollections(): DemoCollections {
   const lists: Partial<Record<keyof DemoCollections, unknown[]>> = {};
@@ -123,6 +118,8 @@ export class DemoStore {
   readonly roleSections = new Map<string, string[]>();
   /** Username → pending password-reset code. */
   readonly resetCodes = new Map<string, string>();
+  /** Username → wrong reset codes given for the pending one so far. */
+  readonly resetCodeFailures = new Map<string, number>();
   bannerOn = true;
   bannerText = '';
   /** Seeded passwords whose hashes are still being computed, by user. */

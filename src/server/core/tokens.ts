@@ -19,6 +19,8 @@ export function newTokenText(): string {
 
 export class TokenTable {
   private readonly entries = new Map<string, TokenEntry>();
+  /** Challenge → wrong second-step codes given for it so far. */
+  readonly wrongCodes = new Map<string, number>();
 
   issue(userId: number, username: string, kind: TokenKind): string {
     let token = newTokenText();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, OrderRecord, RunRecord } from '../core/records';
 import { setLanguageValues } from '../../text/language';
 import { createRun, startRun } from './runs';
-import { orderFor, runWorld, userId, type RunWorld } from './testing';
+import { orderFor, runWorld, userId, type RunWorld } from './testFixtures';
 
 let t: RunWorld;
 

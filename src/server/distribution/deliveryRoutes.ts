@@ -5,18 +5,13 @@ import type { JsonMap, JsonValue } from '../core/records';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { textField, finiteNumber, given } from '../core/input';
+import { textField, finiteNumber, given, optionalValue } from '../core/input';
 import { translate } from '../../text/translate';
 import { deliverStop, failStop, findRunStop } from './proofOfDelivery';
 import { findRunForRequest } from './runs';
 import { runView } from './runViews';
 
 const MIN_SIGNER_LENGTH = 2;
-
-/** Absent or null is none; a given value must be a finite number or a decimal text. */
-function optionalNumber(body: JsonMap, key: string): number | null {
-  return given(body, key) ? finiteNumber(body[key]) : null;
-}
 
 /** Absent or null receives every line in full; otherwise a list of quantities. */
 function receivedList(body: JsonMap): number[] | null {
@@ -36,7 +31,7 @@ export function handleDeliverStop(store: DemoStore) {
     if ([...signedBy].length < MIN_SIGNER_LENGTH) {
       throw new DemoError(422, translate('Enter who signed for the goods'));
     }
-    const arrivalTemp = optionalNumber(body, 'arrival_temp');
+    const arrivalTemp = optionalValue(body, 'arrival_temp', (value) => finiteNumber(value));
     const received = receivedList(body);
     deliverStop(store, run, stop, { received, arrivalTemp, signedBy });
     return runView(store, run);

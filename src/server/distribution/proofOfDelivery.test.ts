@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { refusal } from '../core/testing';
 import type { OrderRecord, RunRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { setLanguageValues } from '../../text/language';
 import { deliverStop, failStop, type Delivery } from './proofOfDelivery';
 import { createRun, startRun } from './runs';
-import { orderFor, runWorld, userId } from './testing';
+import { orderFor, runWorld, userId } from './testFixtures';
+import { refusal } from '../testKit';
 
 let store: DemoStore;
 

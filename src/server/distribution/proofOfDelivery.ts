@@ -10,8 +10,9 @@ import { formatTimestamp } from '../core/time';
 import { QTY_EPSILON, roundHalfAway, toDouble, toInt } from '../core/values';
 import { createCreditNote } from '../orders/creditNotes';
 import { createInvoice } from '../orders/invoices';
-import { appendOrderEvent, changeOrderStatus, findOrder } from '../orders/orderStatus';
+import { appendOrderEvent, changeOrderStatus } from '../orders/orderStatus';
 import { translate } from '../../text/translate';
+import { findOrder } from '../core/lookups';
 
 export interface Delivery {
   /** One quantity per order line, in line order; null receives every line in full. */

@@ -3,7 +3,7 @@ import type { JsonMap, JsonValue } from '../core/records';
 import { formatDate } from '../core/time';
 import { setLanguageValues } from '../../text/language';
 import { createRun } from './runs';
-import { addRun, orderFor, placeAt, runWorld, userId, type RunWorld } from './testing';
+import { addRun, orderFor, placeAt, runWorld, userId, type RunWorld } from './testFixtures';
 
 let t: RunWorld;
 

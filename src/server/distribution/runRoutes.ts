@@ -1,30 +1,17 @@
 // The distribution desk's and the drivers' run routes: vehicles, the board, run lists, new runs and starts.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records';
 import { bodyMap, callerId, queryInt, requestRole } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { given, wholeNumber } from '../core/input';
+import { wholeNumber, optionalValue, listOrEmpty, valueOrNull } from '../core/input';
 import { translate } from '../../text/translate';
 import { createRun, findRunForRequest, startRun } from './runs';
 import { distributionBoard, newestRunViews, runView, vehicleEntry } from './runViews';
 
 const DEFAULT_RUN_LIMIT = 30;
 const DRIVER_RUN_LIMIT = 30;
-
-/** Absent or null reads as none; anything given must be a whole number. */
-function optionalId(body: JsonMap, key: string): number | null {
-  return given(body, key) ? wholeNumber(body[key]) : null;
-}
-
-/** Absent or null is an empty list; otherwise a list of whole numbers. */
-function idList(body: JsonMap, key: string): number[] {
-  if (!given(body, key)) return [];
-  const value = body[key];
-  if (!Array.isArray(value)) throw invalidInput();
-  return value.map((item) => wholeNumber(item));
-}
 
 export function handleListVehicles(store: DemoStore) {
   return (): JsonValue => store.collections.vehicles.map(vehicleEntry);
@@ -46,9 +33,9 @@ export function handleListRuns(store: DemoStore) {
 export function handleCreateRun(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
-    const driverId = optionalId(body, 'driver_id');
-    const vehicleId = optionalId(body, 'vehicle_id');
-    const orderIds = idList(body, 'order_ids');
+    const driverId = optionalValue(body, 'driver_id', (value) => wholeNumber(value));
+    const vehicleId = optionalValue(body, 'vehicle_id', (value) => wholeNumber(value));
+    const orderIds = listOrEmpty(valueOrNull(body, 'order_ids')).map((item) => wholeNumber(item));
     const driver = store.userById(driverId);
     if (!driver) throw new DemoError(404, translate('Driver not found'));
     const run = createRun(store, store.today(), driver, vehicleId, orderIds);

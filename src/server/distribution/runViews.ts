@@ -4,9 +4,8 @@ import type { JsonMap, OrderRecord, RunRecord, RunStop, VehicleRecord } from '..
 import type { DemoStore } from '../core/store';
 import { formatDate } from '../core/time';
 import { toDouble } from '../core/values';
-import { findProduct } from '../catalogue/costing';
-import { findOrder } from '../orders/orderStatus';
 import { findById } from '../core/idIndex';
+import { findOrder, findProduct } from '../core/lookups';
 
 function unitsOf(order: OrderRecord): number {
   let units = 0;

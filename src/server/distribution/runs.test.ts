@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { refusal } from '../core/testing';
 import type { DemoStore } from '../core/store';
 import { setLanguageValues } from '../../text/language';
 import { compareStopDistance, createRun, runNumber, startRun } from './runs';
 import { addBatch, DAY_S } from '../stock/testFixtures';
 import { recallFinishedLot } from '../quality/recalls';
-import { addRun, orderFor, placeAt, runWorld, userId } from './testing';
+import { addRun, orderFor, placeAt, runWorld, userId } from './testFixtures';
+import { refusal } from '../testKit';
 
 let store: DemoStore;
 

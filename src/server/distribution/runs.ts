@@ -8,10 +8,10 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { formatDate, formatTimestamp } from '../core/time';
 import { toDouble } from '../core/values';
-import { changeOrderStatus, findOrder } from '../orders/orderStatus';
+import { changeOrderStatus } from '../orders/orderStatus';
 import { refuseRecalledGoodsOnOrders } from '../quality/recallChecks';
 import { translate } from '../../text/translate';
-import { findById } from '../core/idIndex';
+import { findOrder, findRun } from '../core/lookups';
 
 export interface MapPoint {
   readonly x: number;
@@ -30,11 +30,6 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 export function runNumber(runDate: Date, id: number): string {
   const date = `${pad2(runDate.getFullYear() % 100)}${pad2(runDate.getMonth() + 1)}${pad2(runDate.getDate())}`;
   return `RUN-${date}-${pad2(id)}`;
-}
-
-export function findRun(store: DemoStore, id: number | null | undefined): RunRecord | null {
-  if (id === null || id === undefined) return null;
-  return findById(store.collections.runs, id);
 }
 
 export interface FindRunOptions {

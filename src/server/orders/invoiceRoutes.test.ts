@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { setLanguageValues } from '../../text/language';
 import { createCreditNote } from './creditNotes';
-import { addInvoice, addOrder, daysFromNow } from './invoiceFixtures';
+import { addInvoice, addOrder, daysFromNow } from './testFixtures';
 import { invoiceView } from './invoices';
+import { seededServer, type TestServer } from '../testKit';
 
 const NOW = '2026-03-05T07:04:09';
 const HOUR = 1 / 24;

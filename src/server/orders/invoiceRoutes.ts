@@ -1,30 +1,29 @@
 // The billing desk: receivables with their ageing, bank-transfer payments, payment reminders, and the
 // credit notes with the approval of requested ones.
 
-import { DemoError, invalidInput } from '../core/errors';
+import { DemoError } from '../core/errors';
 import type { JsonValue } from '../core/records';
 import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { toInt } from '../core/values';
-import { wholeNumber } from '../core/input';
+import { wholeNumber, listOrEmpty } from '../core/input';
 import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
 import { creditNoteView, findCreditNote } from './creditNotes';
-import { findInvoice, invoiceView, receivables } from './invoices';
+import { invoiceView, receivables } from './invoices';
+import { findInvoice } from '../core/lookups';
 
 /** Every id is read before the first reminder goes out, so a bad list sends none. */
 function invoiceIds(value: JsonValue | undefined): number[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw invalidInput();
-  return value.map((item) => wholeNumber(item));
+  return listOrEmpty(value).map((item) => wholeNumber(item));
 }
 
-export function listReceivables(store: DemoStore) {
+export function handleListReceivables(store: DemoStore) {
   return (request: DemoRequest): JsonValue => receivables(store, queryText(request, 'status'));
 }
 
-export function payInvoice(store: DemoStore) {
+export function handleRecordPayment(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const invoice = orNotFound(
       findInvoice(store, pathInt(request, 'invoice_id')),
@@ -39,7 +38,7 @@ export function payInvoice(store: DemoStore) {
   };
 }
 
-export function remindInvoices(store: DemoStore) {
+export function handleRemindInvoices(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const ids = invoiceIds(bodyMap(request).invoice_ids);
     let sent = 0;
@@ -61,11 +60,11 @@ export function remindInvoices(store: DemoStore) {
   };
 }
 
-export function listCreditNotes(store: DemoStore) {
+export function handleListCreditNotes(store: DemoStore) {
   return (): JsonValue => store.collections.credit_notes.map((note) => creditNoteView(store, note)).reverse();
 }
 
-export function approveCreditNote(store: DemoStore) {
+export function handleApproveCreditNote(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const note = orNotFound(
       findCreditNote(store, request.params.get('number') ?? ''),

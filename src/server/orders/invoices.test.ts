@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
-import { seededServer } from '../admin/testServer';
 import { setLanguageValues } from '../../text/language';
 import { createCreditNote, creditNoteView } from './creditNotes';
-import { addInvoice, addOrder, daysFromNow, type LineFields } from './invoiceFixtures';
-import { createInvoice, findInvoice, invoiceView } from './invoices';
+import { addInvoice, addOrder, daysFromNow, type LineFields } from './testFixtures';
+import { createInvoice, invoiceView } from './invoices';
+import { findInvoice } from '../core/lookups';
+import { seededServer } from '../testKit';
 
 const NOW = '2026-03-05T07:04:09';
 const OWN_OUTLET = 1;

@@ -5,8 +5,7 @@ import type { DemoStore } from '../core/store';
 import { formatTimestamp, parseTimestamp } from '../core/time';
 import { roundHalfAway, toDouble, toInt } from '../core/values';
 import { documentNumber } from './orderEngine';
-import { findOrder } from './orderStatus';
-import { findById } from '../core/idIndex';
+import { findOrder } from '../core/lookups';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The receivables look at the newest invoices only, for the ageing as well as for the items. */
@@ -24,11 +23,6 @@ export type Receivables = {
   aging: ReceivablesAging;
   items: JsonMap[];
 };
-
-export function findInvoice(store: DemoStore, id: number | null | undefined): InvoiceRecord | null {
-  if (id === null || id === undefined) return null;
-  return findById(store.collections.invoices, id);
-}
 
 /** A line is billed for what arrived; a line without a recorded receipt for what was ordered. */
 function goodsValue(order: OrderRecord): number {

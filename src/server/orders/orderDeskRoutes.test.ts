@@ -3,8 +3,8 @@ import type { JsonMap, JsonValue } from '../core/records';
 import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { answerOf } from '../core/testing';
-import { bearer, orderWorld, place, type OrderWorld } from './testing';
+import { orderWorld, place, type OrderWorld } from './testFixtures';
+import { answerOf, bearerById } from '../testKit';
 
 const ADMIN = 1;
 const PLANNER = 2;
@@ -19,7 +19,7 @@ async function call(
   path: string,
   options: { body?: JsonValue; query?: Record<string, string>; as?: number } = {},
 ): Promise<{ status: number; body: JsonValue }> {
-  const authorization = bearer(world.server, world.store, options.as ?? ADMIN);
+  const authorization = bearerById(world.server, world.store, options.as ?? ADMIN);
   return answerOf(world.server, method, `/api/v1${path}`, { ...options, authorization });
 }
 

@@ -9,9 +9,11 @@ import { orNotFound, type DemoStore } from '../core/store';
 import { parseDate } from '../core/time';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { placeOrder, requestedId } from './orderEngine';
-import { changeOrderStatus, findOrder } from './orderStatus';
+import { placeOrder } from './orderEngine';
+import { changeOrderStatus } from './orderStatus';
 import { orderView } from './orderView';
+import { findOrder } from '../core/lookups';
+import { lenientId, textOrEmpty } from '../core/input';
 
 const DEFAULT_LIST_LIMIT = 200;
 /** Far above any demo store; keeps a silly limit from meaning anything. */
@@ -34,11 +36,6 @@ function listLimit(request: DemoRequest): number {
   return DEFAULT_LIST_LIMIT;
 }
 
-function optionalText(body: JsonMap, key: string): string {
-  const value = body[key];
-  return typeof value === 'string' ? value : '';
-}
-
 /** The body's status as text; a missing one reads "null" and is refused by the table. */
 function requestedStatus(body: JsonMap): string {
   const value = body.status;
@@ -51,7 +48,7 @@ function orderOf(store: DemoStore, request: DemoRequest) {
   return orNotFound(findOrder(store, pathInt(request, 'order_id')), translate('Order not found'));
 }
 
-export function listOrders(store: DemoStore) {
+export function handleListOrders(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const status = queryText(request, 'status');
     const outletId = queryInt(request, 'outlet_id');
@@ -76,29 +73,29 @@ export function listOrders(store: DemoStore) {
   };
 }
 
-export function getOrder(store: DemoStore) {
+export function handleGetOrder(store: DemoStore) {
   return (request: DemoRequest): JsonValue => orderView(store, orderOf(store, request));
 }
 
-export function createStaffOrder(store: DemoStore) {
+export function handleCreateStaffOrder(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
-    const outlet = orNotFound(store.outletById(requestedId(body.outlet_id)), translate('Outlet not found'));
+    const outlet = orNotFound(store.outletById(lenientId(body.outlet_id)), translate('Outlet not found'));
     const lines = Array.isArray(body.lines) ? body.lines : [];
     const order = placeOrder(store, {
       outlet,
       lines,
-      deliveryDate: optionalText(body, 'delivery_date'),
+      deliveryDate: textOrEmpty(body.delivery_date),
       actor: request.user,
-      note: optionalText(body, 'note'),
-      voucher: optionalText(body, 'voucher'),
+      note: textOrEmpty(body.note),
+      voucher: textOrEmpty(body.voucher),
       source: 'admin',
     });
     return orderView(store, order);
   };
 }
 
-export function changeStatusByHand(store: DemoStore) {
+export function handleChangeStatusByHand(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const order = orderOf(store, request);
     const next = requestedStatus(bodyMap(request));
@@ -116,14 +113,14 @@ export function changeStatusByHand(store: DemoStore) {
   };
 }
 
-export function bulkConfirm(store: DemoStore) {
+export function handleBulkConfirm(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
     const ids = Array.isArray(body.order_ids) ? body.order_ids : [];
     const role = requestRole(request);
     let confirmed = 0;
     for (const value of ids) {
-      const order = findOrder(store, requestedId(value));
+      const order = findOrder(store, lenientId(value));
       if (!order || order.status !== 'submitted') continue;
       changeOrderStatus(store, order, 'confirmed', role);
       confirmed += 1;
@@ -133,7 +130,7 @@ export function bulkConfirm(store: DemoStore) {
   };
 }
 
-export function deliveryNote(store: DemoStore) {
+export function handleDeliveryNote(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const order = orderOf(store, request);
     const outlet = store.outletById(order.outlet_id);

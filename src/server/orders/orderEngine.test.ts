@@ -13,7 +13,8 @@ import {
   parseClockMinutes,
   quoteOrder,
 } from './orderEngine';
-import { addVoucher, localClock, orderWorld, place, refusal } from './testing';
+import { addVoucher, orderWorld, place } from './testFixtures';
+import { localClock, refusal } from '../testKit';
 
 afterEach(() => setLanguageValues('id'));
 

@@ -1,7 +1,7 @@
 // The order engine: the only place an order record comes into being, its pricing (also offered on its own
 // as a quote), the cut-off that decides the earliest delivery date, and document numbers.
 
-import { QUANTITY_RANGE } from '../core/input';
+import { QUANTITY_RANGE, fieldOf, lenientId } from '../core/input';
 import { DemoError, invalidInput } from '../core/errors';
 import type {
   JsonValue,
@@ -24,10 +24,11 @@ import {
   weekday,
 } from '../core/time';
 import { roundHalfAway, toDouble, toInt } from '../core/values';
-import { findProduct, priceForOutlet } from '../catalogue/costing';
+import { priceForOutlet } from '../catalogue/costing';
 import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
 import { changeOrderStatus, appendOrderEvent } from './orderStatus';
+import { findProduct } from '../core/lookups';
 
 const SUNDAY = 0;
 
@@ -146,18 +147,6 @@ function safeMoney(amount: number): Money {
   return rounded;
 }
 
-/** An id as sent: a whole number, or a text of digits (any other text reads 0, which names nothing). */
-export function requestedId(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string') return toInt(value);
-  return null;
-}
-
-function fieldOf(line: JsonValue, key: string): JsonValue | undefined {
-  if (line === null || typeof line !== 'object' || Array.isArray(line)) return undefined;
-  return Object.hasOwn(line, key) ? line[key] : undefined;
-}
-
 export function orderTotals(store: DemoStore, subtotal: Money, discount: Money): OrderTotals {
   const settings = store.settings;
   const net = subtotal - discount;
@@ -211,7 +200,7 @@ export function quoteOrder(
   const priced: QuoteLine[] = [];
   let subtotal = 0;
   for (const line of lines) {
-    const product = findProduct(store, requestedId(fieldOf(line, 'product_id')));
+    const product = findProduct(store, lenientId(fieldOf(line, 'product_id')));
     if (!product || product.is_active !== true) {
       throw new DemoError(422, translate('Unknown or inactive product'));
     }

@@ -4,8 +4,10 @@ import type { DemoStore } from '../core/store';
 import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { canChangeOrderStatus, changeOrderStatus, findOrder } from './orderStatus';
-import { addVoucher, orderWorld, place, refusal } from './testing';
+import { canChangeOrderStatus, changeOrderStatus } from './orderStatus';
+import { addVoucher, orderWorld, place } from './testFixtures';
+import { findOrder } from '../core/lookups';
+import { refusal } from '../testKit';
 
 const STATUSES: OrderStatus[] = [
   'submitted',

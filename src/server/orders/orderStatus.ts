@@ -8,7 +8,6 @@ import { formatTimestamp } from '../core/time';
 import { toDouble, toInt } from '../core/values';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { findById } from '../core/idIndex';
 
 /** Allowed next statuses; "delivered" and "cancelled" are final. */
 export const ORDER_TRANSITIONS: ReadonlyMap<string, readonly OrderStatus[]> = new Map<
@@ -32,11 +31,6 @@ const OUTLET_TOLD: ReadonlySet<string> = new Set(['confirmed', 'dispatched', 'ca
 export function canChangeOrderStatus(from: string, next: string): boolean {
   const allowed: readonly string[] = ORDER_TRANSITIONS.get(from) ?? [];
   return allowed.includes(next);
-}
-
-export function findOrder(store: DemoStore, id: number | null | undefined): OrderRecord | null {
-  if (id === null || id === undefined) return null;
-  return findById(store.collections.orders, id);
 }
 
 export function appendOrderEvent(

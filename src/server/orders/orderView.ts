@@ -3,8 +3,8 @@
 import type { JsonMap, JsonValue, OrderRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { toDouble } from '../core/values';
-import { findProduct } from '../catalogue/costing';
 import { findById } from '../core/idIndex';
+import { findProduct } from '../core/lookups';
 
 export interface OrderViewOptions {
   /** Lines, events and proof of delivery; true unless a list asks for less. */

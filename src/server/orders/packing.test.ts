@@ -7,7 +7,8 @@ import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { packOrder } from './packing';
-import { orderWorld, place, refusal } from './testing';
+import { orderWorld, place } from './testFixtures';
+import { refusal } from '../testKit';
 
 afterEach(() => setLanguageValues('id'));
 

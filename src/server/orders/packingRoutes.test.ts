@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonValue, OrderRecord } from '../core/records';
-import { answerOf } from '../core/testing';
 import { addBatch, DAY_S, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { bearer, orderWorld, place, type OrderWorld } from './testing';
+import { orderWorld, place, type OrderWorld } from './testFixtures';
+import { answerOf, bearerById } from '../testKit';
 
 const ADMIN = 1;
 const PLANNER = 2;
@@ -35,7 +35,7 @@ async function pack(
   as: number | null = WAREHOUSE,
   method = 'POST',
 ): Promise<{ status: number; body: JsonValue }> {
-  const authorization = as === null ? null : bearer(world.server, world.store, as);
+  const authorization = as === null ? null : bearerById(world.server, world.store, as);
   return answerOf(world.server, method, `/api/v1/admin/orders/${orderId}/pack`, { authorization });
 }
 

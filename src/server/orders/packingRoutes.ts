@@ -5,12 +5,12 @@ import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
-import { findOrder } from './orderStatus';
 import { orderView } from './orderView';
 import { packOrder } from './packing';
+import { findOrder } from '../core/lookups';
 
 /** POST "/admin/orders/{order_id}/pack": takes no body and answers the packed order in detail. */
-export function packOrderRoute(store: DemoStore) {
+export function handlePackOrder(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const order = orNotFound(findOrder(store, pathInt(request, 'order_id')), translate('Order not found'));
     packOrder(store, order);

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServer } from '../admin/testServer';
 import type { InvoiceRecord, JsonMap } from '../core/records';
 import { createCreditNote } from '../orders/creditNotes';
-import { addInvoice, addOrder, daysFromNow } from '../orders/invoiceFixtures';
+import { addInvoice, addOrder, daysFromNow } from '../orders/testFixtures';
 import { invoiceView } from '../orders/invoices';
 import { setLanguageValues } from '../../text/language';
-import { portalServer } from './portalTesting';
+import { portalServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

@@ -8,11 +8,11 @@ import type { DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
 import { QTY_EPSILON, roundHalfAway, toDouble, toInt, decimalText } from '../core/values';
 import { translate } from '../../text/translate';
-import { textField } from '../core/input';
-import { findProduct } from '../catalogue/costing';
+import { textField, fieldOf } from '../core/input';
 import { createCreditNote, reportedQty } from '../orders/creditNotes';
 import { addTicket } from './tickets';
 import { findById } from '../core/idIndex';
+import { findProduct } from '../core/lookups';
 
 const REASONS: readonly CreditNoteReason[] = ['damaged', 'warm', 'quality', 'wrong'];
 const WINDOW_HOURS = 24;
@@ -33,7 +33,7 @@ export function rateOrder(store: DemoStore, order: OrderRecord, body: JsonMap): 
   if (reviews.some((review) => review.order_id === order.id)) {
     throw new DemoError(409, translate('This delivery was already rated'));
   }
-  const stars = toInt(Object.hasOwn(body, 'stars') ? body.stars : undefined);
+  const stars = toInt(fieldOf(body, 'stars'));
   if (stars < 1 || stars > 5) throw new DemoError(422, translate('Give 1 to 5 stars'));
   const text = textField(body, 'text');
   reviews.push({
@@ -71,16 +71,16 @@ export function reportProblem(
     throw new DemoError(409, translate('The 24-hour reporting window has passed'));
   }
   // Only the same JSON number names a line; an id sent as text matches none.
-  const productId = Object.hasOwn(body, 'product_id') ? body.product_id : undefined;
+  const productId = fieldOf(body, 'product_id');
   const line =
     typeof productId === 'number'
       ? order.lines.find((candidate) => candidate.product_id === productId)
       : undefined;
   if (!line) throw new DemoError(404, translate('That product is not on this order'));
-  const reasonValue = Object.hasOwn(body, 'reason') ? body.reason : undefined;
+  const reasonValue = fieldOf(body, 'reason');
   const reason = REASONS.find((candidate) => candidate === reasonValue);
   if (!reason) throw new DemoError(422, translate('Choose a reason'));
-  const qty = toDouble(Object.hasOwn(body, 'qty') ? body.qty : undefined);
+  const qty = toDouble(fieldOf(body, 'qty'));
   if (qty <= 0) throw new DemoError(422, translate('Quantity must be positive'));
 
   // Only what arrived on the line and no earlier report has credited can be credited; what did not arrive

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServer } from '../admin/testServer';
 import type { JsonMap, JsonValue, OrderRecord } from '../core/records';
 import { formatTimestamp } from '../core/time';
-import { addVoucher, localClock, place } from '../orders/testing';
+import { addVoucher, place } from '../orders/testFixtures';
 import { setLanguageValues } from '../../text/language';
-import { portalServer } from './portalTesting';
+import { localClock, portalServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

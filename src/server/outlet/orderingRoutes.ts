@@ -1,13 +1,13 @@
 // The outlet's ordering routes: cut-off, quote, placing, its own orders, cancelling, ratings and problems.
 
-import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue, OrderRecord } from '../core/records';
+import { DemoError } from '../core/errors';
+import type { JsonValue, OrderRecord } from '../core/records';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { formatDate } from '../core/time';
 import { translate } from '../../text/translate';
-import { textField } from '../core/input';
+import { textField, listOrEmpty, valueOrNull } from '../core/input';
 import { cutoffStatus, placeOrder, quoteOrder } from '../orders/orderEngine';
 import { changeOrderStatus } from '../orders/orderStatus';
 import { orderView } from '../orders/orderView';
@@ -17,14 +17,6 @@ import { outletForRequest } from './outletProfile';
 const LIST_LIMIT = 100;
 const OUTLET_CANCELLABLE: readonly string[] = ['submitted', 'confirmed'];
 const CLOSED: readonly string[] = ['delivered', 'cancelled'];
-
-/** Absent or null is no lines; anything else that is not a list is refused. */
-function linesOf(body: JsonMap): JsonValue[] {
-  const value = Object.hasOwn(body, 'lines') ? body.lines : null;
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw invalidInput();
-  return value;
-}
 
 export function handleCutoff(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
@@ -42,7 +34,7 @@ export function handleQuote(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const outlet = outletForRequest(store, request);
     const body = bodyMap(request);
-    return quoteOrder(store, outlet, linesOf(body), textField(body, 'voucher'));
+    return quoteOrder(store, outlet, listOrEmpty(valueOrNull(body, 'lines')), textField(body, 'voucher'));
   };
 }
 
@@ -52,7 +44,7 @@ export function handlePlaceOrder(store: DemoStore) {
     const body = bodyMap(request);
     const order = placeOrder(store, {
       outlet,
-      lines: linesOf(body),
+      lines: listOrEmpty(valueOrNull(body, 'lines')),
       deliveryDate: textField(body, 'delivery_date'),
       actor: request.user,
       note: textField(body, 'note'),

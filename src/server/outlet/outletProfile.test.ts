@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServer } from '../admin/testServer';
 import type { InvoiceRecord, JsonMap, JsonValue } from '../core/records';
-import { localClock } from '../orders/testing';
 import { setLanguageValues } from '../../text/language';
-import { portalServer } from './portalTesting';
+import { localClock, portalServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServer } from '../admin/testServer';
 import type { InvoiceRecord, JsonMap, JsonValue } from '../core/records';
-import { answerOf } from '../core/testing';
 import { createDemoServer } from '../index';
-import { addInvoice, daysFromNow } from '../orders/invoiceFixtures';
-import { THURSDAY_MORNING } from '../orders/testing';
+import { addInvoice, daysFromNow } from '../orders/testFixtures';
 import { setLanguageValues } from '../../text/language';
-import { portalServer } from './portalTesting';
 import { PAYMENT_METHODS, paymentNoticeSignature, simulateCharge } from './payments';
+import { answerOf, portalServer, type TestServer, THURSDAY_MORNING } from '../testKit';
 
 let t: TestServer;
 

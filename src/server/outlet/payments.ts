@@ -8,8 +8,9 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { toInt } from '../core/values';
 import { translate } from '../../text/translate';
-import { findInvoice, invoiceView } from '../orders/invoices';
+import { invoiceView } from '../orders/invoices';
 import { outletForRequest } from './outletProfile';
+import { findInvoice } from '../core/lookups';
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = ['transfer', 'va', 'qris', 'card'];
 

@@ -9,10 +9,10 @@ import type { DemoStore } from '../core/store';
 import { formatDate, weekday } from '../core/time';
 import { toInt } from '../core/values';
 import { translate } from '../../text/translate';
-import { finiteNumber, given, wholeNumber } from '../core/input';
-import { findProduct } from '../catalogue/costing';
+import { finiteNumber, given, wholeNumber, isJsonMap } from '../core/input';
 import { cutoffStatus } from '../orders/orderEngine';
 import { outletForRequest } from './outletProfile';
+import { findProduct } from '../core/lookups';
 
 const SUNDAY = 0;
 const SATURDAY = 6;
@@ -28,10 +28,6 @@ export function standingOrderView(store: DemoStore, outlet: OutletRecord): JsonM
       weekdays: [...line.weekdays],
     })),
   };
-}
-
-function isMap(value: JsonValue): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function lineProductId(store: DemoStore, line: JsonMap): number {
@@ -59,7 +55,7 @@ function lineWeekdays(line: JsonMap): number[] {
 
 /** Reads one line; the first bad one refuses the whole standing order. */
 function standingLine(store: DemoStore, element: JsonValue): StandingLine {
-  if (!isMap(element)) throw invalidInput();
+  if (!isJsonMap(element)) throw invalidInput();
   const productId = lineProductId(store, element);
   const weekdays = lineWeekdays(element);
   // The quantity itself is not judged here; the basket's quote does that when the lines are used.

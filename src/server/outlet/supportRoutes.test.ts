@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServer } from '../admin/testServer';
 import type { ChatMessageRecord, JsonMap, JsonValue, TicketRecord } from '../core/records';
-import { fixedClock } from '../core/testing';
 import { setLanguageValues } from '../../text/language';
-import { portalServer } from './portalTesting';
+import { fixedClock, portalServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

@@ -9,8 +9,9 @@ import { formatTimestamp } from '../core/time';
 import { translate } from '../../text/translate';
 import { textField, textOfValue, given } from '../core/input';
 import { appendChatMessage, chatText, outletChat } from './chat';
-import { addTicket, ticketById, ticketView } from './tickets';
+import { addTicket, ticketView } from './tickets';
 import { outletForRequest } from './outletProfile';
+import { findTicket } from '../core/lookups';
 
 const MIN_TICKET_TEXT = 3;
 const DEFAULT_CATEGORY = 'delivery';
@@ -89,7 +90,7 @@ export function handleOpenTicket(store: DemoStore) {
 export function handleAddTicketMessage(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const outlet = outletForRequest(store, request);
-    const ticket = ticketById(store, pathInt(request, 'ticket_id'));
+    const ticket = findTicket(store, pathInt(request, 'ticket_id'));
     // Another outlet's ticket is answered as missing, so ids reveal nothing.
     if (!ticket || ticket.outlet_id !== outlet.id) throw new DemoError(404, translate('Ticket not found'));
     if (ticket.status === 'closed') throw new DemoError(409, translate('This ticket is closed'));

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DemoStore } from '../core/store';
 import type { TicketRecord } from '../core/records';
-import { portalServer } from './portalTesting';
-import { addTicket, nextTicketNumber, ticketById, ticketView } from './tickets';
+import { addTicket, nextTicketNumber, ticketView } from './tickets';
+import { findTicket } from '../core/lookups';
+import { portalServer } from '../testKit';
 
 let store: DemoStore;
 
@@ -63,7 +64,7 @@ describe('ticket numbers and lookups', () => {
   it('finds the first ticket with the id, or none', () => {
     const first = ticket({ id: 5, subject: 'first' });
     ticket({ id: 5, subject: 'second' });
-    expect(ticketById(store, 5)).toBe(first);
-    expect(ticketById(store, 6)).toBeNull();
+    expect(findTicket(store, 5)).toBe(first);
+    expect(findTicket(store, 6)).toBeNull();
   });
 });

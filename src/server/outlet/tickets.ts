@@ -2,11 +2,6 @@
 
 import type { JsonMap, TicketMessage, TicketRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { findById } from '../core/idIndex';
-
-export function ticketById(store: DemoStore, id: number): TicketRecord | null {
-  return findById(store.collections.tickets, id);
-}
 
 /** Taken before the new ticket is added, so the first ticket of an empty store is TK-201. */
 export function nextTicketNumber(store: DemoStore): string {

@@ -2,7 +2,8 @@
 
 import type { FinishedBatchRecord, JsonMap } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { findProduct, productAllergens } from '../catalogue/costing';
+import { productAllergens } from '../catalogue/costing';
+import { findProduct } from '../core/lookups';
 
 /** Product, dates, storage and allergens of the batch; the barcode encodes the batch number. */
 export function batchLabel(store: DemoStore, batch: FinishedBatchRecord): JsonMap {

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { qcCheckItems } from '../quality/qcRecords';
 import { addBatch, addLot, addMaterial, DAY_S } from '../stock/testFixtures';
 import { recallRawLot } from '../quality/recalls';
-import { drawn } from '../quality/traceFixtures';
-import { refusal } from '../core/testing';
+import { drawn } from '../quality/testFixtures';
 import { finishWorkOrder } from './workOrderFlow';
 import { setLanguageValues } from '../../text/language';
 import { batchOfWorkOrder, recordFinalQc, releaseAfterRework } from './batchQc';
 import { addProduct, addWorkOrder } from './testFixtures';
+import { refusal, seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

@@ -11,11 +11,11 @@ import type {
 } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { toDouble } from '../core/values';
-import { findProduct } from '../catalogue/costing';
 import { appendQcRecord, qcResultOf } from '../quality/qcRecords';
 import { refuseReleaseOfRecalledGoods } from '../quality/recallChecks';
 import { logWaste } from '../stock/waste';
 import { translate } from '../../text/translate';
+import { findProduct } from '../core/lookups';
 
 /** Disposed batches are written off under the last of the store's waste reasons, in its own language. */
 const DISPOSAL_REASON = { en: 'Temperature abuse', id: 'Suhu tidak terjaga' } as const;

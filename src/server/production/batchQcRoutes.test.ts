@@ -8,11 +8,11 @@ import type {
   WorkOrderRecord,
 } from '../core/records';
 import { roundHalfAway } from '../core/values';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { unitCost } from '../catalogue/costing';
 import { addBatch, addMaterial, DAY_S, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { addProduct, addWorkOrder, recipe } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 let flour: MaterialRecord;

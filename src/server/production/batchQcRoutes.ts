@@ -6,21 +6,21 @@ import type { JsonValue } from '../core/records';
 import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { textField } from '../core/input';
+import { textField, fieldOf } from '../core/input';
 import { qcCheckItems } from '../quality/qcRecords';
-import { findFinishedLot } from '../stock/lookups';
 import { translate } from '../../text/translate';
 import { batchLabel } from './batchLabel';
 import { disposeBatch, recordFinalQc, releaseAfterRework } from './batchQc';
 import { findWorkOrderForRequest } from './workOrderFlow';
 import { workOrderView } from './workOrderView';
+import { findFinishedLot } from '../core/lookups';
 
 export function handleWorkOrderQc(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const wo = findWorkOrderForRequest(store, request);
     const body = bodyMap(request);
     // Malformed checks or note are refused before the list is judged.
-    const checks = qcCheckItems(Object.hasOwn(body, 'checks') ? body.checks : undefined);
+    const checks = qcCheckItems(fieldOf(body, 'checks'));
     const note = textField(body, 'note');
     if (checks.length === 0) throw new DemoError(422, translate('Add at least one check'));
     recordFinalQc(store, wo, checks, note, request.user);

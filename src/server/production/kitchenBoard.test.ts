@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, TemperatureRecord, WorkOrderRecord, WorkOrderStatus } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { setLanguageValues } from '../../text/language';
 import { addWorkOrder } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 const TODAY = '2026-03-05';
 

@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { refusal } from '../core/testing';
 import type { FinishedBatchRecord, MaterialRecord, ProductRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { formatDate, parseDate } from '../core/time';
-import { seededServer } from '../admin/testServer';
 import { addBatch, addLot, addMaterial, addPurchaseOrder, DAY_S } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import {
   buildProductionPlan,
   createPlanWorkOrders,
   draftPlanPurchaseOrders,
-  isReleasedUnexpired,
   planMaterialRow,
 } from './planning';
 import { addOrder, addProduct, addWorkOrder, recipe } from './testFixtures';
 import { nextBatchNumber, workOrderNumber } from './workOrders';
+import { isReleasedUnexpired } from '../stock/lots';
+import { refusal, seededServer } from '../testKit';
 
 // A delivery day of these tests' own: nothing seeded is due on it.
 const D = '2026-03-10';

@@ -3,24 +3,17 @@
 // on a plan create its work orders and draft purchase orders for its shortages.
 
 import { DemoError } from '../core/errors';
-import type {
-  FinishedBatchRecord,
-  OrderRecord,
-  PurchaseOrderRecord,
-  UserRecord,
-  WorkOrderRecord,
-} from '../core/records';
+import type { OrderRecord, PurchaseOrderRecord, UserRecord, WorkOrderRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { parseDate, parseTimestamp } from '../core/time';
+import { parseDate } from '../core/time';
 import { QTY_EPSILON, round2, round3, toDouble, toInt } from '../core/values';
-import { RecipeCosting, findProduct } from '../catalogue/costing';
+import { RecipeCosting } from '../catalogue/costing';
 import { changeOrderStatus } from '../orders/orderStatus';
 import { createPurchaseOrder, type PurchaseOrderLineInput } from '../purchasing/purchaseOrders';
-import { findSupplier } from '../purchasing/lookups';
-import { findMaterial } from '../stock/lookups';
-import { inboundQty, usableStock } from '../stock/lots';
+import { inboundQty, isReleasedUnexpired, usableStock } from '../stock/lots';
 import { translate } from '../../text/translate';
 import { nextBatchNumber, workOrderNumber } from './workOrders';
+import { findMaterial, findProduct, findSupplier } from '../core/lookups';
 
 export type PlanProductRow = {
   product_id: number;
@@ -57,36 +50,6 @@ export type ProductionPlan = {
 
 /** Statuses an order can still be planned in; later ones are in production or beyond. */
 const PLANNABLE: ReadonlySet<string> = new Set(['submitted', 'confirmed', 'planned']);
-
-/**
- * Released, not empty and not past its expiry; a batch whose expiry cannot be read does not count. For a
- * delivery day, it must also last until that day begins: goods that would arrive expired are no stock.
- */
-export function isReleasedUnexpired(
-  store: DemoStore,
-  batch: FinishedBatchRecord,
-  now: Date = store.utcNow(),
-  deliveryDate?: string,
-): boolean {
-  if (batch.status !== 'released' || !(toDouble(batch.qty) > QTY_EPSILON)) return false;
-  if (typeof batch.expires_at !== 'string') return false;
-  try {
-    const expires = parseTimestamp(batch.expires_at).getTime();
-    return expires >= now.getTime() && expires >= dayStart(deliveryDate);
-  } catch {
-    return false;
-  }
-}
-
-/** The instant a delivery day begins (local midnight); no day, or one that cannot be read, asks nothing. */
-function dayStart(date: string | undefined): number {
-  if (date === undefined) return -Infinity;
-  try {
-    return parseDate(date).getTime();
-  } catch {
-    return -Infinity;
-  }
-}
 
 /** The plan's orders of date D, in store order. */
 function planOrders(store: DemoStore, date: string): OrderRecord[] {

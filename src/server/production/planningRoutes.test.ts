@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue, MaterialRecord, ProductRecord } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { addLot, addMaterial, DAY_S, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { addOrder, addProduct, recipe } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 // A delivery day of these tests' own: nothing seeded is due on it.
 const D = '2026-03-10';

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { refusal } from '../core/testing';
 import type { MaterialRecord, ProductRecord, UserRecord, WorkOrderRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { seededServer } from '../admin/testServer';
 import { addLot, addMaterial, DAY_S } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { addOrder, addProduct, addWorkOrder, recipe } from './testFixtures';
 import { cancelWorkOrder, finishWorkOrder, startWorkOrder } from './workOrderFlow';
 import { workOrderView } from './workOrderView';
+import { refusal, seededServer } from '../testKit';
 
 let store: DemoStore;
 let chef: UserRecord;

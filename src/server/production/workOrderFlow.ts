@@ -8,20 +8,15 @@ import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
 import { toDouble, toInt, decimalText } from '../core/values';
-import { RecipeCosting, findProduct } from '../catalogue/costing';
-import { changeOrderStatus, findOrder } from '../orders/orderStatus';
+import { RecipeCosting } from '../catalogue/costing';
+import { changeOrderStatus } from '../orders/orderStatus';
 import { fefoDraw, type LotDraw } from '../stock/lots';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { workOrderNeeds } from './workOrderView';
-import { findById } from '../core/idIndex';
+import { findOrder, findProduct, findWorkOrder } from '../core/lookups';
 
 const DAY_MS = 86_400_000;
-
-export function findWorkOrder(store: DemoStore, id: number | null | undefined): WorkOrderRecord | null {
-  if (id === null || id === undefined) return null;
-  return findById(store.collections.work_orders, id);
-}
 
 /** The work order of the path's `wo_id`, or 404. */
 export function findWorkOrderForRequest(store: DemoStore, request: DemoRequest): WorkOrderRecord {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, MaterialRecord, ProductRecord, WorkOrderRecord } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { addLot, addMaterial, DAY_S, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { addOrder, addProduct, addWorkOrder, recipe } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 let flour: MaterialRecord;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MaterialRecord, ProductRecord, WorkOrderStatus } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { seededServer } from '../admin/testServer';
 import { addBatch, addLot, addMaterial, DAY_S } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { addProduct, addWorkOrder, recipe } from './testFixtures';
 import { workOrderNeeds, workOrderView } from './workOrderView';
+import { seededServer } from '../testKit';
 
 let store: DemoStore;
 let flour: MaterialRecord;

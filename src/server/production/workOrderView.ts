@@ -3,10 +3,10 @@
 import type { JsonMap, WorkOrderRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, round1, round3, toDouble } from '../core/values';
-import { explodeRecipe, findProduct } from '../catalogue/costing';
-import { findMaterial } from '../stock/lookups';
+import { explodeRecipe } from '../catalogue/costing';
 import { usableStock } from '../stock/lots';
 import { translate } from '../../text/translate';
+import { findMaterial, findProduct } from '../core/lookups';
 
 /** Actual output against the plan in percent; null until something was made (or nothing was planned). */
 function yieldVsPlan(wo: WorkOrderRecord): number | null {

@@ -7,12 +7,12 @@ import type {
   PurchaseOrderStatus,
 } from '../core/records';
 import { formatTimestamp } from '../core/time';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { usableStock } from '../stock/lots';
 import { addMaterial, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { receivedLotNumber } from './goodsReceipt';
 import { createPurchaseOrder } from './purchaseOrders';
+import { seededServer, type TestServer } from '../testKit';
 
 const NOW = '2026-03-05T07:04:09';
 

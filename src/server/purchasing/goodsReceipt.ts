@@ -16,13 +16,13 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp, parseTimestamp } from '../core/time';
 import { QTY_EPSILON, toDouble, toInt, decimalText } from '../core/values';
-import { textOfValue, finiteNumber, given, has, wholeNumber } from '../core/input';
+import { textOfValue, finiteNumber, given, has, wholeNumber, isJsonMap } from '../core/input';
 import { appendQcRecord } from '../quality/qcRecords';
-import { findMaterial } from '../stock/lookups';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { MAX_LINE_QTY } from './purchaseOrderRoutes';
 import { findPurchaseOrderForRequest } from './purchaseOrders';
+import { findMaterial } from '../core/lookups';
 
 const DAY_MS = 86_400_000;
 
@@ -52,7 +52,7 @@ function lineNotOnOrder(): DemoError {
 }
 
 function readItem(store: DemoStore, po: PurchaseOrderRecord, value: JsonValue): ReceiptItem {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw invalidInput();
+  if (!isJsonMap(value)) throw invalidInput();
   if (!given(value, 'line_id')) throw lineNotOnOrder();
   const lineId = wholeNumber(value.line_id);
   const line = po.lines.find((candidate) => candidate.id === lineId);

@@ -6,10 +6,10 @@ import type {
   PurchaseOrderRecord,
   PurchaseOrderStatus,
 } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { setLanguageValues } from '../../text/language';
 import { addMaterial } from '../stock/testFixtures';
 import { createPurchaseOrder } from './purchaseOrders';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 let beef: MaterialRecord;

@@ -6,10 +6,17 @@ import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { toInt } from '../core/values';
-import { textField, finiteNumber, given, flag, moneyAmount, wholeNumber } from '../core/input';
-import { findMaterial } from '../stock/lookups';
+import {
+  textField,
+  finiteNumber,
+  given,
+  flag,
+  moneyAmount,
+  wholeNumber,
+  fieldOf,
+  isJsonMap,
+} from '../core/input';
 import { translate } from '../../text/translate';
-import { findSupplier } from './lookups';
 import {
   buildPurchaseOrderLines,
   createPurchaseOrder,
@@ -17,6 +24,7 @@ import {
   purchaseOrderView,
   type PurchaseOrderLineInput,
 } from './purchaseOrders';
+import { findMaterial, findSupplier } from '../core/lookups';
 
 /** Far beyond any real purchase, and keeps every sum of quantities a finite number. */
 export const MAX_LINE_QTY = 1_000_000_000;
@@ -29,12 +37,8 @@ interface OrderRequest {
   send: boolean;
 }
 
-function fieldOf(map: JsonMap, key: string): JsonValue | undefined {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
 function readLine(store: DemoStore, value: JsonValue): PurchaseOrderLineInput {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw invalidInput();
+  if (!isJsonMap(value)) throw invalidInput();
   const ingredientId = wholeNumber(fieldOf(value, 'ingredient_id'));
   if (!findMaterial(store, ingredientId)) throw new DemoError(404, translate('Unknown ingredient'));
   // A missing, zero or negative quantity orders nothing and is refused.

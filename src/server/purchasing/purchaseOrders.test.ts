@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { refusal } from '../core/testing';
 import type { MaterialRecord, PurchaseOrderLine } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { seededServer } from '../admin/testServer';
 import { setLanguageValues } from '../../text/language';
 import { addMaterial } from '../stock/testFixtures';
 import {
@@ -11,6 +9,7 @@ import {
   purchaseOrderTotal,
   purchaseOrderView,
 } from './purchaseOrders';
+import { refusal, seededServer } from '../testKit';
 
 let store: DemoStore;
 let beef: MaterialRecord;

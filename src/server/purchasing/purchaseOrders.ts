@@ -8,9 +8,8 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
 import { round1, roundHalfAway, toDouble, toInt } from '../core/values';
-import { findMaterial } from '../stock/lookups';
 import { translate } from '../../text/translate';
-import { findPurchaseOrder, findSupplier } from './lookups';
+import { findMaterial, findPurchaseOrder, findSupplier } from '../core/lookups';
 
 /** One line asked for; without a unit cost (absent or null) the material's current cost is taken. */
 export interface PurchaseOrderLineInput {

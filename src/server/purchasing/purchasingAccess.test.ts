@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { addMaterial, withoutSection } from '../stock/testFixtures';
 import { createPurchaseOrder } from './purchaseOrders';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 let poId: number;

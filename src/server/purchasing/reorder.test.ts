@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, MaterialRecord } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { DAY_S, addLot, addMaterial, addPurchaseOrder, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { reorderQty } from './reorder';
+import { seededServer, type TestServer } from '../testKit';
 
 const NOW = '2026-03-05T07:04:09';
 

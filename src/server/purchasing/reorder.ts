@@ -9,9 +9,9 @@ import { roundHalfAway, toDouble } from '../core/values';
 import { given, wholeNumber } from '../core/input';
 import { inboundQty, usableStock } from '../stock/lots';
 import { translate } from '../../text/translate';
-import { findSupplier } from './lookups';
 import { MAX_LINE_QTY } from './purchaseOrderRoutes';
 import { createPurchaseOrder, purchaseOrderView, type PurchaseOrderLineInput } from './purchaseOrders';
+import { findSupplier } from '../core/lookups';
 
 const MILLIONTHS = 1_000_000;
 

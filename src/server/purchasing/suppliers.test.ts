@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, SupplierRecord } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { setLanguageValues } from '../../text/language';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

@@ -8,7 +8,7 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { textOfValue, given, has, oneOf, flag, wholeNumber } from '../core/input';
 import { translate } from '../../text/translate';
-import { findSupplier } from './lookups';
+import { findSupplier } from '../core/lookups';
 
 const CATEGORIES: readonly SupplierCategory[] = ['produce', 'protein', 'dairy', 'dry', 'packaging'];
 const MIN_NAME_LENGTH = 2;

@@ -14,7 +14,7 @@ import type {
 import type { DemoStore } from '../core/store';
 import { formatTimestamp, parseTimestamp } from '../core/time';
 import { roundHalfAway, toDouble } from '../core/values';
-import { textOfValue } from '../core/input';
+import { textOfValue, fieldOf, isJsonMap } from '../core/input';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The summary's pass rate looks back this many whole days. */
@@ -22,20 +22,16 @@ export const PASS_RATE_DAYS = 7;
 /** The summary lists at most this many records, and its pass rate sees no others. */
 export const QC_SUMMARY_LIMIT = 200;
 
-function checkField(check: JsonMap, key: string): JsonValue | undefined {
-  return Object.hasOwn(check, key) ? check[key] : undefined;
-}
-
 /**
  * One check as sent by the app: `name` and `val` as text ("" when missing or null, a number in its
  * shortest form), `ok` false only when sent as false. A check that is no map is refused.
  */
 export function qcCheckItem(value: JsonValue): QcCheckItem {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw invalidInput();
+  if (!isJsonMap(value)) throw invalidInput();
   return {
-    name: textOfValue(checkField(value, 'name')),
-    ok: checkField(value, 'ok') !== false,
-    val: textOfValue(checkField(value, 'val')),
+    name: textOfValue(fieldOf(value, 'name')),
+    ok: fieldOf(value, 'ok') !== false,
+    val: textOfValue(fieldOf(value, 'val')),
   };
 }
 

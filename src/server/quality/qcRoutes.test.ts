@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, QcKind, QcRecord, QcResult } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { addBatch, addLot, addMaterial, DAY_S, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { appendQcRecord, QC_SUMMARY_LIMIT } from './qcRecords';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

@@ -5,7 +5,7 @@ import type { JsonValue } from '../core/records';
 import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { textField } from '../core/input';
+import { textField, fieldOf } from '../core/input';
 import { translate } from '../../text/translate';
 import {
   appendQcRecord,
@@ -40,7 +40,7 @@ export function handleSanitationCheck(store: DemoStore) {
     const body = bodyMap(request);
     const ref = textField(body, 'ref').trim();
     if ([...ref].length < MIN_REF_LENGTH) throw new DemoError(422, translate('Name what was inspected'));
-    const items = qcCheckItems(Object.hasOwn(body, 'checks') ? body.checks : undefined);
+    const items = qcCheckItems(fieldOf(body, 'checks'));
     if (items.length === 0) throw new DemoError(422, translate('Add at least one check'));
     const note = textField(body, 'note');
     const record = appendQcRecord(store, request.user, { kind: 'sanitation', ref, items, note });

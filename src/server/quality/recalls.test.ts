@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoError } from '../core/errors';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { addLot, addMaterial, DAY_S } from '../stock/testFixtures';
 import { recallFinishedLot, recallRawLot } from './recalls';
-import { batchFrom, drawn, orderWith } from './traceFixtures';
+import { batchFrom, drawn, orderWith } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

@@ -11,9 +11,9 @@ import type {
   UserRecord,
 } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { findFinishedLot } from '../stock/lookups';
 import { translate } from '../../text/translate';
 import { traceBatch, traceRawLot } from './trace';
+import { findFinishedLot } from '../core/lookups';
 
 type Actor = Pick<UserRecord, 'full_name'> | null;
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, StorageUnitRecord, TemperatureRecord } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { recordTemperature } from './temperatures';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 /** The seeded walk-in chiller, 0 to 5 °C. */

@@ -9,13 +9,12 @@ import type { DemoStore } from '../core/store';
 import { MAX_LINE_LENGTH, given, textField } from '../core/input';
 import { translate } from '../../text/translate';
 import {
-  findStorageUnit,
-  findTemperatureReading,
   openTemperatureAlarms,
   recordTemperature,
   storageUnitView,
   temperatureReadingView,
 } from './temperatures';
+import { findStorageUnit, findTemperatureReading } from '../core/lookups';
 
 /** Readings outside these bounds are typing slips, not alarms. */
 const LOWEST_PLAUSIBLE_C = -60;

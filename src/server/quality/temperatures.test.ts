@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StorageUnitRecord } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { setLanguageValues } from '../../text/language';
 import {
   openTemperatureAlarms,
@@ -8,6 +7,7 @@ import {
   storageUnitView,
   temperatureReadingView,
 } from './temperatures';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 let chiller: StorageUnitRecord;

@@ -6,18 +6,10 @@ import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
 import { round1, toDouble, decimalText } from '../core/values';
 import { translate } from '../../text/translate';
-import { findById } from '../core/idIndex';
+import { findStorageUnit } from '../core/lookups';
 
 /** Who a reading is credited to when nobody signed in took it. */
 const SENSOR = 'sensor';
-
-export function findStorageUnit(store: DemoStore, id: unknown): StorageUnitRecord | null {
-  return findById(store.collections.storage_units, id);
-}
-
-export function findTemperatureReading(store: DemoStore, id: number): TemperatureRecord | null {
-  return findById(store.collections.temp_logs, id);
-}
 
 /** The value as the alarm shows it: one digit after the point (9 is "9.0", -18.46 is "-18.5"). */
 function alarmValueText(value: number): string {

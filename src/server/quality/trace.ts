@@ -5,9 +5,7 @@
 import type { BatchStatus, FinishedBatchRecord, OrderRecord, RawLotRecord } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { toDouble } from '../core/values';
-import { findProduct } from '../catalogue/costing';
-import { findWorkOrder } from '../production/workOrderFlow';
-import { findMaterial, findRawLot } from '../stock/lookups';
+import { findMaterial, findProduct, findRawLot, findWorkOrder } from '../core/lookups';
 
 /** A raw lot the batch's work order drew from. */
 export type TracedRawLot = {

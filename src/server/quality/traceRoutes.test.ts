@@ -7,10 +7,10 @@ import type {
   RawLotRecord,
   WorkOrderRecord,
 } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { addBatch, addLot, addMaterial, DAY_S, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
-import { batchFrom, drawn, orderWith } from './traceFixtures';
+import { batchFrom, drawn, orderWith } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 let material: MaterialRecord;

@@ -1,15 +1,15 @@
 // Trace and recall routes: finding a batch or lot from a typed number, the recall list and a new recall.
 
-import { DemoError, invalidInput } from '../core/errors';
+import { DemoError } from '../core/errors';
 import type { JsonValue } from '../core/records';
 import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { textField } from '../core/input';
-import { findFinishedLot, findRawLot } from '../stock/lookups';
+import { textField, jsonIntegerOrNull } from '../core/input';
 import { translate } from '../../text/translate';
 import { recallFinishedLot, recallRawLot, recallView } from './recalls';
 import { findTraceTarget, traceBatch, traceRawLot } from './trace';
+import { findFinishedLot, findRawLot } from '../core/lookups';
 
 const MIN_REASON_LENGTH = 3;
 
@@ -30,13 +30,6 @@ export function handleListRecalls(store: DemoStore) {
   return (): JsonValue => store.collections.recalls.map((recall) => recallView(store, recall)).reverse();
 }
 
-/** The id as sent: only a whole JSON number; missing or null names nothing. */
-function lotIdOf(value: JsonValue | undefined): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw invalidInput();
-  return value;
-}
-
 export function handleCreateRecall(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const body = bodyMap(request);
@@ -44,7 +37,7 @@ export function handleCreateRecall(store: DemoStore) {
     if ([...reason.trim()].length < MIN_REASON_LENGTH) {
       throw new DemoError(422, translate('Give a reason for the recall'));
     }
-    const lotId = lotIdOf(body.lot_id);
+    const lotId = jsonIntegerOrNull(body.lot_id);
     if (body.kind === 'fg') {
       const batch = findFinishedLot(store, lotId);
       if (!batch) throw new DemoError(404, translate('Batch not found'));

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderStatus, ProductRecord, WorkOrderStatus } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { addProduct } from '../production/testFixtures';
 import { withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
@@ -14,6 +13,7 @@ import {
   costedProduct,
   localStamp,
 } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 interface Overview {
   from: string;

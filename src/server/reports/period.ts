@@ -9,8 +9,8 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { addDays, daysBetween, parseDate, parseTimestamp } from '../core/time';
 import { toDouble } from '../core/values';
-import { findProduct } from '../catalogue/costing';
 import { translate } from '../../text/translate';
+import { findProduct } from '../core/lookups';
 
 /** Two local midnights, both days included; empty when `from` is after `to`. */
 export interface ReportPeriod {
@@ -29,7 +29,7 @@ export const FINISHED_WORK_ORDER: ReadonlySet<string> = new Set(['done', 'qc']);
 /** Deliveries received up to this local hour of their delivery date are on time. */
 const ON_TIME_HOUR = 12;
 
-function given(text: string | null | undefined): text is string {
+function filledIn(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
 }
 
@@ -42,8 +42,8 @@ export function reportPeriod(
   dateFrom: string | null | undefined,
   dateTo: string | null | undefined,
 ): ReportPeriod {
-  const to = given(dateTo) ? parseDate(dateTo) : store.today();
-  const from = given(dateFrom) ? parseDate(dateFrom) : addDays(to, 1 - DEFAULT_DAYS);
+  const to = filledIn(dateTo) ? parseDate(dateTo) : store.today();
+  const from = filledIn(dateFrom) ? parseDate(dateFrom) : addDays(to, 1 - DEFAULT_DAYS);
   if (daysBetween(from, to) + 1 > MAX_PERIOD_DAYS) {
     throw new DemoError(422, translate('The period can be at most 366 days'));
   }

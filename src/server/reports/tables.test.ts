@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, OrderStatus, ProductRecord, WorkOrderStatus } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { addProduct } from '../production/testFixtures';
 import { addBatch, addLot, addMaterial, DAY_S } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
@@ -11,6 +10,7 @@ import {
   costedProduct,
   localStamp,
 } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 let product: ProductRecord;

@@ -7,7 +7,6 @@ import type { DemoRoute } from '../core/router';
 import type { DemoStore } from '../core/store';
 import {
   accessRefusal,
-  bearer,
   changedParts,
   rawAnswer,
   routeName,
@@ -15,7 +14,8 @@ import {
   storeSnapshot,
   type RawAnswer,
   type Seeded,
-} from './callers';
+} from './testFixtures';
+import { bearerFor } from '../testKit';
 
 const ROUTER_REFUSALS = [
   'Not authenticated',
@@ -59,7 +59,7 @@ async function call(
   user: Seeded['callers'][number]['user'],
 ): Promise<RawAnswer> {
   const path = pathFor(route, world.store);
-  return rawAnswer(world.server, route.method, path, {}, null, bearer(world.server, user));
+  return rawAnswer(world.server, route.method, path, {}, null, bearerFor(world.server, user));
 }
 
 describe('the access matrix', () => {
@@ -152,7 +152,14 @@ describe("an outlet account and another outlet's records", () => {
     ],
   ])('%s %s of another outlet answers 404 and changes nothing', async (method, _what, path, body) => {
     const before = storeSnapshot(store);
-    const answer = await rawAnswer(world.server, method, path(), {}, body, bearer(world.server, outletUser));
+    const answer = await rawAnswer(
+      world.server,
+      method,
+      path(),
+      {},
+      body,
+      bearerFor(world.server, outletUser),
+    );
     expect(answer.status).toBe(404);
     expect(changedParts(before, storeSnapshot(store))).toEqual([]);
   });
@@ -162,7 +169,7 @@ describe("an outlet account and another outlet's records", () => {
     ['/outlet/invoices', () => c.invoices],
     ['/outlet/tickets', () => c.tickets],
   ])('lists only its own records on %s', async (path, records) => {
-    const answer = await rawAnswer(world.server, 'GET', path, {}, null, bearer(world.server, outletUser));
+    const answer = await rawAnswer(world.server, 'GET', path, {}, null, bearerFor(world.server, outletUser));
     expect(answer.status).toBe(200);
     const ownIds = new Set(
       records()

@@ -11,7 +11,6 @@ import type { DemoStore } from '../core/store';
 import { paymentNoticeSignature } from '../outlet/payments';
 import {
   accessRefusal,
-  bearer,
   changedParts,
   rawAnswer,
   routeName,
@@ -19,7 +18,8 @@ import {
   storeSnapshot,
   type Caller,
   type Seeded,
-} from './callers';
+} from './testFixtures';
+import { bearerFor } from '../testKit';
 
 // Requests per route; FUZZ_RUNS raises it for a deeper run by hand.
 const RUNS = Number(process.env.FUZZ_RUNS ?? 20);
@@ -529,7 +529,7 @@ async function fuzzRoute(method: string, routeIndex: number): Promise<string[]> 
       ];
     const path = pathOf(route, segments);
     const body = base ? drawn : await signedNotice(store, route, drawn, index);
-    const answer = await rawAnswer(server, route.method, path, query, body, bearer(server, caller.user));
+    const answer = await rawAnswer(server, route.method, path, query, body, bearerFor(server, caller.user));
     const found: string[] = [];
     if (answer.failure) found.push(`failed: ${answer.failure.split('\n').slice(0, 3).join(' | ')}`);
     else if (answer.status !== 200 && !REFUSAL_STATUSES.includes(answer.status))
@@ -579,7 +579,7 @@ async function readEverything(
       captures.map((name) => knownIds(store, name)[0] ?? '1'),
     );
     for (const caller of readers) {
-      const answer = await rawAnswer(server, 'GET', path, {}, null, bearer(server, caller.user));
+      const answer = await rawAnswer(server, 'GET', path, {}, null, bearerFor(server, caller.user));
       if (answer.failure)
         problems.push(`afterwards ${caller.name} GET ${path}: failed ${answer.failure.split('\n')[0]}`);
       const odd = unsendable(answer.body);

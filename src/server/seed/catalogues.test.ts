@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { LocaleCode } from '../core/store';
+import type { LocaleCode } from '../core/locale';
 import { CONTENT_PAGES } from './content';
 import { RAW_MATERIALS } from './materials';
 import { PRODUCTS, readRecipe } from './products';
-import { LOCALE_PROFILES, localeProfile } from './profiles';
+import { LOCALE_PROFILES, localeProfile } from '../core/profiles';
 import { STORAGE_UNIT_KINDS } from './storageKinds';
 import { MATERIAL_SUPPLIERS, supplierIdOfMaterial } from './suppliers';
 import { MESSAGE_TEMPLATES } from './templates';

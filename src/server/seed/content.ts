@@ -2,7 +2,7 @@
 // paragraphs.
 
 import type { ContentPageSlug } from '../core/records';
-import type { LocaleCode } from '../core/store';
+import type { LocaleCode } from '../core/locale';
 
 export interface ContentPageEntry {
   slug: ContentPageSlug;

@@ -1,6 +1,6 @@
 // The raw-material catalogue of the sample business, with both locales' names and costs side by side.
 
-import type { LocaleCode } from '../core/store';
+import type { LocaleCode } from '../core/locale';
 import type { MaterialCategory, MaterialStorage, Money, StockUnit } from '../core/records';
 
 export interface RawMaterialEntry {

@@ -1,6 +1,6 @@
 // The product catalogue of the sample business, with recipes in their compact text form.
 
-import type { LocaleCode } from '../core/store';
+import type { LocaleCode } from '../core/locale';
 import type { ProductCategory, ProductStorage, StockUnit } from '../core/records';
 import { toDouble } from '../core/values';
 

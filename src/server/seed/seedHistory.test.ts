@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoServer } from '../index';
 import type { DemoStore } from '../core/store';
-import { fixedClock } from '../core/testing';
 import { addDays, formatDate, parseDate, weekday } from '../core/time';
 import { skipSunday } from './seedHistory';
+import { fixedClock, testServer } from '../testKit';
 
 // Thursday morning; the past ten days hold one Sunday (2026-03-01).
 const THURSDAY = '2026-03-05T07:04:09Z';
@@ -11,7 +10,7 @@ const SUNDAY = '2026-03-08T12:00:00Z';
 
 /** A fresh store of the locale: the master data and then the history on top. */
 function historyStore(locale: 'id' | 'en', now = THURSDAY): DemoStore {
-  const server = createDemoServer({ clock: fixedClock(now), passwordIterations: 1 });
+  const server = testServer(fixedClock(now));
   server.setDemoLocale(locale);
   return server.storeFor();
 }

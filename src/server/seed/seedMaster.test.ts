@@ -4,9 +4,9 @@ import { DemoServer } from '../core/server';
 import { buildRouter } from '../routes';
 import { recipeCost, unitCost } from '../catalogue/costing';
 import type { DemoStore } from '../core/store';
-import { fixedClock } from '../core/testing';
 import { RAW_MATERIALS } from './materials';
 import { seedMasterData } from './seedMaster';
+import { fixedClock } from '../testKit';
 
 const NOW = '2026-03-05T07:04:09Z';
 

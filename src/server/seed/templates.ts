@@ -1,6 +1,6 @@
 // Message templates of the sample business; placeholders stand in braces.
 
-import type { LocaleCode } from '../core/store';
+import type { LocaleCode } from '../core/locale';
 import type { TemplateKey } from '../core/records';
 
 export interface MessageTemplateEntry {

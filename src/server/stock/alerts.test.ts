@@ -8,15 +8,14 @@ import type {
   RawLotStatus,
   WorkOrderStatus,
 } from '../core/records';
-import type { DemoStore, LocaleCode } from '../core/store';
-import { seededServer, type TestServer } from '../admin/testServer';
-import { createDemoServer } from '../index';
-import { addInvoice } from '../orders/invoiceFixtures';
-import { localClock } from '../orders/testing';
+import type { LocaleCode } from '../core/locale';
+import type { DemoStore } from '../core/store';
+import { addInvoice } from '../orders/testFixtures';
 import { addOrder, addProduct, addWorkOrder, recipe } from '../production/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { dashboardAlerts, type DashboardAlerts } from './alerts';
 import { DAY_S, addBatch, addLot, addMaterial, fromNow, withoutSection } from './testFixtures';
+import { localClock, seededServer, testServer, type TestServer } from '../testKit';
 
 // The seeded clock's today is 2026-03-05 in every time zone the tests run in.
 const TODAY = '2026-03-05';
@@ -270,7 +269,7 @@ describe('orders_to_plan_tomorrow', () => {
 
   it('takes tomorrow as the next calendar day on the day the clocks go back', () => {
     // In zones with daylight saving, 1 November 2026 has 25 hours: its midnight plus 24 hours is still that day.
-    const store = createDemoServer({ passwordIterations: 1, clock: localClock(2026, 11, 1, 12) }).storeFor();
+    const store = testServer(localClock(2026, 11, 1, 12)).storeFor();
     clearCounted(store);
     addOrder(store, { delivery_date: '2026-11-01', status: 'confirmed' });
     addOrder(store, { delivery_date: '2026-11-02', status: 'confirmed' });

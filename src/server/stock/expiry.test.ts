@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, MaterialRecord, ProductRecord } from '../core/records';
-import type { LocaleCode } from '../core/store';
-import { seededServer, type TestServer } from '../admin/testServer';
+import type { LocaleCode } from '../core/locale';
 import { unitCost } from '../catalogue/costing';
 import { roundHalfAway } from '../core/values';
 import { DAY_S, addBatch, addLot, addMaterial, withoutSection } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 let material: MaterialRecord;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { DAY_S, addBatch, withoutSection } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 

@@ -1,16 +1,5 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
-import {
-  handleCancelPurchaseOrder,
-  handleCreatePurchaseOrder,
-  handleGetPurchaseOrder,
-  handleListPurchaseOrders,
-  handleSendPurchaseOrder,
-  handleUpdatePurchaseOrder,
-} from '../purchasing/purchaseOrderRoutes';
-import { handleReceiveGoods } from '../purchasing/goodsReceipt';
-import { handleReorder } from '../purchasing/reorder';
-import { handleCreateSupplier, handleListSuppliers, handleUpdateSupplier } from '../purchasing/suppliers';
 import { handleAlerts } from './alerts';
 import { handleExpiryBoard, handleExpiryWriteOff } from './expiry';
 import {
@@ -30,7 +19,7 @@ import {
 import { handleStockCount } from './stockCount';
 import { handleListWaste, handleLogWaste } from './waste';
 
-/** Material, lot, expiry, stock count, waste, alert, supplier and purchase-order routes, in matching order. */
+/** Material, lot, expiry, stock count, waste and alert routes, in matching order. */
 export function registerInventoryRoutes(router: DemoRouter, store: DemoStore): void {
   // Raw materials.
   router.addRoute('GET', '/admin/ingredients', handleListMaterials(store), 'section', 'inventory');
@@ -74,61 +63,4 @@ export function registerInventoryRoutes(router: DemoRouter, store: DemoStore): v
 
   // The dashboard alerts (section dashboard).
   router.addRoute('GET', '/admin/alerts', handleAlerts(store), 'section', 'dashboard');
-
-  // Suppliers, then purchase orders: list, detail, create, edit, send, cancel (section purchasing).
-  router.addRoute('GET', '/admin/suppliers', handleListSuppliers(store), 'section', 'purchasing');
-  router.addRoute('POST', '/admin/suppliers', handleCreateSupplier(store), 'section', 'purchasing');
-  router.addRoute(
-    'PUT',
-    '/admin/suppliers/{supplier_id}',
-    handleUpdateSupplier(store),
-    'section',
-    'purchasing',
-  );
-  router.addRoute('GET', '/admin/purchase-orders', handleListPurchaseOrders(store), 'section', 'purchasing');
-  router.addRoute(
-    'GET',
-    '/admin/purchase-orders/{po_id}',
-    handleGetPurchaseOrder(store),
-    'section',
-    'purchasing',
-  );
-  router.addRoute(
-    'POST',
-    '/admin/purchase-orders',
-    handleCreatePurchaseOrder(store),
-    'section',
-    'purchasing',
-  );
-  router.addRoute(
-    'PUT',
-    '/admin/purchase-orders/{po_id}',
-    handleUpdatePurchaseOrder(store),
-    'section',
-    'purchasing',
-  );
-  router.addRoute(
-    'POST',
-    '/admin/purchase-orders/{po_id}/send',
-    handleSendPurchaseOrder(store),
-    'section',
-    'purchasing',
-  );
-  router.addRoute(
-    'POST',
-    '/admin/purchase-orders/{po_id}/cancel',
-    handleCancelPurchaseOrder(store),
-    'section',
-    'purchasing',
-  );
-
-  // Goods receipt, then reorder to par last of all (section purchasing).
-  router.addRoute(
-    'POST',
-    '/admin/purchase-orders/{po_id}/receive',
-    handleReceiveGoods(store),
-    'section',
-    'purchasing',
-  );
-  router.addRoute('POST', '/admin/purchase-orders/reorder', handleReorder(store), 'section', 'purchasing');
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BatchStatus, JsonMap, JsonValue, MaterialRecord, RawLotRecord } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { setLanguageValues } from '../../text/language';
 import { DAY_S, addBatch, addLot, addMaterial } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 let material: MaterialRecord;

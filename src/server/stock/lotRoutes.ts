@@ -9,8 +9,8 @@ import { round2, toDouble, decimalText } from '../core/values';
 import { textOfValue, finiteNumber, given } from '../core/input';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { findFinishedLot } from './lookups';
 import { byExpiryText, finishedLotView, findLotForRequest, rawLotView } from './lots';
+import { findFinishedLot } from '../core/lookups';
 
 const LOT_STATUSES: readonly RawLotStatus[] = ['ok', 'quarantine'];
 const BATCH_STATUSES: readonly BatchStatus[] = ['released', 'hold'];

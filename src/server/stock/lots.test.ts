@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MaterialRecord, RawLotRecord, RawLotStatus } from '../core/records';
 import type { DemoStore } from '../core/store';
-import { seededServer } from '../admin/testServer';
 import { expiryState, fefoDraw, inboundQty, isUsableLot, usableStock } from './lots';
 import { DAY_S, addLot, addMaterial, addPurchaseOrder, fromNow } from './testFixtures';
+import { seededServer } from '../testKit';
 
 let store: DemoStore;
 let material: MaterialRecord;

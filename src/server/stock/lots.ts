@@ -6,11 +6,10 @@ import type { ConsumptionEntry, FinishedBatchRecord, JsonMap, RawLotRecord } fro
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { parseTimestamp } from '../core/time';
+import { parseDate, parseTimestamp } from '../core/time';
 import { QTY_EPSILON, round3, toDouble, toInt } from '../core/values';
-import { findProduct } from '../catalogue/costing';
 import { translate } from '../../text/translate';
-import { findMaterial, findRawLot } from './lookups';
+import { findMaterial, findProduct, findRawLot } from '../core/lookups';
 
 /** One lot's share of a draw; a work order keeps these as its consumption. */
 export type LotDraw = ConsumptionEntry;
@@ -18,6 +17,36 @@ export type LotDraw = ConsumptionEntry;
 export type ExpiryState = 'expired' | 'near' | 'ok';
 
 const DAY_MS = 86_400_000;
+
+/**
+ * Released, not empty and not past its expiry; a batch whose expiry cannot be read does not count. For a
+ * delivery day, it must also last until that day begins: goods that would arrive expired are no stock.
+ */
+export function isReleasedUnexpired(
+  store: DemoStore,
+  batch: FinishedBatchRecord,
+  now: Date = store.utcNow(),
+  deliveryDate?: string,
+): boolean {
+  if (batch.status !== 'released' || !(toDouble(batch.qty) > QTY_EPSILON)) return false;
+  if (typeof batch.expires_at !== 'string') return false;
+  try {
+    const expires = parseTimestamp(batch.expires_at).getTime();
+    return expires >= now.getTime() && expires >= dayStart(deliveryDate);
+  } catch {
+    return false;
+  }
+}
+
+/** The instant a delivery day begins (local midnight); no day, or one that cannot be read, asks nothing. */
+function dayStart(date: string | undefined): number {
+  if (date === undefined) return -Infinity;
+  try {
+    return parseDate(date).getTime();
+  } catch {
+    return -Infinity;
+  }
+}
 
 /** The instant of a stored expiry; null when the stored text cannot be read. */
 function expiryInstant(expiresAt: unknown): Date | null {

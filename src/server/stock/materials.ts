@@ -24,11 +24,13 @@ import {
   moneyAmount,
   textList,
   wholeNumber,
+  fieldOf,
+  isJsonMap,
 } from '../core/input';
 import { RecipeCosting } from '../catalogue/costing';
 import { translate } from '../../text/translate';
-import { findMaterial } from './lookups';
 import { byExpiryText, inboundQty, usableStock } from './lots';
+import { findMaterial } from '../core/lookups';
 
 export type StockState = 'out' | 'low' | 'ok';
 
@@ -251,9 +253,9 @@ function importRows(store: DemoStore, body: JsonMap): ImportRow[] {
     if (typeof material.sku === 'string' && !bySku.has(material.sku)) bySku.set(material.sku, material);
   }
   return rows.map((row) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row)) throw invalidInput();
-    const skuValue = Object.hasOwn(row, 'sku') ? row.sku : undefined;
-    const costValue = Object.hasOwn(row, 'cost') ? row.cost : undefined;
+    if (!isJsonMap(row)) throw invalidInput();
+    const skuValue = fieldOf(row, 'sku');
+    const costValue = fieldOf(row, 'cost');
     const sku = skuText(skuValue);
     // Matched exactly: case and spacing count, and a number never equals a text.
     const material = typeof skuValue === 'string' ? (bySku.get(skuValue) ?? null) : null;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue, MaterialRecord } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { setLanguageValues } from '../../text/language';
 import { DAY_S, addLot, addMaterial, fromNow, withoutSection } from './testFixtures';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 let material: MaterialRecord;

@@ -8,11 +8,11 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { formatDate, formatTimestamp } from '../core/time';
 import { QTY_EPSILON, toDouble, toInt } from '../core/values';
-import { finiteNumber, given, wholeNumber } from '../core/input';
+import { finiteNumber, given, wholeNumber, isJsonMap } from '../core/input';
 import { translate } from '../../text/translate';
-import { findMaterial } from './lookups';
 import { fefoDraw, isUsableLot, usableStock } from './lots';
 import { valueOfQuantity } from './waste';
+import { findMaterial } from '../core/lookups';
 
 const DAY_MS = 86_400_000;
 
@@ -99,7 +99,7 @@ export function applyStockCount(
 /** The body's counts as (id, quantity) pairs; a key or a quantity that cannot be read is refused. */
 function readCounts(value: JsonValue | undefined): [number, number][] {
   if (value === undefined || value === null) return [];
-  if (typeof value !== 'object' || Array.isArray(value)) throw invalidInput();
+  if (!isJsonMap(value)) throw invalidInput();
   return Object.keys(value).map((key): [number, number] => {
     const id = wholeNumber(key);
     const counted = finiteNumber(value[key]);

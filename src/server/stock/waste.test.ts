@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue, MaterialRecord, ProductRecord, WasteRecord } from '../core/records';
-import { seededServer, type TestServer } from '../admin/testServer';
 import { unitCost } from '../catalogue/costing';
 import { roundHalfAway } from '../core/values';
 import { setLanguageValues } from '../../text/language';
 import { DAY_S, addBatch, addLot, addMaterial, withoutSection } from './testFixtures';
 import { logWaste } from './waste';
+import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;
 let material: MaterialRecord;

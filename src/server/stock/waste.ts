@@ -16,10 +16,10 @@ import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, roundHalfAway, toDouble, toInt, decimalText } from '../core/values';
 import { QUANTITY_RANGE, textField, given, wholeNumber } from '../core/input';
-import { RecipeCosting, findProduct } from '../catalogue/costing';
+import { RecipeCosting } from '../catalogue/costing';
 import { translate } from '../../text/translate';
-import { findMaterial } from './lookups';
 import { fefoDraw, usableStock } from './lots';
+import { findMaterial, findProduct } from '../core/lookups';
 
 const MIN_REASON_LENGTH = 2;
 

@@ -10,8 +10,8 @@ import type {
 } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { addOrder, addWorkOrder } from '../production/testFixtures';
-import { findMaterial } from '../stock/lookups';
 import { addBatch, DAY_S } from '../stock/testFixtures';
+import { findMaterial } from '../core/lookups';
 
 /** A consumption entry of the lot, as a started work order keeps it. */
 export function drawn(store: DemoStore, lot: RawLotRecord, qty: number): ConsumptionEntry {

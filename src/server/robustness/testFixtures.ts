@@ -5,10 +5,10 @@ import { DemoError } from '../core/errors';
 import type { JsonValue, UserRecord } from '../core/records';
 import type { DemoRoute } from '../core/router';
 import type { DemoServer } from '../core/server';
-import type { DemoStore, LocaleCode } from '../core/store';
-import { fixedClock } from '../core/testing';
-import { createDemoServer } from '../index';
+import type { LocaleCode } from '../core/locale';
+import type { DemoStore } from '../core/store';
 import { setLanguageValues } from '../../text/language';
+import { testServer } from '../testKit';
 
 export const ROLES = ['admin', 'planner', 'chef', 'qc', 'warehouse', 'driver', 'outlet'] as const;
 
@@ -27,7 +27,7 @@ export interface Seeded {
 
 export function seeded(locale: LocaleCode = 'en'): Seeded {
   setLanguageValues('en');
-  const server = createDemoServer({ passwordIterations: 1, clock: fixedClock('2026-03-05T07:04:09Z') });
+  const server = testServer();
   server.setDemoLocale(locale);
   const store = server.storeFor();
   const callers: Caller[] = [{ name: 'anonymous', user: null }];
@@ -41,11 +41,6 @@ export function seeded(locale: LocaleCode = 'en'): Seeded {
 
 export function routeName(route: DemoRoute): string {
   return `${route.method} /${route.pattern.join('/')}`;
-}
-
-/** A fresh access token per call, so a sign-out in one call cannot end the next call's session. */
-export function bearer(server: DemoServer, user: UserRecord | null): string | null {
-  return user ? `Bearer ${server.tokens.issue(user.id, user.username, 'access')}` : null;
 }
 
 export interface RawAnswer {

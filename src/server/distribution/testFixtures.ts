@@ -4,12 +4,11 @@
 import type { JsonValue, OrderRecord, RunRecord } from '../core/records';
 import type { DemoServer } from '../core/server';
 import type { DemoStore } from '../core/store';
-import { answerOf, fixedClock, type RouteAnswer } from '../core/testing';
 import type { Clock } from '../core/time';
-import { createDemoServer } from '../index';
 import { placeOrder } from '../orders/orderEngine';
 import { changeOrderStatus } from '../orders/orderStatus';
 import { setLanguageValues } from '../../text/language';
+import { answerOf, bearerOf, fixedClock, testServer, type RouteAnswer } from '../testKit';
 
 /** Thursday 5 March 2026, 08:00 UTC: the same calendar day in UTC and in New York. */
 export const RUN_MORNING = fixedClock('2026-03-05T08:00:00Z');
@@ -29,24 +28,17 @@ export interface RunWorld {
 /** An English-speaking server whose orders and runs are only those a test makes. */
 export function runWorld(clock: Clock = RUN_MORNING): RunWorld {
   setLanguageValues('en');
-  const server = createDemoServer({ passwordIterations: 1, clock });
+  const server = testServer(clock);
   server.setDemoLocale('en');
   const store = server.storeFor();
   store.collections.orders.splice(0);
   store.collections.runs.splice(0);
-  const call: RunWorld['call'] = async (method, path, as, options = {}) => {
-    let authorization: string | null = null;
-    if (as !== null) {
-      const user = store.collections.users.find((candidate) => candidate.username === as);
-      if (!user) throw new Error(`no user ${as}`);
-      authorization = `Bearer ${server.tokens.issue(user.id, user.username, 'access')}`;
-    }
-    return answerOf(server, method, `/api/v1${path}`, {
+  const call: RunWorld['call'] = async (method, path, as, options = {}) =>
+    answerOf(server, method, `/api/v1${path}`, {
       query: options.query ?? {},
       body: options.body ?? null,
-      authorization,
+      authorization: bearerOf(server, store, as),
     });
-  };
   return { server, store, call };
 }
 

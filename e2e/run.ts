@@ -18,6 +18,7 @@ import { startupJourney } from './journeys/startup';
 import { supportJourney } from './journeys/support';
 import { firstRunJourney } from './journeys/firstRun';
 import { backKeepsPlaceJourney } from './journeys/backKeepsPlace';
+import { crawlJourney } from './journeys/crawl';
 
 const JOURNEYS = [
   { name: 'start-up, demo frame, brand colours and stored language', run: startupJourney },
@@ -64,6 +65,10 @@ const JOURNEYS = [
   },
   { name: 'quality: an alarm closed by its action; a batch traced and recalled', run: qualityJourney },
   { name: 'stock: a lot counted and quarantined, expired stock written off into wastage', run: stockJourney },
+  {
+    name: 'crawl: every route of every role in both languages held to the figures, requests sent together',
+    run: crawlJourney,
+  },
 ];
 
 /** JOURNEY=text runs only the journeys whose name holds the text. */

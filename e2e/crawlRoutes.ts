@@ -254,20 +254,10 @@ export const ACCEPTED_FAULTS: readonly AcceptedFault[] = [
   },
   {
     match: onPages(
-      [
-        '/billing',
-        '/cart',
-        '/distribution/new',
-        '/home',
-        '/outlet/bills',
-        '/outlet/favourites',
-        '/product/:id',
-        '/settings',
-        '/trace',
-      ],
+      ['/cart', '/distribution/new', '/home', '/outlet/favourites', '/product/:id', '/settings', '/trace'],
       'color-contrast',
     ),
-    why: `${NOT_YET} some coloured texts (tinted buttons, chips, bill due dates, chart labels) under 4.5 : 1`,
+    why: `${NOT_YET} some coloured texts (tinted buttons, chips, chart labels) under 4.5 : 1`,
   },
   {
     match: onPages(['/home', '/outlet/bills', '/production'], 'label-content-name-mismatch'),

@@ -223,6 +223,133 @@ async function routesPerRole(): Promise<void> {
   console.log(`slowest p99: ${ms(worst.p99)} ms, ${worst.route}`);
 }
 
+// ---- the heaviest screens' request sets ----
+
+type SetRequest = readonly [path: string, query?: Record<string, string>];
+
+/** A screen and the GET requests it sends together when it opens, as the browser crawl records them. */
+interface ScreenSet {
+  readonly screen: string;
+  readonly role: (typeof ROLES)[number];
+  readonly requests: (store: DemoStore, caller: Caller) => readonly SetRequest[];
+}
+
+function daysBack(store: DemoStore, days: number): Record<string, string> {
+  return { date_from: formatDate(addDays(store.today(), -days + 1)), date_to: formatDate(store.today()) };
+}
+
+const SCREEN_SETS: readonly ScreenSet[] = [
+  {
+    screen: 'admin dashboard (14 days)',
+    role: 'admin',
+    requests: (store) => [
+      ['/admin/reports/overview', daysBack(store, 14)],
+      ['/admin/alerts'],
+      ['/notifications'],
+    ],
+  },
+  {
+    screen: 'reports (30 days)',
+    role: 'admin',
+    requests: (store) => [['/admin/reports/overview', daysBack(store, 30)]],
+  },
+  { screen: 'order desk', role: 'admin', requests: () => [['/admin/orders'], ['/notifications']] },
+  {
+    screen: 'order detail',
+    role: 'admin',
+    requests: (store) => [[`/admin/orders/${store.collections.orders.at(-1)?.id ?? 0}`], ['/settings']],
+  },
+  { screen: 'new staff order', role: 'admin', requests: () => [['/admin/outlets'], ['/products']] },
+  { screen: 'kitchen board', role: 'chef', requests: () => [['/kitchen/board'], ['/notifications']] },
+  {
+    screen: 'planning (next delivery day)',
+    role: 'planner',
+    requests: (store) => [['/admin/planning', { date: nextDeliveryDay(store) }]],
+  },
+  { screen: 'distribution board', role: 'admin', requests: () => [['/admin/distribution'], ['/admin/runs']] },
+  {
+    screen: 'new delivery run',
+    role: 'admin',
+    requests: () => [['/admin/users'], ['/admin/distribution'], ['/admin/vehicles']],
+  },
+  {
+    screen: 'raw materials and lots',
+    role: 'warehouse',
+    requests: () => [['/admin/ingredients'], ['/admin/lots']],
+  },
+  {
+    screen: 'temperature logs',
+    role: 'qc',
+    requests: () => [['/admin/storage-units'], ['/admin/temperatures']],
+  },
+  {
+    screen: 'trace a batch',
+    role: 'qc',
+    requests: (store) => [
+      ['/outlets'],
+      ['/admin/trace', { q: String(store.collections.finished_batches.at(-1)?.batch_no ?? '') }],
+    ],
+  },
+  { screen: 'users', role: 'admin', requests: () => [['/admin/users'], ['/outlets']] },
+  {
+    screen: 'outlet bills',
+    role: 'outlet',
+    requests: () => [['/outlet/invoices'], ['/outlet/me'], ['/outlet/credit-notes'], ['/notifications']],
+  },
+  { screen: 'outlet basket', role: 'outlet', requests: () => [['/products'], ['/outlet/me'], ['/settings']] },
+  {
+    screen: 'outlet catalogue',
+    role: 'outlet',
+    requests: () => [['/products'], ['/outlet/cutoff'], ['/banner'], ['/outlet/me']],
+  },
+];
+
+/** Sends the set at once, as the screen does, and waits for all of it; the paths refused. */
+async function sendSet(server: DemoServer, requests: readonly SetRequest[], auth: string): Promise<string[]> {
+  const refused: string[] = [];
+  await Promise.all(
+    requests.map(async ([path, query = {}]) => {
+      try {
+        await server.handleRequest('GET', `/api/v1${path}`, query, null, auth);
+      } catch (error) {
+        if (!(error instanceof DemoError)) throw error;
+        refused.push(path);
+      }
+    }),
+  );
+  return refused;
+}
+
+async function screenSets(): Promise<void> {
+  const server = newServer(1);
+  const store = server.storeFor();
+  const who = callers(server, store);
+  console.log('\n== The heaviest screens\' request sets on the seeded "id" store, sent together, ms');
+  console.log(pad('screen', 32) + pad('role', 11) + pad('requests', 10) + pad('p50', 9) + 'p99');
+  for (const set of SCREEN_SETS) {
+    const caller = who.find((c) => c.role === set.role)!;
+    const requests = set.requests(store, caller);
+    const refused = await sendSet(server, requests, caller.auth);
+    for (let i = 0; i < 10; i += 1) await sendSet(server, requests, caller.auth);
+    const samples: number[] = [];
+    const deadline = performance.now() + 400;
+    while (samples.length < 300 && (samples.length < 20 || performance.now() < deadline)) {
+      const start = performance.now();
+      await sendSet(server, requests, caller.auth);
+      samples.push(performance.now() - start);
+    }
+    samples.sort((a, b) => a - b);
+    console.log(
+      pad(set.screen, 32) +
+        pad(set.role, 11) +
+        pad(String(requests.length), 10) +
+        pad(ms(quantile(samples, 0.5)), 9) +
+        ms(quantile(samples, 0.99)) +
+        (refused.length > 0 ? `  (refused: ${refused.join(', ')})` : ''),
+    );
+  }
+}
+
 // ---- growing the store ----
 
 /** Adds orders spread over the past year's delivery days, most delivered, some cancelled or still open. */
@@ -360,4 +487,5 @@ await seedingAndCloning();
 await signIns();
 await placementCost();
 await routesPerRole();
+await screenSets();
 await routesAsStoreGrows();

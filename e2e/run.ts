@@ -21,6 +21,7 @@ import { backKeepsPlaceJourney } from './journeys/backKeepsPlace';
 import { pricingJourney } from './journeys/pricing';
 import { recipesJourney } from './journeys/recipes';
 import { purchasingJourney } from './journeys/purchasing';
+import { crawlJourney } from './journeys/crawl';
 
 const JOURNEYS = [
   { name: 'start-up, demo frame, brand colours and stored language', run: startupJourney },
@@ -78,6 +79,10 @@ const JOURNEYS = [
   {
     name: 'purchasing: an order drafted, sent and received too warm; its lot held and counted by QC',
     run: purchasingJourney,
+  },
+  {
+    name: 'crawl: every route of every role in both languages held to the figures, requests sent together',
+    run: crawlJourney,
   },
 ];
 

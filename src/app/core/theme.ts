@@ -169,15 +169,31 @@ export function buildTheme(
           styleOverrides: { root: { minWidth: 48, minHeight: 48, borderRadius: 12, textTransform: 'none' } },
         },
         MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
-        MuiToggleButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48 } } },
-        MuiTab: { styleOverrides: { root: { textTransform: 'none', minHeight: 48 } } },
+        MuiToggleButton: {
+          styleOverrides: { root: { textTransform: 'none', minHeight: 48, color: roles.onSurfaceVariant } },
+        },
+        // Tabs on a coloured panel: unselected labels muted only as far as they stay readable.
+        MuiTab: {
+          styleOverrides: {
+            root: { textTransform: 'none', minHeight: 48 },
+            textColorInherit: { opacity: 1, '&:not(.Mui-selected)': { color: MUTED_ON_PANEL } },
+          },
+        },
         MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
         MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+        MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+        MuiRadio: { styleOverrides: { root: { padding: 12 } } },
         MuiTextField: {
           defaultProps: { size: 'small', variant: 'outlined' },
         },
+        // A small field keeps its compact text but is 48 px tall to tap; its label sits in the middle.
         MuiOutlinedInput: {
-          styleOverrides: { root: { backgroundColor: brand.card, borderRadius: 12 } },
+          styleOverrides: { root: { backgroundColor: brand.card, borderRadius: 12, minHeight: 48 } },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            sizeSmall: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 12px) scale(1)' } },
+          },
         },
         MuiCard: {
           defaultProps: { elevation: 0 },

@@ -9,6 +9,7 @@ import {
   type WorkOrderCardData,
 } from './KitchenCards';
 import { storageRangeScale } from './storageRange';
+import { readableOnTint } from './tones';
 
 const GREEN = 'rgb(56, 142, 60)';
 const RED = 'rgb(211, 47, 47)';
@@ -60,7 +61,7 @@ describe('WorkOrderCard', () => {
     renderWorkOrder(workOrder);
     expect(screen.getByText('Rendang · B260307-02')).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
-    expect(getComputedStyle(screen.getByText(status)).color).toBe(ORANGE);
+    expect(getComputedStyle(screen.getByText(status)).color).toBe(readableOnTint(ORANGE, '#ffffff', 0.13));
     expect(screen.queryByTestId('list-card-badges')).toBeNull();
   });
 
@@ -73,7 +74,7 @@ describe('WorkOrderCard', () => {
   ])('colours the pill for %s', (_name, change, text, colour) => {
     setLanguageValues('en');
     renderWorkOrder({ ...workOrder, ...change });
-    expect(getComputedStyle(screen.getByText(text)).color).toBe(colour);
+    expect(getComputedStyle(screen.getByText(text)).color).toBe(readableOnTint(colour, '#ffffff', 0.12));
   });
 
   it('shows the yield before the temperature', () => {

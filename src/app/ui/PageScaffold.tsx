@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import type { ReactNode } from 'react';
+import { MUTED_ON_PANEL } from '../core/theme';
 import { PageAppBar } from './PageAppBar';
 
 export interface PageScaffoldProps {
@@ -78,7 +79,7 @@ export interface AppBarTabsProps {
   readonly scrollable?: boolean;
 }
 
-/** Tabs under a page title: white labels (unselected at 70 %) and a white selection line. */
+/** Tabs under a page title: near-white labels, the selected one bold, and a white selection line. */
 export function AppBarTabs({ labels, value, onChange, scrollable = false }: AppBarTabsProps) {
   return (
     <Tabs
@@ -96,8 +97,10 @@ export function AppBarTabs({ labels, value, onChange, scrollable = false }: AppB
           sx={{
             textTransform: 'none',
             minHeight: 48,
-            color: 'rgba(255,255,255,0.7)',
-            '&.Mui-selected': { color: '#ffffff' },
+            // Muted no further than white text stays readable on the panel.
+            color: MUTED_ON_PANEL,
+            opacity: 1,
+            '&.Mui-selected': { color: '#ffffff', fontWeight: 700 },
           }}
         />
       ))}

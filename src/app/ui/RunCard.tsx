@@ -61,6 +61,7 @@ export function RunCard({ run, showMap }: RunCardProps) {
             {`${formatDateText(run.date)} · ${translate('{a} of {b} stops done', { a: run.stopsDone, b: stopCount })}`}
           </Typography>
           <LinearProgress
+            aria-label={translate('{a} of {b} stops done', { a: run.stopsDone, b: stopCount })}
             variant="determinate"
             value={stopCount === 0 ? 0 : Math.min(100, (run.stopsDone / stopCount) * 100)}
             sx={{ height: 6, borderRadius: 3, '& .MuiLinearProgress-bar': { borderRadius: 3 } }}

@@ -1,4 +1,4 @@
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme, decomposeColor, getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguageValues } from '../../text/language';
@@ -11,6 +11,7 @@ import {
   StatusPill,
   StockStateBadge,
 } from './StatusBadges';
+import { readableOnTint } from './tones';
 
 const GREEN = 'rgb(56, 142, 60)';
 const RED = 'rgb(211, 47, 47)';
@@ -23,6 +24,9 @@ afterEach(() => {
 });
 
 const colourOf = (text: string) => getComputedStyle(screen.getByText(text)).color;
+/** A badge's text: its tone, darkened as far as its tint over a white card needs to stay readable. */
+const badgeText = (tone: string) => readableOnTint(tone, '#ffffff', 0.13);
+const pillText = (tone: string) => readableOnTint(tone, '#ffffff', 0.12);
 
 describe('StatusBadge', () => {
   it.each([
@@ -38,13 +42,31 @@ describe('StatusBadge', () => {
     ['paid', 'Settled', 'Settled', GREEN],
   ])('%s with label %s shows %s', (status, label, shown, colour) => {
     render(<StatusBadge status={status} label={label} />);
-    expect(colourOf(shown)).toBe(colour);
+    expect(colourOf(shown)).toBe(badgeText(colour));
   });
 
   it('shows the Indonesian label', () => {
     setLanguageValues('id');
     render(<StatusBadge status="hold" />);
-    expect(colourOf('Ditahan')).toBe(RED);
+    expect(colourOf('Ditahan')).toBe(badgeText(RED));
+  });
+});
+
+describe('readableOnTint', () => {
+  it.each([GREEN, RED, ORANGE, 'rgb(0, 121, 107)', 'rgb(194, 65, 12)'])(
+    'reads %s at 4.5 : 1 on its tint',
+    (tone) => {
+      const tint = `rgb(${decomposeColor(tone)
+        .values.slice(0, 3)
+        .map((v) => Math.round(255 * 0.87 + v * 0.13))
+        .join(', ')})`;
+      expect(getContrastRatio(readableOnTint(tone, '#ffffff', 0.13), tint)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('lightens the tone on a dark card', () => {
+    const text = readableOnTint(RED, '#1e1e1e', 0.13);
+    expect(getContrastRatio(text, '#1e1e1e')).toBeGreaterThan(getContrastRatio(RED, '#1e1e1e'));
   });
 });
 
@@ -56,7 +78,7 @@ describe('pills', () => {
       </ThemeProvider>,
     );
     const pill = getComputedStyle(screen.getByText('Chilled'));
-    expect(pill.color).toBe('rgb(194, 65, 12)');
+    expect(pill.color).toBe(pillText('rgb(194, 65, 12)'));
     expect(pill.backgroundColor).toBe('rgba(194, 65, 12, 0.12)');
   });
 
@@ -67,7 +89,7 @@ describe('pills', () => {
     ['ok', 'In date', GREEN],
   ])('ExpiryChip %j shows %s', (state, text, colour) => {
     render(<ExpiryChip state={state} />);
-    expect(colourOf(text)).toBe(colour);
+    expect(colourOf(text)).toBe(pillText(colour));
   });
 
   it.each([
@@ -76,13 +98,13 @@ describe('pills', () => {
     ['', 'Stock OK', GREEN],
   ])('StockStateBadge %j shows %s', (state, text, colour) => {
     render(<StockStateBadge state={state} />);
-    expect(colourOf(text)).toBe(colour);
+    expect(colourOf(text)).toBe(pillText(colour));
   });
 
   it('translates the fixed chip texts', () => {
     setLanguageValues('id');
     render(<StockStateBadge state="low" />);
-    expect(colourOf('Stok menipis')).toBe(ORANGE);
+    expect(colourOf('Stok menipis')).toBe(pillText(ORANGE));
   });
 });
 

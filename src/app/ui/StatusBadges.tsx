@@ -9,7 +9,7 @@ import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { formatPercent } from './formatters';
 import { ArrowDownwardIcon, ArrowUpwardIcon } from './icons';
-import { TONES } from './tones';
+import { readableOnTint, TONES } from './tones';
 
 const GOOD_STATUSES: ReadonlySet<string> = new Set([
   'paid',
@@ -63,6 +63,7 @@ export interface StatusBadgeProps {
 }
 
 export function StatusBadge({ status, label }: StatusBadgeProps) {
+  const theme = useTheme();
   const tone = statusTone(status);
   return (
     <Box
@@ -75,7 +76,7 @@ export function StatusBadge({ status, label }: StatusBadgeProps) {
         py: '2px',
         borderRadius: 999,
         bgcolor: alpha(tone, 0.13),
-        color: tone,
+        color: readableOnTint(tone, theme.palette.background.paper, 0.13),
       }}
     >
       {label ?? statusLabel(status)}
@@ -104,7 +105,7 @@ export function StatusPill({ text, color }: StatusPillProps) {
         py: '2px',
         borderRadius: '6px',
         bgcolor: alpha(tone, 0.12),
-        color: tone,
+        color: readableOnTint(tone, theme.palette.background.paper, 0.12),
       }}
     >
       {text}

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Tappable } from './Cards';
-import { TONES } from './tones';
+import { readableOnTint, TONES } from './tones';
 
 export interface MetricTileProps {
   readonly label: string;
@@ -17,12 +17,16 @@ export interface MetricTileProps {
 }
 
 export function MetricTile({ label, value, color }: MetricTileProps) {
+  const theme = useTheme();
+  // A coloured figure keeps its colour, darkened where the card would make it hard to read.
+  const figure =
+    color === undefined ? 'text.primary' : readableOnTint(color, theme.palette.background.paper, 0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
       <Typography variant="caption" color="text.secondary" sx={{ fontSize: 11, lineHeight: '16px' }}>
         {label}
       </Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 900, color: color ?? 'text.primary' }}>{value}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 900, color: figure }}>{value}</Typography>
     </Box>
   );
 }

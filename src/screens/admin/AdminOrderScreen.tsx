@@ -17,6 +17,7 @@ import { deliveryKeys } from '../../app/api/delivery';
 import { orderKeys, useAdminOrder, useOrdersApi } from '../../app/api/orders';
 import { useCurrentUser } from '../../app/core/authState';
 import { useTaxLabel } from '../../app/data/outletHolders';
+import { usePublicSettings } from '../../app/data/sharedHolders';
 import type { Order, OrderLine } from '../../app/data/records';
 import { AsyncValueView } from '../../app/ui/AsyncViews';
 import { ContentCard } from '../../app/ui/Cards';
@@ -240,6 +241,8 @@ function OrderBody({ order }: { readonly order: Order }) {
 
 export function AdminOrderScreen({ id }: { readonly id: number }) {
   const order = useAdminOrder(id);
+  // The tax label's settings are asked for with the order, not once the order has arrived.
+  usePublicSettings();
   const queryClient = useQueryClient();
   const title = order.data !== undefined && !order.isError ? order.data.number : translate('Order');
   return (

@@ -192,7 +192,7 @@ function Swatch({
       aria-checked={selected}
       aria-label={colour}
       onClick={() => onPick(colour)}
-      sx={{ width: 44, height: 44, borderRadius: '50%' }}
+      sx={{ width: 48, height: 48, borderRadius: '50%' }}
     >
       <Box
         sx={{

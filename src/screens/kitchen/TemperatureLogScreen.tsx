@@ -99,7 +99,7 @@ function AlarmCard({
           disableElevation
           disabled={disabled}
           onClick={onAct}
-          sx={{ minHeight: 40, flex: 'none' }}
+          sx={{ minHeight: 48, flex: 'none' }}
         >
           {translate('Act')}
         </Button>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseWorkOrder } from '../../app/api/production';
 import { jsonMap } from '../../app/data/jsonReaders';
 import { formatQuantity, formatTemperature } from '../../app/ui/formatters';
+import { readableOnTint } from '../../app/ui/tones';
 import { setLanguageValues } from '../../text/language';
 import {
   closeKitchenApps,
@@ -263,8 +264,9 @@ describe('the work order figures', () => {
   }
 
   it.each([
-    ['a yield of 95', { yield_vs_plan: 95 }, 'Yield', GREEN],
-    ['a yield of 94.9', { yield_vs_plan: 94.9 }, 'Yield', ORANGE],
+    // A coloured figure is darkened as far as the white card needs to keep it readable.
+    ['a yield of 95', { yield_vs_plan: 95 }, 'Yield', readableOnTint(GREEN, '#ffffff', 0)],
+    ['a yield of 94.9', { yield_vs_plan: 94.9 }, 'Yield', readableOnTint(ORANGE, '#ffffff', 0)],
     [
       'a core temperature at the limit',
       { cook_temp: 75, ccp_temp: 75 },

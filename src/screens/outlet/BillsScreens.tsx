@@ -186,7 +186,7 @@ function InvoiceRow({
             disableElevation
             disabled={busy}
             onClick={onPay}
-            sx={{ minWidth: 64, minHeight: 40 }}
+            sx={{ minWidth: 64, minHeight: 48 }}
           >
             {translate('Pay')}
           </Button>

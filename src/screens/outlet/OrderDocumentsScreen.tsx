@@ -12,6 +12,7 @@ import { orderKeys, useDeliveryNote, type DeliveryNote } from '../../app/api/ord
 import { joinAddress } from '../../app/data/businessAddress';
 import { useBusinessProfile, type BusinessProfile } from '../../app/data/businessProfile';
 import { outletKeys, useOutletOrder, useTaxLabel } from '../../app/data/outletHolders';
+import { usePublicSettings } from '../../app/data/sharedHolders';
 import type { Order, OrderLine } from '../../app/data/records';
 import { AsyncValueView } from '../../app/ui/AsyncViews';
 import { copyToClipboard } from '../../app/ui/clipboard';
@@ -328,6 +329,8 @@ export function OrderDocumentsScreen({
   readonly staffView: boolean;
 }) {
   const profile = useBusinessProfile().data;
+  // The tax label's settings are asked for with the order, not once the order has arrived.
+  usePublicSettings();
   const [tab, setTab] = useState(0);
   const copy = () =>
     void copyToClipboard(documentClipboardText(profile, id)).then(

@@ -89,7 +89,14 @@ function StandingLineCard({ line, step, onChange, onDelete }: LineCardProps) {
                   const next = toggleWeekday(line, day, !selected);
                   if (next !== null) onChange(next);
                 }}
-                sx={{ height: 40, fontWeight: selected ? 700 : 500, '& .MuiChip-label': { px: '9px' } }}
+                sx={{
+                  height: 48,
+                  minWidth: 48,
+                  borderTopWidth: 4,
+                  borderBottomWidth: 4,
+                  fontWeight: selected ? 700 : 500,
+                  '& .MuiChip-label': { px: '9px' },
+                }}
               />
             );
           })}

@@ -203,7 +203,7 @@ export const ProductCard = memo(function ProductCard({ product, favourite }: Pro
               aria-label={`${translate('Add')} ${product.name}`}
               onClick={() => basket.setBasketQty(product.id, step)}
               sx={{
-                minHeight: 40,
+                minHeight: 48,
                 bgcolor: alpha(primary, 0.14),
                 color: primary,
                 '&:hover': { bgcolor: alpha(primary, 0.22) },

@@ -35,7 +35,7 @@ import { translate, translateInto } from '../../text/translate';
 import { PageAppBar } from '../ui/PageAppBar';
 import type { AppScope } from './appScope';
 import { authProvider } from './authState';
-import { registerCanGoBack, useBackAction } from './backAction';
+import { registerCanGoBack } from './backAction';
 import { installBackGuard } from './backGuard';
 import { useFrameScroller } from './DemoFrame';
 import { useElementScrollMemory } from './entryMemory';
@@ -57,8 +57,6 @@ import {
 import { SplashScreen } from './SplashScreen';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-export { useBackAction };
 
 /** Redirects in a row for one navigation; the guard's rules never need more than two. */
 export const REDIRECT_LIMIT = 5;

@@ -2,7 +2,7 @@
 // message templates and the ordering banner.
 
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import { parseBusinessProfile, type BusinessProfile } from '../data/businessProfileRecord';
 import { field, jsonIsTrue, jsonMap, jsonMapList, jsonString, type JsonMap } from '../data/jsonReaders';
 import { parsePublicSettings, type PublicSettings } from '../data/records';

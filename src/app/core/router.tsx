@@ -33,7 +33,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { currentLanguageCode } from '../../text/language';
 import { translate, translateInto } from '../../text/translate';
 import { PageAppBar } from '../ui/PageAppBar';
-import type { AppScope } from './appScope';
+import { onePerScope, type AppScope } from '../scope/appScope';
 import { authProvider } from './authState';
 import { registerCanGoBack } from './backAction';
 import { installBackGuard } from './backGuard';
@@ -522,15 +522,9 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
   };
 }
 
-const routers = new WeakMap<AppScope, AppRouterHandle>();
-
-/** The one router of a scope, built on first read and kept for the scope's life. */
-export function routerProvider(scope: AppScope, options: AppRouterOptions = {}): AppRouterHandle {
-  let handle = routers.get(scope);
-  if (!handle) {
-    handle = buildAppRouter(scope, options);
-    routers.set(scope, handle);
-    registerCanGoBack(scope, handle.canGoBack);
-  }
+/** The one router of a scope, built on first read (with that read's options) and kept. */
+export const routerProvider = onePerScope((scope, options: AppRouterOptions = {}): AppRouterHandle => {
+  const handle = buildAppRouter(scope, options);
+  registerCanGoBack(scope, handle.canGoBack);
   return handle;
-}
+});

@@ -5,7 +5,7 @@ import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-que
 import type { ApiClient } from '../api/apiClient';
 import { processDataOptions } from '../api/apiWrapper';
 import { contentApiOf } from '../api/content';
-import { useAppScope, useSettings, type AppScope } from '../core/appScope';
+import { onePerScope, useAppScope, useSettings, type AppScope } from '../scope/appScope';
 import {
   brandNameOf,
   businessProfileToJson,
@@ -94,23 +94,17 @@ function createBusinessProfileOptions(scope: AppScope) {
 
 type BusinessProfileOptions = ReturnType<typeof createBusinessProfileOptions>;
 
-const profileHolders = new WeakMap<AppScope, BusinessProfileOptions>();
-
 /**
  * The profile holder of a scope. It reloads when the data revision rises (sign-in, sign-out,
  * language), after `setSignedInUser`, and on every change of the settings.
  */
-export function businessProfileProvider(scope: AppScope): BusinessProfileOptions {
-  let options = profileHolders.get(scope);
-  if (!options) {
-    options = createBusinessProfileOptions(scope);
-    scope.settings.store.subscribe(
-      () => void scope.queryClient.invalidateQueries({ queryKey: businessProfileKeys.all }),
-    );
-    profileHolders.set(scope, options);
-  }
+export const businessProfileProvider = onePerScope((scope): BusinessProfileOptions => {
+  const options = createBusinessProfileOptions(scope);
+  scope.settings.store.subscribe(
+    () => void scope.queryClient.invalidateQueries({ queryKey: businessProfileKeys.all }),
+  );
   return options;
-}
+});
 
 /** The brand name of a scope as it is now, read once: while the profile loads, the built-in one. */
 export function brandNameProvider(scope: AppScope): string {

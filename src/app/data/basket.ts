@@ -3,7 +3,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { onePerScope, useAppScope, type AppScope } from '../scope/appScope';
-import { calendarDateOf } from './calendarDates';
+import { calendarDateOf } from '../../text/calendarDates';
 
 export interface BasketState {
   /** Quantity by product id, in the order the products entered the basket; every quantity > 0. */

@@ -4,7 +4,7 @@ import type { AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { productsProvider, outletProfileProvider, outletKeys } from '../../app/data/outletHolders';
 import { basketProvider } from '../../app/data/basket';
-import { parseDateKey } from '../../app/data/calendarDates';
+import { parseDateKey } from '../../text/calendarDates';
 import type { Product } from '../../app/data/records';
 import {
   renderApp,

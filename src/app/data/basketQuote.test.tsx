@@ -6,7 +6,7 @@ import { createDemoAdapter } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
 import { ordersApiOf } from '../api/orders';
 import { AppScopeProvider, type AppScope } from '../core/appScope';
-import { shellScope, signInAs, testServer } from '../core/homeShell/shellTestKit';
+import { shellScope, signInAs, testServer } from '../core/testKit';
 import { EMPTY_BASKET, type BasketState } from './basket';
 import { useBasketQuote } from './basketQuote';
 import { productsProvider } from './outletHolders';

@@ -2,7 +2,7 @@ import type { AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoAdapter, requestUri } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
-import { shellScope, signInAs, testServer } from '../core/homeShell/shellTestKit';
+import { shellScope, signInAs, testServer } from '../core/testKit';
 import {
   bannerProvider,
   outletKeys,

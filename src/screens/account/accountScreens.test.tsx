@@ -16,7 +16,7 @@ import {
   signInAs,
   SLOW_LOAD,
   testServer,
-} from '../../app/core/homeShell/shellTestKit';
+} from '../../app/core/testKit';
 import { businessProfileKeys } from '../../app/data/businessProfile';
 import { MemoryPreferences } from '../../app/data/preferences';
 import { hideSnack } from '../../app/ui/feedback/snackBar';

@@ -13,7 +13,7 @@ import {
   signInAs,
   SLOW_LOAD,
   testServer,
-} from '../../app/core/homeShell/shellTestKit';
+} from '../../app/core/testKit';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 
 const scopes: AppScope[] = [];

@@ -5,17 +5,15 @@ import { changeOrderStatus } from '../../server/orders/orderStatus';
 import { setLanguageValues } from '../../text/language';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import {
-  addOrder,
-  addReleasedBatch,
   disposeScopes,
-  futureDeliveryDate,
   openAt,
   sameServerScope,
   SCREEN_TEST_TIMEOUT,
   signedInScope,
   SLOW_LOAD,
   storeOf,
-} from './adminTestKit';
+} from '../../app/core/testKit';
+import { addOrder, addReleasedBatch, futureDeliveryDate } from './adminTestKit';
 
 afterEach(() => {
   disposeScopes();

@@ -5,7 +5,6 @@ import { setLanguageValues } from '../../text/language';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import type { AppScope } from '../../app/core/appScope';
 import {
-  addOrder,
   disposeScopes,
   openAt,
   sameServerScope,
@@ -14,7 +13,8 @@ import {
   SLOW_LOAD,
   storeOf,
   watchedScope,
-} from './adminTestKit';
+} from '../../app/core/testKit';
+import { addOrder } from './adminTestKit';
 
 afterEach(() => {
   disposeScopes();

@@ -3,20 +3,20 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLanguageValues } from '../../text/language';
 import { authProvider } from '../../app/core/authState';
-import { shellScope } from '../../app/core/homeShell/shellTestKit';
-import type { AppScope } from '../../app/core/appScope';
-import { hideSnack } from '../../app/ui/feedback/snackBar';
 import {
-  addOrder,
   disposeScopes,
   openAt,
   sameServerScope,
   SCREEN_TEST_TIMEOUT,
+  shellScope,
   signedInScope,
   SLOW_LOAD,
   storeOf,
   watchedScope,
-} from './adminTestKit';
+} from '../../app/core/testKit';
+import { addOrder } from './adminTestKit';
+import type { AppScope } from '../../app/core/appScope';
+import { hideSnack } from '../../app/ui/feedback/snackBar';
 
 afterEach(() => {
   disposeScopes();

@@ -6,7 +6,14 @@ import { formatMoney } from '../../text/money';
 import { calendarDate } from '../../text/calendarDates';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { formatDateKey } from '../../app/ui/formatters';
-import { disposeScopes, openAt, SCREEN_TEST_TIMEOUT, SLOW_LOAD, storeOf, watchedScope } from './adminTestKit';
+import {
+  disposeScopes,
+  openAt,
+  SCREEN_TEST_TIMEOUT,
+  SLOW_LOAD,
+  storeOf,
+  watchedScope,
+} from '../../app/core/testKit';
 import { firstDeliveryDay } from './NewStaffOrderScreen';
 
 afterEach(() => {

@@ -5,14 +5,14 @@ import { changeOrderStatus } from '../../server/orders/orderStatus';
 import { setLanguageValues } from '../../text/language';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import {
-  addOrder,
   disposeScopes,
   openAt,
   SCREEN_TEST_TIMEOUT,
   signedInScope,
   SLOW_LOAD,
   storeOf,
-} from './adminTestKit';
+} from '../../app/core/testKit';
+import { addOrder } from './adminTestKit';
 
 afterEach(() => {
   disposeScopes();

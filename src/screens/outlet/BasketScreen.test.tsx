@@ -6,13 +6,7 @@ import { productsProvider, outletProfileProvider, outletKeys } from '../../app/d
 import { basketProvider } from '../../app/data/basket';
 import { parseDateKey } from '../../text/calendarDates';
 import type { Product } from '../../app/data/records';
-import {
-  renderApp,
-  seedPassword,
-  shellScope,
-  signInAs,
-  SLOW_LOAD,
-} from '../../app/core/homeShell/shellTestKit';
+import { renderApp, seedPassword, shellScope, signInAs, SLOW_LOAD } from '../../app/core/testKit';
 import type { AppScope } from '../../app/core/appScope';
 import { dismissAllModals } from '../../app/ui/feedback/modalHost';
 import { hideSnack } from '../../app/ui/feedback/snackBar';

@@ -15,7 +15,7 @@ import {
   signInAs,
   SLOW_LOAD,
   testServer,
-} from '../../app/core/homeShell/shellTestKit';
+} from '../../app/core/testKit';
 import { createDemoAdapter } from '../../server/index';
 import type { AxiosAdapter } from 'axios';
 import { basketProvider } from '../../app/data/basket';

@@ -2,13 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppScope } from '../../app/core/appScope';
-import {
-  renderApp,
-  seedPassword,
-  shellScope,
-  signInAs,
-  SLOW_LOAD,
-} from '../../app/core/homeShell/shellTestKit';
+import { renderApp, seedPassword, shellScope, signInAs, SLOW_LOAD } from '../../app/core/testKit';
 import { dismissAllModals } from '../../app/ui/feedback/modalHost';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';

@@ -9,7 +9,7 @@ import { basketProvider } from '../../data/basket';
 import { AppScopeProvider, type AppScope } from '../appScope';
 import { authProvider } from '../authState';
 import { BasketButton, NotificationBell } from './AppBarButtons';
-import { shellScope, signInAs, testServer } from './shellTestKit';
+import { shellScope, signInAs, testServer } from '../testKit';
 import { UNREAD_POLL_MS } from './unreadCount';
 
 let server: DemoServer;

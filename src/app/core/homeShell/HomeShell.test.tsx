@@ -17,7 +17,7 @@ import {
   signInAs,
   SLOW_LOAD,
   testServer,
-} from './shellTestKit';
+} from '../testKit';
 
 const scopes: AppScope[] = [];
 

@@ -7,14 +7,7 @@ import type { OutletProfile } from '../../data/outletProfile';
 import type { AppScope } from '../appScope';
 import { routerProvider } from '../router';
 import { distanceText, OutletFactsCard } from './OutletAccountTab';
-import {
-  findHomeShell,
-  renderApp,
-  SHELL_TEST_TIMEOUT,
-  shellScope,
-  signInAs,
-  SLOW_LOAD,
-} from './shellTestKit';
+import { findHomeShell, renderApp, SHELL_TEST_TIMEOUT, shellScope, signInAs, SLOW_LOAD } from '../testKit';
 
 const scopes: AppScope[] = [];
 

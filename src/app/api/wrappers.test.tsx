@@ -21,7 +21,6 @@ import { TokenStore } from './tokenStore';
 
 afterEach(() => {
   hideSnack();
-  setLanguageValues('id');
 });
 
 /** The request lines a transport was handed, as "GET /api/v1/path?query". */

@@ -2,7 +2,6 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
 import { MemorySecureKeyStore, type SecureKeyStore } from '../api/secureStore';
 import { useBusinessProfile } from '../data/businessProfile';
 import { MemoryPreferences } from '../data/preferences';
@@ -24,7 +23,6 @@ function startScope(
 }
 
 afterEach(() => {
-  setLanguageValues('id');
   window.history.replaceState(null, '', '/');
 });
 

@@ -1,7 +1,6 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { MemoryPreferences } from '../data/preferences';
 import { createAppScope, type AppScope } from './appScope';
@@ -81,10 +80,6 @@ async function signedInRun(username: string, options: RunOptions = {}): Promise<
   expect(await run.auth.signIn(username, password(run.server, username))).toBe(true);
   return run;
 }
-
-afterEach(() => {
-  setLanguageValues('id');
-});
 
 describe('restoring at start', () => {
   it('starts loading and, without stored tokens, ends signed out without any request', async () => {

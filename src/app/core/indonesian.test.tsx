@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
 import { TRANSLATIONS } from '../../text/translations';
@@ -15,8 +15,6 @@ import { DemoFrame } from './DemoFrame';
 import { LanguageToggle } from './homeShell/LanguageToggle';
 import { NotFoundPage, PlaceholderPage, RedirectLoopError, RouterErrorPage } from './router';
 import { SplashScreen } from './SplashScreen';
-
-afterEach(() => setLanguageValues('id'));
 
 /** Every English text of the table that reads differently in Indonesian. */
 const ENGLISH_ONLY = new Set([...TRANSLATIONS].filter(([en, id]) => en !== id).map(([en]) => en));

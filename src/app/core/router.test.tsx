@@ -4,7 +4,6 @@ import { Suspense, type ComponentType } from 'react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
 import { productionKeys } from '../api/production';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { jsonMap } from '../data/jsonReaders';
@@ -174,7 +173,6 @@ const handles: AppRouterHandle[] = [];
 
 afterEach(() => {
   for (const handle of handles.splice(0)) handle.dispose();
-  setLanguageValues('id');
 });
 
 interface ScopeOptions {

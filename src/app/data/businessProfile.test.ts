@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer } from '../../server/index';
 import { DemoServer } from '../../server/core/server';
-import { setLanguageValues } from '../../text/language';
 import { ApiClient } from '../api/apiClient';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { TokenStore } from '../api/tokenStore';
@@ -58,8 +57,6 @@ class Gate {
     for (const resume of this.waiting.splice(0)) resume();
   }
 }
-
-afterEach(() => setLanguageValues('id'));
 
 describe('loadBusinessProfile', () => {
   it('keeps the fetched profile on the device under the key of the language', async () => {

@@ -1,14 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../server/index';
-import { currentCurrencyCode, currentLanguageCode, setLanguageValues } from '../../text/language';
+import { currentCurrencyCode, currentLanguageCode } from '../../text/language';
 import { createAppScope } from '../core/appScope';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { createDataRevision } from './dataRevision';
 import { MemoryPreferences, type PreferencesStore } from './preferences';
 import { createSettingsController, languageFromCode, loadAppSettings, type AppLanguage } from './settings';
-
-afterEach(() => setLanguageValues('id'));
 
 describe('loading the settings', () => {
   it.each([

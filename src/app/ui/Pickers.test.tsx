@@ -20,7 +20,6 @@ const MATERIALS: readonly Material[] = [
 beforeEach(() => setLanguageValues('en'));
 afterEach(() => {
   act(() => dismissAllModals());
-  setLanguageValues('id');
 });
 
 function openSheet() {

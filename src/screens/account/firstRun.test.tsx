@@ -23,7 +23,6 @@ afterEach(() => {
   for (const scope of scopes.splice(0)) routerProvider(scope).dispose();
   dismissAllModals();
   hideSnack();
-  setLanguageValues('id');
   window.history.replaceState(null, '', '/');
 });
 

@@ -2,7 +2,6 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
 import { accountApiOf } from '../../app/api/account';
 import { MemorySecureKeyStore } from '../../app/api/secureStore';
 import { AppScopeProvider, createAppScope, type AppScope } from '../../app/core/appScope';
@@ -34,7 +33,6 @@ const scopes: AppScope[] = [];
 afterEach(() => {
   for (const scope of scopes.splice(0)) routerProvider(scope).dispose();
   hideSnack();
-  setLanguageValues('id');
   window.history.replaceState(null, '', '/');
 });
 

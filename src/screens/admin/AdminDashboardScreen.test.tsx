@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import {
   disposeScopes,
   openWatched,
@@ -15,7 +14,6 @@ afterEach(() => {
   disposeScopes();
   hideSnack();
   vi.useRealTimers();
-  setLanguageValues('id');
 });
 
 function overviewDates(sent: Parameters<typeof requestsTo>[0]): string[] {

@@ -2,7 +2,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createCreditNote } from '../../server/orders/creditNotes';
-import { setLanguageValues } from '../../text/language';
 import { ordersApiOf } from '../../app/api/orders';
 import {
   disposeScopes,
@@ -17,7 +16,6 @@ import { hideSnack } from '../../app/ui/feedback/snackBar';
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 async function invoicesOf(scope: Awaited<ReturnType<typeof openWatched>>['scope']): Promise<Invoice[]> {

@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import type { AppScope } from '../../app/core/appScope';
 import {
@@ -19,7 +18,6 @@ import { addOrder } from './adminTestKit';
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 async function chooseOption(label: string, option: string): Promise<void> {

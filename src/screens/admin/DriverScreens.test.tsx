@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import { authProvider } from '../../app/core/authState';
 import {
   disposeScopes,
@@ -21,7 +20,6 @@ import { hideSnack } from '../../app/ui/feedback/snackBar';
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 /** A run of the seeded driver (id 6) with one order of two lines, started unless told otherwise. */

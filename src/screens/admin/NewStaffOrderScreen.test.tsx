@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import { formatMoney } from '../../text/money';
 import { calendarDate } from '../../text/calendarDates';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
@@ -19,7 +18,6 @@ import { firstDeliveryDay } from './NewStaffOrderScreen';
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 function productCard(name: string): HTMLElement {

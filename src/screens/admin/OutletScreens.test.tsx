@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import { adminApiOf } from '../../app/api/admin';
 import {
   disposeScopes,
@@ -17,7 +16,6 @@ import { parseFeedbackSummary } from './outletRules';
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 function field(dialog: HTMLElement, label: string): HTMLInputElement {

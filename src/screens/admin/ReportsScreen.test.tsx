@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import { reportsApiOf } from '../../app/api/reports';
 import { disposeScopes, openWatched, SHELL_TEST_TIMEOUT, SLOW_LOAD } from '../../app/core/testKit';
 import { jsonMapList } from '../../app/data/jsonReaders';
@@ -18,7 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 describe('reports', () => {

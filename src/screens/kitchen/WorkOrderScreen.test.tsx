@@ -247,8 +247,6 @@ describe('the work order screen', TIMEOUT, () => {
 });
 
 describe('the work order figures', () => {
-  afterEach(() => setLanguageValues('id'));
-
   function figures(map: Record<string, unknown>) {
     setLanguageValues('en');
     render(<WorkOrderFigures workOrder={parseWorkOrder(jsonMap({ qty_planned: 40, unit: 'kg', ...map }))} />);

@@ -12,7 +12,6 @@ import { dismissAllModals } from '../../app/ui/feedback/modalHost';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
 import { fixedClock } from '../../server/core/testing';
-import { setLanguageValues } from '../../text/language';
 
 const TEST_TIMEOUT = 30_000;
 
@@ -21,7 +20,6 @@ afterEach(() => {
     dismissAllModals();
     hideSnack();
   });
-  setLanguageValues('id');
 });
 
 type Json = Record<string, unknown>;

@@ -31,7 +31,6 @@ const SCREEN_TEST_TIMEOUT = 2 * SHELL_TEST_TIMEOUT.timeout;
 
 afterEach(() => {
   hideSnack();
-  setLanguageValues('id');
 });
 
 async function outletScope(): Promise<AppScope> {

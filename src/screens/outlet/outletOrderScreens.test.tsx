@@ -6,7 +6,6 @@ import { renderApp, seedPassword, shellScope, signInAs, SLOW_LOAD } from '../../
 import { dismissAllModals } from '../../app/ui/feedback/modalHost';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
 
 const TEST_TIMEOUT = 60_000;
 
@@ -15,7 +14,6 @@ afterEach(() => {
     dismissAllModals();
     hideSnack();
   });
-  setLanguageValues('id');
 });
 
 type Json = Record<string, unknown>;

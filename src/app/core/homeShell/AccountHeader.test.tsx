@@ -13,7 +13,6 @@ import { shellScope, testServer } from '../testKit';
 
 afterEach(() => {
   hideSnack();
-  setLanguageValues('id');
 });
 
 describe('initialsOf', () => {

@@ -13,7 +13,6 @@ const scopes: AppScope[] = [];
 
 afterEach(() => {
   for (const scope of scopes.splice(0)) routerProvider(scope).dispose();
-  setLanguageValues('id');
 });
 
 const FIXTURE: OutletProfile = {

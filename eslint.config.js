@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -6,7 +7,9 @@ import tseslint from 'typescript-eslint';
 
 // The layers, lowest first: text; the app's scope; ui; api and data; core; the screen areas.
 // Each zone names who (target) may not import what (from); see docs/decisions.
-const AREAS = ['account', 'outlet', 'kitchen', 'inventory', 'admin'];
+const AREAS = readdirSync('src/screens', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 const LAYER_ZONES = [
   {
     target: './src/text',
@@ -24,7 +27,8 @@ const LAYER_ZONES = [
     message: 'What two screen areas share goes to app/ui or app/data.',
   })),
 ];
-// Tests sit above every layer: they build scopes and servers as they need.
+// Shipped code keeps these as well; tests sit above every layer and build scopes and servers from
+// any module.
 const SHIPPED_ZONES = [
   ...LAYER_ZONES,
   {

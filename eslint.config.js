@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 
 // The layers, lowest first: text; the app's scope; ui; api and data; core; the screen areas.
 // Each zone names who (target) may not import what (from); see docs/decisions.
-const AREAS = readdirSync('src/screens', { withFileTypes: true })
+const AREAS = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const LAYER_ZONES = [

@@ -1,10 +1,11 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
+import { createDemoAdapter, type DemoServer } from '../../server/index';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { MemoryPreferences } from '../data/preferences';
 import { createAppScope, type AppScope } from './appScope';
 import { authProvider, LOADING_AUTH_STATE, SIGNED_OUT_AUTH_STATE, type AuthController } from './authState';
+import { testServer } from './testKit';
 
 interface Sent {
   readonly method: string;
@@ -29,7 +30,7 @@ interface RunOptions {
 
 /** One app run over the real demo server, in English, recording what goes over the wire. */
 function startRun(options: RunOptions = {}): Run {
-  const server = options.server ?? createDemoServer({ passwordIterations: 1 });
+  const server = options.server ?? testServer();
   const secure = options.secure ?? new MemorySecureKeyStore();
   const demo = createDemoAdapter(server, { wait: () => Promise.resolve() });
   const sent: Sent[] = [];

@@ -7,7 +7,13 @@ import { render, screen, waitFor } from '@testing-library/react';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { RouterProvider } from 'react-router';
 import { expect, vi } from 'vitest';
-import { createDemoAdapter, createDemoServer, requestUri, type DemoServer } from '../../server/index';
+import {
+  createDemoAdapter,
+  createDemoServer,
+  requestUri,
+  type DemoServer,
+  type DemoServerOptions,
+} from '../../server/index';
 import type { JsonValue } from '../../server/core/records';
 import { DemoServer as DemoServerCore } from '../../server/core/server';
 import type { DemoStore } from '../../server/core/store';
@@ -30,8 +36,9 @@ export const SHELL_TEST_TIMEOUT = { timeout: 30_000 };
 
 export const SCREEN_TEST_TIMEOUT = { timeout: 60_000 };
 
-export function testServer(): DemoServer {
-  return createDemoServer({ passwordIterations: 1 });
+/** The seeded demo server, quick to sign in to; the options as `createDemoServer` takes them. */
+export function testServer(options: DemoServerOptions = {}): DemoServer {
+  return createDemoServer({ passwordIterations: 1, ...options });
 }
 
 /** Holds every request while closed, so a test can tap again while one runs. */
@@ -214,7 +221,7 @@ export async function openAt(scope: AppScope, path: string, screenName: string):
 export const TEST_NOW = '2026-03-06T02:00:00Z';
 
 export function fixedClockServer(): DemoServer {
-  return createDemoServer({ passwordIterations: 1, clock: fixedClock(TEST_NOW) });
+  return testServer({ clock: fixedClock(TEST_NOW) });
 }
 
 /**

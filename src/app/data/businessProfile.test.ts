@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoAdapter, createDemoServer } from '../../server/index';
+import { createDemoAdapter } from '../../server/index';
 import { DemoServer } from '../../server/core/server';
 import { ApiClient } from '../api/apiClient';
 import { MemorySecureKeyStore } from '../api/secureStore';
@@ -15,6 +15,7 @@ import {
 } from './businessProfile';
 import { jsonMap } from './jsonReaders';
 import { MemoryPreferences } from './preferences';
+import { testServer } from '../core/testKit';
 
 const SERVER_PROFILE = {
   name: 'Dapur Kita',
@@ -139,7 +140,7 @@ describe('businessProfileToJson', () => {
 
 describe('the profile holder of a scope', () => {
   function startScope(gate?: Gate) {
-    const server = createDemoServer({ passwordIterations: 1 });
+    const server = testServer();
     const preferences = new MemoryPreferences();
     const scope = createAppScope({
       preferences,

@@ -8,6 +8,19 @@ import { placeOrder } from '../../server/orders/orderEngine';
 import { changeOrderStatus } from '../../server/orders/orderStatus';
 import { formatDateKey } from '../../app/ui/formatters';
 
+// The generic helpers moved to app/core/testKit; kept here for one merge round.
+export {
+  disposeScopes,
+  openAt,
+  sameServerScope,
+  SCREEN_TEST_TIMEOUT,
+  signedInScope,
+  SLOW_LOAD,
+  storeOf,
+  watchedScope,
+  type SentRequest,
+} from '../../app/core/testKit';
+
 /** A delivery day a month ahead, never a Sunday. */
 export function futureDeliveryDate(daysAhead = 30): string {
   const date = new Date();

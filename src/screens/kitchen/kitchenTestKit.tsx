@@ -3,6 +3,23 @@
 
 import type { TestApp } from '../../app/core/testKit';
 
+// The generic helpers moved to app/core/testKit; kept here under their old names for one merge round.
+export {
+  closeTestApps as closeKitchenApps,
+  count,
+  findSnack,
+  fixDeviceClock,
+  fixedClockServer as kitchenServer,
+  Gate,
+  masterDataServer,
+  openTestApp as openKitchenApp,
+  settled,
+  SLOW_LOAD,
+  TEST_NOW,
+  type TestApp as KitchenApp,
+  type TestAppOptions as KitchenAppOptions,
+} from '../../app/core/testKit';
+
 /** Staff orders of one outlet for a delivery day, so the day has something to plan. */
 export async function orderForDay(
   app: TestApp,

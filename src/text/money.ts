@@ -1,16 +1,18 @@
 import { currentCurrencyCode } from './language';
 
-// Grouped decimals only: Intl's currency and percent styles would bring their
-// own symbols, blanks and minus signs.
+// Plain decimals only: Intl's currency and percent styles would bring their
+// own symbols, blanks and minus signs. Formatters are costly to build, so each
+// is built once.
 const formatters = new Map<string, Intl.NumberFormat>();
 
-function formatterFor(locale: string, decimals: number): Intl.NumberFormat {
-  const cacheKey = `${locale}|${decimals}`;
+/** The formatter of exactly `decimals` decimals in `locale`, grouped unless told otherwise. */
+export function decimalFormatter(locale: string, decimals: number, grouping = true): Intl.NumberFormat {
+  const cacheKey = `${locale}|${decimals}|${grouping}`;
   let formatter = formatters.get(cacheKey);
   if (formatter === undefined) {
     formatter = new Intl.NumberFormat(locale, {
       style: 'decimal',
-      useGrouping: true,
+      useGrouping: grouping,
       minimumFractionDigits: decimals,
       maximumFractionDigits: decimals,
       // A value that rounds to zero shows no minus sign.
@@ -40,7 +42,7 @@ export function currencySymbol(code: string = currentCurrencyCode()): string {
 export function numberFormatFor(value: number, decimals = 0): string {
   const digits = Number.isFinite(decimals) ? Math.min(20, Math.max(0, Math.trunc(decimals))) : 0;
   const locale = isRupiah() ? 'id-ID' : 'en-US';
-  return formatterFor(locale, digits).format(value);
+  return decimalFormatter(locale, digits).format(value);
 }
 
 /**

@@ -1,7 +1,7 @@
 // The signed-in user's own account: registration, password reset and change, profile, second step
 // and deletion. Signing in and out belong to the sign-in calls.
 
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import { jsonMap } from '../data/jsonReaders';
 import { parseSessionUser, type SessionUser } from '../data/records';
 import type { ApiClient } from './apiClient';

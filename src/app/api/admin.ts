@@ -2,7 +2,7 @@
 // feedback and the audit log.
 
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import { field, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../data/jsonReaders';
 import type { ApiClient } from './apiClient';
 import {

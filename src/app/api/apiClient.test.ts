@@ -5,7 +5,7 @@ import { DemoError } from '../../server/core/errors';
 import type { JsonValue } from '../../server/core/records';
 import { bodyMap } from '../../server/core/request';
 import { DemoServer } from '../../server/core/server';
-import { fixtureUser } from '../../server/core/testing';
+import { fixtureUser } from '../../server/testKit';
 import { ApiClient } from './apiClient';
 import { MemorySecureKeyStore, type SecureKeyStore } from './secureStore';
 import { TokenStore } from './tokenStore';

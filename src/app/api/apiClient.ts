@@ -1,14 +1,9 @@
 // The app's one REST client: bearer token on the way out, one shared token refresh on a 401.
 
-import type {
-  AxiosAdapter,
-  AxiosError,
-  AxiosInstance,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { DEFAULT_BASE_URL } from '../../server/core/baseUrl';
 import { field, jsonMap } from '../data/jsonReaders';
+import { isHttpError } from '../scope/httpError';
 import type { TokenStore } from './tokenStore';
 
 declare module 'axios' {
@@ -41,14 +36,7 @@ function isExcluded(path: string): boolean {
   return NEVER_REFRESHED.some((prefix) => path.startsWith(prefix));
 }
 
-/** The HTTP library's own test, without loading the library: its errors carry this flag. */
-export function isHttpError(error: unknown): error is AxiosError {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { readonly isAxiosError?: unknown }).isAxiosError === true
-  );
-}
+export { isHttpError };
 
 function statusOf(error: unknown): number | null {
   return isHttpError(error) ? (error.response?.status ?? null) : null;

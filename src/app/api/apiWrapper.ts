@@ -1,6 +1,7 @@
 // What every typed wrapper shares: one instance per client, ids and keys in paths, optional
 // query keys, query-key families and the two lifetimes of a data holder.
 
+import { onePer } from '../scope/onePer';
 import type { ApiClient, QueryParams } from './apiClient';
 
 /** A JSON request body as the caller builds it. */
@@ -11,15 +12,7 @@ export type JsonBody = Readonly<Record<string, unknown>>;
  * wrappers hold nothing but the client, so one instance serves every screen.
  */
 export function wrapperCache<T>(build: (client: ApiClient) => T): (client: ApiClient) => T {
-  const instances = new WeakMap<ApiClient, T>();
-  return (client) => {
-    let instance = instances.get(client);
-    if (instance === undefined) {
-      instance = build(client);
-      instances.set(client, instance);
-    }
-    return instance;
-  };
+  return onePer(build);
 }
 
 /** A record id as a path segment, in decimal. */

@@ -2,8 +2,8 @@
 // message templates and the ordering banner.
 
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useApiClient } from '../core/appScope';
-import { parseBusinessProfile, type BusinessProfile } from '../data/businessProfile';
+import { useApiClient } from '../scope/appScope';
+import { parseBusinessProfile, type BusinessProfile } from '../data/businessProfileRecord';
 import { field, jsonIsTrue, jsonMap, jsonMapList, jsonString, type JsonMap } from '../data/jsonReaders';
 import { parsePublicSettings, type PublicSettings } from '../data/records';
 import type { ApiClient } from './apiClient';

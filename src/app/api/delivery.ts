@@ -2,7 +2,7 @@
 // runs and stops.
 
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import {
   field,
   jsonDouble,

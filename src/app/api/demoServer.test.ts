@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../../server/index';
+import { type DemoServer } from '../../server/index';
 import { ApiClient } from './apiClient';
 import { demoServerHandle } from './demoServer';
 import { MemorySecureKeyStore } from './secureStore';
 import { TokenStore } from './tokenStore';
+import { testServer } from '../core/testKit';
 
 describe('demoServerHandle', () => {
   it('holds back a request until the server has loaded, then answers it in the locale set meanwhile', async () => {
@@ -22,7 +23,7 @@ describe('demoServerHandle', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(settled).toBe(false);
 
-    const server = createDemoServer({ passwordIterations: 1 });
+    const server = testServer();
     arrive(server);
     const profile = await answer;
     expect(server.currentLocale).toBe('en');
@@ -31,7 +32,7 @@ describe('demoServerHandle', () => {
   });
 
   it('takes a server at hand at once', () => {
-    const server = createDemoServer({ passwordIterations: 1 });
+    const server = testServer();
     const handle = demoServerHandle(server);
     expect(handle.current).toBe(server);
     handle.setLocale('en');

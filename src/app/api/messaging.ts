@@ -1,7 +1,7 @@
 // Messages: notifications, the outlet-kitchen chat and support tickets.
 
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import {
   field,
   jsonInt,

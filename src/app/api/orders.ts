@@ -2,7 +2,7 @@
 // favourites) and the back office (order desk, delivery note, receivables, credit notes).
 
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import {
   field,
   jsonDouble,

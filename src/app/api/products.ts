@@ -1,7 +1,7 @@
 // Products and recipes: the catalogue priced for the caller, recipes with their costing tools,
 // and the price lists.
 
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import { field, jsonInt, jsonMap, jsonMapList, type JsonMap } from '../data/jsonReaders';
 import { parseProduct, type Product } from '../data/records';
 import type { ApiClient } from './apiClient';

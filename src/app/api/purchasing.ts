@@ -1,7 +1,7 @@
 // Purchasing: suppliers and purchase orders from draft to goods receipt.
 
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import {
   field,
   jsonDouble,

@@ -1,6 +1,6 @@
 // Food safety: QC records, storage units and their temperature log, traceability and recalls.
 
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import {
   field,
   jsonDouble,

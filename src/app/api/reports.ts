@@ -1,6 +1,6 @@
 // Reports: the dashboard overview, the report tables and the inventory value.
 
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import { jsonMap, type JsonMap } from '../data/jsonReaders';
 import type { ApiClient } from './apiClient';
 import { filterQuery, keyFamily, wrapperCache } from './apiWrapper';

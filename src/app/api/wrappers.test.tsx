@@ -2,9 +2,9 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDemoAdapter, createDemoServer, requestUri } from '../../server/index';
+import { createDemoAdapter, requestUri } from '../../server/index';
 import { DemoServer } from '../../server/core/server';
-import { fixedClock } from '../../server/core/testing';
+import { fixedClock } from '../../server/testKit';
 import { setLanguageValues } from '../../text/language';
 import { AppScopeProvider, createAppScope } from '../core/appScope';
 import { MemoryPreferences } from '../data/preferences';
@@ -18,10 +18,10 @@ import { orderKeys, ordersApiOf } from './orders';
 import { productsApiOf } from './products';
 import { MemorySecureKeyStore } from './secureStore';
 import { TokenStore } from './tokenStore';
+import { testServer } from '../core/testKit';
 
 afterEach(() => {
   hideSnack();
-  setLanguageValues('id');
 });
 
 /** The request lines a transport was handed, as "GET /api/v1/path?query". */
@@ -118,7 +118,7 @@ describe('listMaterials', () => {
 
 describe('wrappers against the demo server', () => {
   function startScope(clock?: () => Date) {
-    const server = createDemoServer({ passwordIterations: 1, clock });
+    const server = testServer({ clock });
     const wire = recording(createDemoAdapter(server, { wait: () => Promise.resolve() }));
     const scope = createAppScope({
       preferences: new MemoryPreferences([]),

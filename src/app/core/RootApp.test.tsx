@@ -1,20 +1,20 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDemoAdapter, createDemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
+import { createDemoAdapter } from '../../server/index';
 import { MemorySecureKeyStore, type SecureKeyStore } from '../api/secureStore';
 import { useBusinessProfile } from '../data/businessProfile';
 import { MemoryPreferences } from '../data/preferences';
 import { AppScopeProvider, createAppScope } from './appScope';
 import { RootApp } from './RootApp';
 import { RoutedPage } from './RoutedPage';
+import { testServer } from './testKit';
 
 function startScope(
   stored: [string, string][] = [],
   secureStore: SecureKeyStore = new MemorySecureKeyStore(),
 ) {
-  const server = createDemoServer({ passwordIterations: 1 });
+  const server = testServer();
   return createAppScope({
     preferences: new MemoryPreferences(stored),
     secureStore,
@@ -24,7 +24,6 @@ function startScope(
 }
 
 afterEach(() => {
-  setLanguageValues('id');
   window.history.replaceState(null, '', '/');
 });
 

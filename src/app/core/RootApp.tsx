@@ -14,7 +14,7 @@ import { useBrandName, useBusinessProfile } from '../data/businessProfile';
 import type { AppSettings } from '../data/settings';
 import { ModalHost } from '../ui/feedback/modalHost';
 import { SnackHost } from '../ui/feedback/snackBar';
-import { useAppScope, useSettings } from './appScope';
+import { useAppScope, useSettings } from '../scope/appScope';
 import { dateAdapterStore, loadDateAdapter } from './dateAdapterLoad';
 import { DemoFrame } from './DemoFrame';
 import { routerProvider } from './router';

@@ -3,7 +3,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { useBusinessProfile } from '../data/businessProfile';
 import { currencyFor } from '../../text/language';
-import { useSettings } from './appScope';
+import { useSettings } from '../scope/appScope';
 
 export function routedPageKey(language: string, currency: string): string {
   return `${language}|${currency}`;

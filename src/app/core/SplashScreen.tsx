@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { translate } from '../../text/translate';
 import { useBusinessProfile } from '../data/businessProfile';
-import { BrandMark } from '../ui/BrandMark';
+import { BrandMark } from './BrandMark';
 import { blendColours, MUTED_ON_PANEL, panelColour } from './theme';
 
 // Opacity follows the same overshooting value; the browser clamps it at 1.

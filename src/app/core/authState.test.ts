@@ -1,11 +1,11 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
+import { describe, expect, it } from 'vitest';
+import { createDemoAdapter, type DemoServer } from '../../server/index';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { MemoryPreferences } from '../data/preferences';
 import { createAppScope, type AppScope } from './appScope';
 import { authProvider, LOADING_AUTH_STATE, SIGNED_OUT_AUTH_STATE, type AuthController } from './authState';
+import { testServer } from './testKit';
 
 interface Sent {
   readonly method: string;
@@ -30,7 +30,7 @@ interface RunOptions {
 
 /** One app run over the real demo server, in English, recording what goes over the wire. */
 function startRun(options: RunOptions = {}): Run {
-  const server = options.server ?? createDemoServer({ passwordIterations: 1 });
+  const server = options.server ?? testServer();
   const secure = options.secure ?? new MemorySecureKeyStore();
   const demo = createDemoAdapter(server, { wait: () => Promise.resolve() });
   const sent: Sent[] = [];
@@ -81,10 +81,6 @@ async function signedInRun(username: string, options: RunOptions = {}): Promise<
   expect(await run.auth.signIn(username, password(run.server, username))).toBe(true);
   return run;
 }
-
-afterEach(() => {
-  setLanguageValues('id');
-});
 
 describe('restoring at start', () => {
   it('starts loading and, without stored tokens, ends signed out without any request', async () => {

@@ -12,10 +12,11 @@ import {
   postLogout,
   postVerifyTwoFactor,
 } from '../api/auth';
+import { basketProvider } from '../data/basket';
 import { businessProfileKeys } from '../data/businessProfile';
 import type { SessionUser } from '../data/records';
 import { errorMessageOf } from '../ui/feedback/errorMessage';
-import { useAppScope, type AppScope } from './appScope';
+import { onePerScope, useAppScope, type AppScope } from '../scope/appScope';
 
 export interface AuthState {
   readonly user: SessionUser | null;
@@ -180,29 +181,25 @@ export class AuthController {
   }
 }
 
-const controllers = new WeakMap<AppScope, AuthController>();
-
 /** The one sign-in state of a scope, created (and its restore started) on first use. */
-export function authProvider(scope: AppScope): AuthController {
-  let controller = controllers.get(scope);
-  if (!controller) {
-    controller = new AuthController({
-      client: scope.apiClient,
-      raiseDataRevision: () => scope.dataRevision.raise(),
-      invalidateBusinessProfile: () =>
-        void scope.queryClient.invalidateQueries({ queryKey: businessProfileKeys.all }),
-      errorMessageOf,
-    });
-    // The next user on the device sees nothing of the last one's data; the brand stays.
-    controller.addSignOutStep(() =>
-      scope.queryClient.removeQueries({
-        predicate: (query) => query.queryKey[0] !== businessProfileKeys.all[0],
-      }),
-    );
-    controllers.set(scope, controller);
-  }
+export const authProvider = onePerScope((scope): AuthController => {
+  const controller = new AuthController({
+    client: scope.apiClient,
+    raiseDataRevision: () => scope.dataRevision.raise(),
+    invalidateBusinessProfile: () =>
+      void scope.queryClient.invalidateQueries({ queryKey: businessProfileKeys.all }),
+    errorMessageOf,
+  });
+  // The next user on the device sees nothing of the last one's data; the brand stays.
+  controller.addSignOutStep(() =>
+    scope.queryClient.removeQueries({
+      predicate: (query) => query.queryKey[0] !== businessProfileKeys.all[0],
+    }),
+  );
+  // Signing out empties the basket.
+  controller.addSignOutStep(() => basketProvider(scope).clearBasket());
   return controller;
-}
+});
 
 /** The signed-in user of the scope as it is now, read once. */
 export function currentUserProvider(scope: AppScope): SessionUser | null {

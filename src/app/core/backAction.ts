@@ -3,12 +3,12 @@
 
 import { useCallback } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useOptionalAppScope, type AppScope } from './appScope';
+import { onePerScope, useOptionalAppScope, type AppScope } from '../scope/appScope';
 
-const canGoBackOf = new WeakMap<AppScope, () => boolean>();
+const backOf = onePerScope((): { canGoBack: (() => boolean) | null } => ({ canGoBack: null }));
 
 export function registerCanGoBack(scope: AppScope, canGoBack: () => boolean): void {
-  canGoBackOf.set(scope, canGoBack);
+  backOf(scope).canGoBack = canGoBack;
 }
 
 /** Back within the app; where nothing is left to go back to, "/home" instead of leaving the app. */
@@ -17,7 +17,7 @@ export function useBackAction(): () => void {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   return useCallback(() => {
-    const canGoBack = scope === null ? undefined : canGoBackOf.get(scope);
+    const canGoBack = scope === null ? null : backOf(scope).canGoBack;
     if (canGoBack?.() === true) void navigate(-1);
     else if (pathname !== '/home') void navigate('/home', { replace: true });
   }, [scope, navigate, pathname]);

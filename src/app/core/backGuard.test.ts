@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDemoAdapter, createDemoServer } from '../../server/index';
+import { createDemoAdapter } from '../../server/index';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { jsonMap } from '../data/jsonReaders';
 import { MemoryPreferences } from '../data/preferences';
@@ -10,6 +10,7 @@ import { authProvider } from './authState';
 import { isBackGuardState } from './backGuard';
 import { navigationProvider } from './navigationState';
 import { buildAppRouter, type AppRouterHandle } from './router';
+import { testServer } from './testKit';
 
 const cleanups: (() => void)[] = [];
 
@@ -28,7 +29,7 @@ function countPops(): { readonly count: () => number } {
 }
 
 async function signedInScope(): Promise<AppScope> {
-  const server = createDemoServer({ passwordIterations: 1 });
+  const server = testServer();
   const scope = createAppScope({
     preferences: new MemoryPreferences([['settings_onboarding_done', 'true']]),
     secureStore: new MemorySecureKeyStore(),

@@ -2,8 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createDemoAdapter, createDemoServer } from '../../server/index';
+import { describe, expect, it } from 'vitest';
+import { createDemoAdapter } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
 import { TRANSLATIONS } from '../../text/translations';
 import { MemorySecureKeyStore } from '../api/secureStore';
@@ -15,8 +15,7 @@ import { DemoFrame } from './DemoFrame';
 import { LanguageToggle } from './homeShell/LanguageToggle';
 import { NotFoundPage, RedirectLoopError, RouterErrorPage } from './router';
 import { SplashScreen } from './SplashScreen';
-
-afterEach(() => setLanguageValues('id'));
+import { testServer } from './testKit';
 
 /** Every English text of the table that reads differently in Indonesian. */
 const ENGLISH_ONLY = new Set([...TRANSLATIONS].filter(([en, id]) => en !== id).map(([en]) => en));
@@ -42,7 +41,7 @@ function shownTexts(root: HTMLElement): string[] {
 }
 
 function renderInApp(page: ReactNode, loader?: () => never) {
-  const server = createDemoServer({ passwordIterations: 1 });
+  const server = testServer();
   const scope = createAppScope({
     preferences: new MemoryPreferences([['settings_language', 'id']]),
     secureStore: new MemorySecureKeyStore(),

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppSettings } from '../data/settings';
-import { useAppScope, type AppScope } from './appScope';
+import { onePerScope, useAppScope } from '../scope/appScope';
 import { authProvider, type AuthState } from './authState';
 
 export type FilterValue = string | number | boolean;
@@ -77,17 +77,11 @@ export function bindNavigationResets(
   };
 }
 
-const controllers = new WeakMap<AppScope, NavigationController>();
-
-export function navigationProvider(scope: AppScope): NavigationController {
-  let controller = controllers.get(scope);
-  if (!controller) {
-    controller = createNavigationController();
-    bindNavigationResets(controller, { auth: authProvider(scope).store, settings: scope.settings.store });
-    controllers.set(scope, controller);
-  }
+export const navigationProvider = onePerScope((scope): NavigationController => {
+  const controller = createNavigationController();
+  bindNavigationResets(controller, { auth: authProvider(scope).store, settings: scope.settings.store });
   return controller;
-}
+});
 
 export function useHomeTab(): readonly [number, (index: number) => void] {
   const navigation = navigationProvider(useAppScope());

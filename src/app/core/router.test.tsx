@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Suspense, type ComponentType } from 'react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
+import { createDemoAdapter, type DemoServer } from '../../server/index';
 import { productionKeys } from '../api/production';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { jsonMap } from '../data/jsonReaders';
@@ -25,6 +24,7 @@ import {
   type GuardSession,
 } from './router';
 import { PUBLIC_PATHS, ROUTE_TABLE } from './routeTable';
+import { testServer } from './testKit';
 
 // The screen areas load on first use; loaded here once, so no single page waits for a whole area
 // to be transformed on a busy machine.
@@ -174,7 +174,6 @@ const handles: AppRouterHandle[] = [];
 
 afterEach(() => {
   for (const handle of handles.splice(0)) handle.dispose();
-  setLanguageValues('id');
 });
 
 interface ScopeOptions {
@@ -184,7 +183,7 @@ interface ScopeOptions {
 }
 
 function startScope(options: ScopeOptions = {}) {
-  const server = options.server ?? createDemoServer({ passwordIterations: 1 });
+  const server = options.server ?? testServer();
   const preferences = new MemoryPreferences([['settings_language', 'en']]);
   if (options.onboarded === true) void preferences.setBool('settings_onboarding_done', true);
   return createAppScope({

@@ -31,9 +31,9 @@ import {
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { translate } from '../../text/translate';
 import { PageAppBar } from '../ui/PageAppBar';
-import type { AppScope } from './appScope';
+import { onePerScope, type AppScope } from '../scope/appScope';
 import { authProvider } from './authState';
-import { registerCanGoBack, useBackAction } from './backAction';
+import { registerCanGoBack } from './backAction';
 import { installBackGuard } from './backGuard';
 import { useFrameScroller } from './DemoFrame';
 import { useElementScrollMemory } from './entryMemory';
@@ -52,8 +52,6 @@ import {
 import { SplashScreen } from './SplashScreen';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-export { useBackAction };
 
 /** Redirects in a row for one navigation; the guard's rules never need more than two. */
 export const REDIRECT_LIMIT = 5;
@@ -516,15 +514,9 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
   };
 }
 
-const routers = new WeakMap<AppScope, AppRouterHandle>();
-
-/** The one router of a scope, built on first read and kept for the scope's life. */
-export function routerProvider(scope: AppScope, options: AppRouterOptions = {}): AppRouterHandle {
-  let handle = routers.get(scope);
-  if (!handle) {
-    handle = buildAppRouter(scope, options);
-    routers.set(scope, handle);
-    registerCanGoBack(scope, handle.canGoBack);
-  }
+/** The one router of a scope, built on first read (with that read's options) and kept. */
+export const routerProvider = onePerScope((scope, options: AppRouterOptions = {}): AppRouterHandle => {
+  const handle = buildAppRouter(scope, options);
+  registerCanGoBack(scope, handle.canGoBack);
   return handle;
-}
+});

@@ -2,7 +2,7 @@
 
 import type { AppLanguage } from '../data/settings';
 import { showSnack } from '../ui/feedback/snackBar';
-import type { AppScope } from './appScope';
+import type { AppScope } from '../scope/appScope';
 
 // Each message is written in the language being switched to, so neither goes through translate.
 const SWITCHED_MESSAGES: ReadonlyMap<AppLanguage, string> = new Map([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LOCALE_PROFILES } from '../../server/seed/profiles';
+import { LOCALE_PROFILES } from '../../server/core/profiles';
 import { BUILT_IN_TONAL_ROLES } from './builtInPalettes';
 import {
   blendColours,

@@ -4,11 +4,12 @@ import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { enUS, idID } from '@mui/material/locale';
 import type { AppLanguage } from '../data/settings';
 import { BUILT_IN_TONAL_ROLES } from './builtInPalettes';
+import type { Brightness, TonalRoles } from './tonalRoleTypes';
+
+export type { Brightness, TonalRoles };
 
 export const DEFAULT_PRIMARY = '#c2410c';
 export const DEFAULT_ACCENT = '#0f766e';
-
-export type Brightness = 'light' | 'dark';
 
 const SURFACES = {
   light: { page: '#f5f7fa', appBar: null, navigation: '#ffffff', card: '#ffffff' },
@@ -51,17 +52,6 @@ function relativeLuminance(hex: string): number {
 export function contrastRatio(a: string, b: string): number {
   const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return (light! + 0.05) / (dark! + 0.05);
-}
-
-/** The roles the themes take from the seed's tonal scheme. */
-export interface TonalRoles {
-  readonly onPrimary: string;
-  readonly onSecondary: string;
-  readonly error: string;
-  readonly onError: string;
-  readonly onSurface: string;
-  readonly onSurfaceVariant: string;
-  readonly outlineVariant: string;
 }
 
 function rolesKey(seed: string, brightness: Brightness): string {

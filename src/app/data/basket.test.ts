@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoAdapter, createDemoServer } from '../../server/index';
+import { createDemoAdapter } from '../../server/index';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { createAppScope } from '../core/appScope';
 import { authProvider } from '../core/authState';
@@ -14,6 +14,7 @@ import {
   type BasketState,
 } from './basket';
 import { MemoryPreferences } from './preferences';
+import { testServer } from '../core/testKit';
 
 function productOrder(controller: ReturnType<typeof createBasketController>): number[] {
   return [...controller.store.getState().lines.keys()];
@@ -107,7 +108,7 @@ describe('the basket', () => {
   });
 
   it('is emptied by signing out', async () => {
-    const server = createDemoServer({ passwordIterations: 1 });
+    const server = testServer();
     const scope = createAppScope({
       preferences: new MemoryPreferences(),
       secureStore: new MemorySecureKeyStore(),

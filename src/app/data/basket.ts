@@ -2,9 +2,8 @@
 
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { useAppScope, type AppScope } from '../core/appScope';
-import { authProvider } from '../core/authState';
-import { calendarDateOf } from './calendarDates';
+import { onePerScope, useAppScope, type AppScope } from '../scope/appScope';
+import { calendarDateOf } from '../../text/calendarDates';
 
 export interface BasketState {
   /** Quantity by product id, in the order the products entered the basket; every quantity > 0. */
@@ -95,19 +94,10 @@ export function createBasketController(): BasketController {
   };
 }
 
-const controllers = new WeakMap<AppScope, BasketController>();
-
-/** The one basket of a scope; signing out empties it. */
-export function basketProvider(scope: AppScope): BasketController {
-  let controller = controllers.get(scope);
-  if (!controller) {
-    const created = createBasketController();
-    authProvider(scope).addSignOutStep(() => created.clearBasket());
-    controllers.set(scope, created);
-    controller = created;
-  }
-  return controller;
-}
+/** The one basket of a scope; signing out empties it (the sign-in state does that). */
+export const basketProvider: (scope: AppScope) => BasketController = onePerScope(() =>
+  createBasketController(),
+);
 
 export function useBasketController(): BasketController {
   return basketProvider(useAppScope());

@@ -1,17 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { AxiosAdapter } from 'axios';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDemoAdapter } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
 import { ordersApiOf } from '../api/orders';
 import { AppScopeProvider, type AppScope } from '../core/appScope';
-import { shellScope, signInAs, testServer } from '../core/homeShell/shellTestKit';
+import { shellScope, signInAs, testServer } from '../core/testKit';
 import { EMPTY_BASKET, type BasketState } from './basket';
 import { useBasketQuote } from './basketQuote';
 import { productsProvider } from './outletHolders';
-
-afterEach(() => setLanguageValues('id'));
 
 /** Holds every quote answer until the test lets it through; other requests pass at once. */
 function gatedScope() {

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createDemoAdapter, createDemoServer } from '../../server/index';
+import { describe, expect, it } from 'vitest';
+import { createDemoAdapter } from '../../server/index';
 import { DemoServer } from '../../server/core/server';
-import { setLanguageValues } from '../../text/language';
 import { ApiClient } from '../api/apiClient';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { TokenStore } from '../api/tokenStore';
@@ -16,6 +15,7 @@ import {
 } from './businessProfile';
 import { jsonMap } from './jsonReaders';
 import { MemoryPreferences } from './preferences';
+import { testServer } from '../core/testKit';
 
 const SERVER_PROFILE = {
   name: 'Dapur Kita',
@@ -58,8 +58,6 @@ class Gate {
     for (const resume of this.waiting.splice(0)) resume();
   }
 }
-
-afterEach(() => setLanguageValues('id'));
 
 describe('loadBusinessProfile', () => {
   it('keeps the fetched profile on the device under the key of the language', async () => {
@@ -142,7 +140,7 @@ describe('businessProfileToJson', () => {
 
 describe('the profile holder of a scope', () => {
   function startScope(gate?: Gate) {
-    const server = createDemoServer({ passwordIterations: 1 });
+    const server = testServer();
     const preferences = new MemoryPreferences();
     const scope = createAppScope({
       preferences,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDemoAdapter } from '../../server/index';
 import { DemoServer } from '../../server/core/server';
 import { setLanguageValues } from '../../text/language';
@@ -21,8 +21,6 @@ function clientWith(routes: Map<string, unknown>): ApiClient {
     tokenStore: new TokenStore(new MemorySecureKeyStore()),
   });
 }
-
-afterEach(() => setLanguageValues('id'));
 
 describe('public settings', () => {
   it('reads the tax label and the chilled limit', async () => {

@@ -1,8 +1,8 @@
 import type { AxiosAdapter } from 'axios';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDemoAdapter, requestUri } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
-import { shellScope, signInAs, testServer } from '../core/homeShell/shellTestKit';
+import { shellScope, signInAs, testServer } from '../core/testKit';
 import {
   bannerProvider,
   outletKeys,
@@ -13,8 +13,6 @@ import {
   taxLabelProvider,
 } from './outletHolders';
 import { parseOutletProfile } from './outletProfile';
-
-afterEach(() => setLanguageValues('id'));
 
 describe('the outlet profile record', () => {
   it('reads an answer without a cut-off as open, with no minutes and no first delivery', () => {

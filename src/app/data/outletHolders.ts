@@ -9,7 +9,7 @@ import { processDataOptions, screenDataOptions } from '../api/apiWrapper';
 import { contentApiOf, contentKeys, type Banner } from '../api/content';
 import { orderKeys, ordersApiOf, type OutletInvoices } from '../api/orders';
 import { productKeys, productsApiOf } from '../api/products';
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import type { OutletProfile } from './outletProfile';
 import { parseCreditNote, type CreditNote, type Order, type Product, type PublicSettings } from './records';
 import { usePublicSettings } from './sharedHolders';

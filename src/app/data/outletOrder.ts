@@ -4,7 +4,7 @@ import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-que
 import type { ApiClient } from '../api/apiClient';
 import { screenDataOptions } from '../api/apiWrapper';
 import { orderKeys, ordersApiOf } from '../api/orders';
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import type { Order } from './records';
 
 /** Under the outlet's order family, so a send or a cancel that invalidates it reloads this too. */

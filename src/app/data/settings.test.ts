@@ -1,14 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDemoServer } from '../../server/index';
-import { currentCurrencyCode, currentLanguageCode, setLanguageValues } from '../../text/language';
+import { describe, expect, it, vi } from 'vitest';
+import { currentCurrencyCode, currentLanguageCode } from '../../text/language';
 import { createAppScope } from '../core/appScope';
 import { MemorySecureKeyStore } from '../api/secureStore';
 import { createDataRevision } from './dataRevision';
 import { MemoryPreferences, type PreferencesStore } from './preferences';
 import { createSettingsController, languageFromCode, loadAppSettings, type AppLanguage } from './settings';
-
-afterEach(() => setLanguageValues('id'));
+import { testServer } from '../core/testKit';
 
 describe('loading the settings', () => {
   it.each([
@@ -110,7 +108,7 @@ describe('changing the settings', () => {
 
 describe('settings in the app scope', () => {
   it('applies the stored language to the texts, the currency and the demo server on first read', () => {
-    const server = createDemoServer({ passwordIterations: 1 });
+    const server = testServer();
     const scope = createAppScope({
       preferences: new MemoryPreferences([['settings_language', 'en']]),
       secureStore: new MemorySecureKeyStore(),
@@ -122,7 +120,7 @@ describe('settings in the app scope', () => {
   });
 
   it('switches the demo server back and leaves the other locale as it was', async () => {
-    const server = createDemoServer({ passwordIterations: 1 });
+    const server = testServer();
     const scope = createAppScope({
       preferences: new MemoryPreferences(),
       secureStore: new MemorySecureKeyStore(),

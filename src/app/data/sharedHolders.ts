@@ -6,7 +6,7 @@ import type { ApiClient } from '../api/apiClient';
 import { processDataOptions, screenDataOptions } from '../api/apiWrapper';
 import { contentApiOf, contentKeys } from '../api/content';
 import { inventoryApiOf, inventoryKeys } from '../api/inventory';
-import { useApiClient } from '../core/appScope';
+import { useApiClient } from '../scope/appScope';
 import type { AlertCounts, PublicSettings } from './records';
 
 /** The ordering screens need a tax label and a chilled limit even when the server is unreachable. */

@@ -17,7 +17,6 @@ import {
 beforeEach(() => setLanguageValues('en'));
 afterEach(() => {
   cleanup();
-  setLanguageValues('id');
 });
 
 function deferred<T>() {

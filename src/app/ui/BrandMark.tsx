@@ -1,27 +1,9 @@
-// The brand's logo square, optionally with the brand name beside it.
+// The brand's logo square, optionally with the brand name beside it; the caller gives the name
+// and the logo's loadable address.
 
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useState, type CSSProperties } from 'react';
-import { apiBaseOptions } from '../api/apiClient';
-import { useBrandName, useBusinessProfile } from '../data/businessProfile';
-
-// Any scheme, or a protocol-relative "//host" that would inherit one.
-const NOT_RELATIVE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
-
-/**
- * A loadable address for a logo or image: "https:" addresses as they are, relative ones on the
- * API server's origin; any other scheme (http:, file:, data:, javascript:) gives null, and with
- * it the fallback.
- */
-export function resolveAssetUrl(address: string | null | undefined): string | null {
-  if (!address) return null;
-  const trimmed = address.trim();
-  if (/^https:\/\/[^/]/i.test(trimmed)) return trimmed;
-  if (trimmed === '' || NOT_RELATIVE.test(trimmed)) return null;
-  const origin = new URL(apiBaseOptions.baseURL).origin;
-  return trimmed.startsWith('/') ? `${origin}${trimmed}` : `${origin}/${trimmed}`;
-}
 
 function SoupPot({ size }: { size: number }) {
   return (
@@ -50,10 +32,21 @@ export interface BrandMarkProps {
   readonly nameStyle?: CSSProperties;
 }
 
-export function BrandMark({ size, withName = false, lightName = false, nameStyle }: BrandMarkProps) {
+export interface BrandMarkViewProps extends BrandMarkProps {
+  readonly brandName: string;
+  /** A loadable address, or null for the built-in mark. */
+  readonly logo: string | null;
+}
+
+export function BrandMarkView({
+  size,
+  withName = false,
+  lightName = false,
+  nameStyle,
+  brandName,
+  logo,
+}: BrandMarkViewProps) {
   const theme = useTheme();
-  const brandName = useBrandName();
-  const logo = resolveAssetUrl(useBusinessProfile().data?.logoUrl);
   const [failedLogo, setFailedLogo] = useState<string | null>(null);
   const showImage = logo !== null && failedLogo !== logo;
 

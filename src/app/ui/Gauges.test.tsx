@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setLanguageValues } from '../../text/language';
 import {
   LevelBar,
@@ -13,8 +13,6 @@ import {
   stepUp,
 } from './Gauges';
 import { TONES } from './tones';
-
-afterEach(() => setLanguageValues('id'));
 
 describe('the quantity stepper', () => {
   it.each([

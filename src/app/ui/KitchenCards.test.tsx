@@ -19,7 +19,6 @@ const GREY = 'rgb(158, 158, 158)';
 
 afterEach(() => {
   cleanup();
-  setLanguageValues('id');
 });
 
 const workOrder: WorkOrderCardData = {

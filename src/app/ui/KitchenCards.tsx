@@ -12,27 +12,28 @@ import { ListCard } from './Cards';
 import { formatDateText, formatPercent, formatQuantity, formatTemperature } from './formatters';
 import { AddIcon, KitchenIcon, SnowflakeIcon, SoupKitchenIcon, WarehouseIcon } from './icons';
 import { StatusBadge, StatusPill } from './StatusBadges';
-import type { WorkOrder } from '../api/production';
-import type { StorageUnit } from '../api/quality';
 import { storageRangeScale, storageUnitTone } from './storageRange';
 import { TONES } from './tones';
 
-/** What the work-order card shows of a work order. */
-export type WorkOrderCardData = Pick<
-  WorkOrder,
-  | 'id'
-  | 'number'
-  | 'product'
-  | 'unit'
-  | 'productionDate'
-  | 'batches'
-  | 'qtyPlanned'
-  | 'status'
-  | 'batchNo'
-  | 'cookTemp'
-  | 'ccpTemp'
-  | 'yieldVsPlan'
->;
+/** What the work-order card shows of a work order; a work order fits as it is. */
+export interface WorkOrderCardData {
+  readonly id: number;
+  readonly number: string;
+  readonly product: string;
+  readonly unit: string;
+  /** "yyyy-MM-dd". */
+  readonly productionDate: string;
+  readonly batches: number;
+  readonly qtyPlanned: number;
+  readonly status: string;
+  readonly batchNo: string;
+  /** The core temperature recorded at finish, °C. */
+  readonly cookTemp: number | null;
+  /** The recipe's critical core temperature, °C; 0 when it has none. */
+  readonly ccpTemp: number;
+  /** Percent of the planned output. */
+  readonly yieldVsPlan: number | null;
+}
 
 /** A cook below a set critical temperature failed its control point. */
 export function missedCriticalTemperature(cookTemp: number, ccpTemp: number): boolean {
@@ -83,8 +84,20 @@ export function WorkOrderCard({ workOrder }: { readonly workOrder: WorkOrderCard
   );
 }
 
-/** What the storage-unit card shows of a unit and its last reading. */
-export type StorageUnitCardData = Omit<StorageUnit, 'id'>;
+/** What the storage-unit card shows of a unit and its last reading; a storage unit fits as it is. */
+export interface StorageUnitCardData {
+  readonly name: string;
+  /** "chiller", "blast", "freezer" or "dry". */
+  readonly kind: string;
+  /** The allowed range, °C. */
+  readonly minC: number;
+  readonly maxC: number;
+  /** null when the unit has no reading yet. */
+  readonly lastValue: number | null;
+  /** Only an explicit false means out of range. */
+  readonly lastOk: boolean;
+  readonly lastAt: string | null;
+}
 
 function StorageKindIcon({ kind, color }: { readonly kind: string; readonly color: string }) {
   const sx = { color };

@@ -1,13 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguageValues, type LanguageCode } from '../../text/language';
 import { CutoffBanner, OrderTimeline, type CutoffState } from './OrderProgress';
 
 const PRIMARY = '#0f766e';
 const theme = createTheme({ palette: { primary: { main: PRIMARY } } });
-
-afterEach(() => setLanguageValues('id'));
 
 function steps() {
   return screen.getAllByRole('listitem').map((row) => ({

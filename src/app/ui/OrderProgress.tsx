@@ -8,7 +8,6 @@ import { createSvgIcon } from '@mui/material/utils';
 import { formatServerDateTime, parseServerTime } from '../../text/dates';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import type { Order } from '../data/records';
 import { formatDayMonth, weekdayShort } from './formatters';
 import { TONES } from './tones';
 
@@ -40,15 +39,22 @@ export const ORDER_STEPS = [
   'delivered',
 ] as const;
 
+/** A status an order reached, and when (server time text). */
+export interface OrderStepEvent {
+  readonly status: string;
+  readonly at: string;
+}
+
 /** When each status was last reached: a later event of the same status replaces an earlier one. */
-export function stepTimes(events: Order['events']): ReadonlyMap<string, string> {
+export function stepTimes(events: readonly OrderStepEvent[]): ReadonlyMap<string, string> {
   const times = new Map<string, string>();
   for (const event of events) times.set(event.status, event.at);
   return times;
 }
 
 export interface OrderTimelineProps {
-  readonly order: Pick<Order, 'status' | 'events'>;
+  /** An order fits as it is. */
+  readonly order: { readonly status: string; readonly events: readonly OrderStepEvent[] };
 }
 
 export function OrderTimeline({ order }: OrderTimelineProps) {

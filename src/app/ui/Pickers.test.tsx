@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLanguageValues } from '../../text/language';
-import { calendarDate, isSunday } from '../data/calendarDates';
+import { calendarDate, isSunday } from '../../text/calendarDates';
 import { dismissAllModals, ModalHost } from './feedback/modalHost';
 import { matchingItems, pickDateDialog, showPickerSheet } from './Pickers';
 
@@ -20,7 +20,6 @@ const MATERIALS: readonly Material[] = [
 beforeEach(() => setLanguageValues('en'));
 afterEach(() => {
   act(() => dismissAllModals());
-  setLanguageValues('id');
 });
 
 function openSheet() {

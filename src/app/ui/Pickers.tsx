@@ -20,7 +20,7 @@ import 'dayjs/locale/id';
 import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { currentLanguageCode } from '../../text/language';
 import { translate } from '../../text/translate';
-import { calendarDate } from '../data/calendarDates';
+import { calendarDate } from '../../text/calendarDates';
 import { openModal, type ModalControls } from './feedback/modalHost';
 import { SearchIcon } from './orderIcons';
 

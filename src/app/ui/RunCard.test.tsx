@@ -1,12 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useParams } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguageValues } from '../../text/language';
 import { codeDataCells } from './painters/geometry';
 import { QrCodeBox } from './painters/Painters';
 import { nextOpenStop, routePointsOf, RunCard, type RunCardData } from './RunCard';
-
-afterEach(() => setLanguageValues('id'));
 
 const stop = (id: number, state: string, outlet: string) => ({ id, state, outlet, mapX: id * 20, mapY: 40 });
 

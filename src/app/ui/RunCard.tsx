@@ -7,20 +7,34 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import { translate } from '../../text/translate';
-import type { DeliveryRun, RunStop } from '../api/delivery';
 import { Tappable } from './Cards';
 import { formatDateText } from './formatters';
 import type { RoutePoint } from './painters/geometry';
 import { RouteMapView } from './painters/Painters';
 import { StatusBadge } from './StatusBadges';
 
-/** What the card reads of a run. */
-export type RunCardData = Pick<DeliveryRun, 'id' | 'number' | 'date' | 'status' | 'vehicle' | 'stopsDone'> & {
-  readonly stops: readonly Pick<RunStop, 'id' | 'state' | 'outlet' | 'mapX' | 'mapY'>[];
-};
+/** What the card reads of a stop; a run's stop fits as it is. */
+export interface RunStopCardData {
+  readonly id: number;
+  readonly state: string;
+  readonly outlet: string;
+  readonly mapX: number;
+  readonly mapY: number;
+}
+
+/** What the card reads of a run; a delivery run fits as it is. */
+export interface RunCardData {
+  readonly id: number;
+  readonly number: string;
+  readonly date: string;
+  readonly status: string;
+  readonly vehicle: string | null;
+  readonly stopsDone: number;
+  readonly stops: readonly RunStopCardData[];
+}
 
 /** The first stop, in stop order, neither done nor failed; null when there is none. */
-export function nextOpenStop<S extends Pick<RunStop, 'state'>>(run: {
+export function nextOpenStop<S extends { readonly state: string }>(run: {
   readonly stops: readonly S[];
 }): S | null {
   return run.stops.find((stop) => stop.state !== 'done' && stop.state !== 'failed') ?? null;

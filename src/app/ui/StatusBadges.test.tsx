@@ -20,7 +20,6 @@ const ORANGE = 'rgb(239, 108, 0)';
 beforeEach(() => setLanguageValues('en'));
 afterEach(() => {
   cleanup();
-  setLanguageValues('id');
 });
 
 const colourOf = (text: string) => getComputedStyle(screen.getByText(text)).color;

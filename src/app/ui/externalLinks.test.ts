@@ -13,7 +13,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   hideSnack();
   snackStore.setState({ hosts: 0, message: null });
-  setLanguageValues('id');
 });
 
 describe('external link allow-list', () => {

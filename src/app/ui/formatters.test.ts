@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguageValues, type LanguageCode } from '../../text/language';
 import {
   formatDateKey,
@@ -11,8 +11,6 @@ import {
   parseMoneyInput,
   weekdayShort,
 } from './formatters';
-
-afterEach(() => setLanguageValues('id'));
 
 function inBoth<T>(run: () => T): Record<LanguageCode, T> {
   setLanguageValues('id');

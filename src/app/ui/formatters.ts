@@ -2,7 +2,7 @@
 
 import { formatDisplayDate, parseServerTime, twoDigits } from '../../text/dates';
 import { currentLanguageCode } from '../../text/language';
-import { isRupiah, numberFormatFor } from '../../text/money';
+import { decimalFormatter, isRupiah, numberFormatFor } from '../../text/money';
 import { currentNumberMarks } from './forms/localeNumber';
 
 const MONTHS_ID = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
@@ -11,22 +11,8 @@ const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep'
 const WEEKDAYS_ID = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'];
 const WEEKDAYS_EN = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
-const formatters = new Map<string, Intl.NumberFormat>();
-
 function fixedDecimals(value: number, locale: string, decimals: number, grouping: boolean): string {
-  const cacheKey = `${locale}|${decimals}|${grouping}`;
-  let formatter = formatters.get(cacheKey);
-  if (formatter === undefined) {
-    formatter = new Intl.NumberFormat(locale, {
-      style: 'decimal',
-      useGrouping: grouping,
-      minimumFractionDigits: decimals,
-      maximumFractionDigits: decimals,
-      signDisplay: 'negative',
-    });
-    formatters.set(cacheKey, formatter);
-  }
-  return formatter.format(value);
+  return decimalFormatter(locale, decimals, grouping).format(value);
 }
 
 function finite(value: number): number {

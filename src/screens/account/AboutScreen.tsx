@@ -17,7 +17,7 @@ import {
   type BusinessProfile,
 } from '../../app/data/businessProfile';
 import { jsonString } from '../../app/data/jsonReaders';
-import { BrandMark } from '../../app/ui/BrandMark';
+import { BrandMark } from '../../app/core/BrandMark';
 import { ContentCard } from '../../app/ui/Cards';
 import { openExternalLink } from '../../app/ui/externalLinks';
 import { PageScaffold } from '../../app/ui/PageScaffold';

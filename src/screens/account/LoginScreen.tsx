@@ -20,7 +20,7 @@ import { useAuthController, useAuthState } from '../../app/core/authState';
 import { LanguageToggle } from '../../app/core/homeShell/LanguageToggle';
 import { blendColours, MUTED_ON_PANEL, panelColour } from '../../app/core/theme';
 import { useBusinessProfile } from '../../app/data/businessProfile';
-import { BrandMark } from '../../app/ui/BrandMark';
+import { BrandMark } from '../../app/core/BrandMark';
 import { useScreenContext } from '../../app/ui/feedback/actions';
 import { SoupKitchenIcon } from '../../app/ui/icons';
 import { TONES } from '../../app/ui/tones';

@@ -13,7 +13,7 @@ import { LanguageToggle } from '../../app/core/homeShell/LanguageToggle';
 import { VerifiedIcon } from '../../app/core/homeShell/shellIcons';
 import { blendColours, MUTED_ON_PANEL, panelColour } from '../../app/core/theme';
 import { useBrandName } from '../../app/data/businessProfile';
-import { BrandMark } from '../../app/ui/BrandMark';
+import { BrandMark } from '../../app/core/BrandMark';
 import { useScreenContext } from '../../app/ui/feedback/actions';
 import { usePager } from '../../app/ui/pagerScroll';
 import { DeliveryTruckIcon, StorefrontIcon } from './accountIcons';

@@ -7,7 +7,7 @@ import { translate } from '../../text/translate';
 import { useAccountApi } from '../../app/api/account';
 import { useAppScope } from '../../app/core/appScope';
 import { authProvider, currentUserProvider } from '../../app/core/authState';
-import { useBackAction } from '../../app/core/router';
+import { useBackAction } from '../../app/core/backAction';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import { showFeedback } from '../../app/ui/feedback/snackBar';
 import { FormPage, IconField } from './AccountForm';

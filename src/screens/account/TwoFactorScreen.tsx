@@ -12,7 +12,7 @@ import { useState, type FormEvent } from 'react';
 import { translate } from '../../text/translate';
 import { useAppScope } from '../../app/core/appScope';
 import { useAuthController, useAuthState } from '../../app/core/authState';
-import { useBackAction } from '../../app/core/router';
+import { useBackAction } from '../../app/core/backAction';
 import { useScreenContext } from '../../app/ui/feedback/actions';
 import { ArrowBackIcon } from '../../app/ui/PageAppBar';
 import { TONES } from '../../app/ui/tones';

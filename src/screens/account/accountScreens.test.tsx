@@ -2,7 +2,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoAdapter, type DemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
 import { accountApiOf } from '../../app/api/account';
 import { messagingKeys } from '../../app/api/messaging';
 import { MemorySecureKeyStore } from '../../app/api/secureStore';
@@ -16,7 +15,7 @@ import {
   signInAs,
   SLOW_LOAD,
   testServer,
-} from '../../app/core/homeShell/shellTestKit';
+} from '../../app/core/testKit';
 import { businessProfileKeys } from '../../app/data/businessProfile';
 import { MemoryPreferences } from '../../app/data/preferences';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
@@ -26,7 +25,6 @@ const scopes: AppScope[] = [];
 afterEach(() => {
   for (const scope of scopes.splice(0)) routerProvider(scope).dispose();
   hideSnack();
-  setLanguageValues('id');
 });
 
 function scopeOn(server: DemoServer, language: 'id' | 'en' = 'en'): AppScope {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDemoAdapter, createDemoServer } from '../../server/index';
+import { createDemoAdapter } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
 import { MemorySecureKeyStore } from '../../app/api/secureStore';
 import { AppScopeProvider, createAppScope, type AppScope } from '../../app/core/appScope';
@@ -12,6 +12,7 @@ import { MemoryPreferences } from '../../app/data/preferences';
 import { dismissAllModals } from '../../app/ui/feedback/modalHost';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { tourCardsForRole } from './guidedTour';
+import { testServer } from '../../app/core/testKit';
 
 const SLOW = { timeout: 10_000 };
 /** Each test starts the app and loads its screens, which a busy machine takes a while for. */
@@ -23,12 +24,11 @@ afterEach(() => {
   for (const scope of scopes.splice(0)) routerProvider(scope).dispose();
   dismissAllModals();
   hideSnack();
-  setLanguageValues('id');
   window.history.replaceState(null, '', '/');
 });
 
 function startScope(preferences: MemoryPreferences): AppScope {
-  const server = createDemoServer({ passwordIterations: 1 });
+  const server = testServer();
   const scope = createAppScope({
     preferences,
     secureStore: new MemorySecureKeyStore(),

@@ -1,8 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
+import { createDemoAdapter, type DemoServer } from '../../server/index';
 import { accountApiOf } from '../../app/api/account';
 import { MemorySecureKeyStore } from '../../app/api/secureStore';
 import { AppScopeProvider, createAppScope, type AppScope } from '../../app/core/appScope';
@@ -13,6 +12,7 @@ import { businessProfileProvider } from '../../app/data/businessProfile';
 import { MemoryPreferences } from '../../app/data/preferences';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { DEMO_ACCOUNTS } from './LoginScreen';
+import { testServer } from '../../app/core/testKit';
 
 /** Holds requests while closed, so a test can look at the screen while one runs. */
 class Gate {
@@ -34,7 +34,6 @@ const scopes: AppScope[] = [];
 afterEach(() => {
   for (const scope of scopes.splice(0)) routerProvider(scope).dispose();
   hideSnack();
-  setLanguageValues('id');
   window.history.replaceState(null, '', '/');
 });
 
@@ -45,7 +44,7 @@ interface StartOptions {
 }
 
 function startScope({ language = 'en', server, gate }: StartOptions = {}): AppScope {
-  const demo = server ?? createDemoServer({ passwordIterations: 1 });
+  const demo = server ?? testServer();
   const scope = createAppScope({
     preferences: new MemoryPreferences([
       ['settings_language', language],
@@ -237,7 +236,7 @@ describe('LoginScreen', () => {
 
 describe('TwoFactorScreen', () => {
   async function atSecondStep(code = '907381', language: 'id' | 'en' = 'en') {
-    const server = createDemoServer({ passwordIterations: 1, config: { demoSecondStepCode: code } });
+    const server = testServer({ config: { demoSecondStepCode: code } });
     if (language === 'en') await turnOnSecondStep(server, 'qc');
     else {
       // The Indonesian sample business is its own store: switch the second step on there directly.

@@ -2,7 +2,6 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
 import { messagingApiOf } from '../../app/api/messaging';
 import type { AppScope } from '../../app/core/appScope';
 import { routerProvider } from '../../app/core/router';
@@ -13,7 +12,7 @@ import {
   signInAs,
   SLOW_LOAD,
   testServer,
-} from '../../app/core/homeShell/shellTestKit';
+} from '../../app/core/testKit';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 
 const scopes: AppScope[] = [];
@@ -22,7 +21,6 @@ afterEach(() => {
   for (const scope of scopes.splice(0)) routerProvider(scope).dispose();
   hideSnack();
   vi.restoreAllMocks();
-  setLanguageValues('id');
 });
 
 async function signedIn(server: DemoServer, username: string): Promise<AppScope> {

@@ -1,16 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLanguageValues } from '../../text/language';
-import { SHELL_TEST_TIMEOUT, SLOW_LOAD } from '../../app/core/homeShell/shellTestKit';
+import {
+  disposeScopes,
+  openWatched,
+  requestsTo,
+  SHELL_TEST_TIMEOUT,
+  SLOW_LOAD,
+} from '../../app/core/testKit';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
-import { disposeScopes, openWatched, requestsTo } from './moneyTestKit';
 
 afterEach(() => {
   disposeScopes();
   hideSnack();
   vi.useRealTimers();
-  setLanguageValues('id');
 });
 
 function overviewDates(sent: Parameters<typeof requestsTo>[0]): string[] {

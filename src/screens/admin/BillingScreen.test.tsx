@@ -2,17 +2,20 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createCreditNote } from '../../server/orders/creditNotes';
-import { setLanguageValues } from '../../text/language';
 import { ordersApiOf } from '../../app/api/orders';
-import { SHELL_TEST_TIMEOUT, SLOW_LOAD, testServer } from '../../app/core/homeShell/shellTestKit';
+import {
+  disposeScopes,
+  openWatched,
+  SHELL_TEST_TIMEOUT,
+  SLOW_LOAD,
+  testServer,
+} from '../../app/core/testKit';
 import { parseInvoice, type Invoice } from '../../app/data/records';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
-import { disposeScopes, openWatched } from './moneyTestKit';
 
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 async function invoicesOf(scope: Awaited<ReturnType<typeof openWatched>>['scope']): Promise<Invoice[]> {

@@ -21,7 +21,7 @@ import {
   type BusinessProfile,
 } from '../../app/data/businessProfile';
 import { jsonString } from '../../app/data/jsonReaders';
-import { BrandMark } from '../../app/ui/BrandMark';
+import { BrandMark } from '../../app/core/BrandMark';
 import { ContentCard } from '../../app/ui/Cards';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import { showFeedback } from '../../app/ui/feedback/snackBar';

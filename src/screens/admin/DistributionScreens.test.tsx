@@ -1,11 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import type { AppScope } from '../../app/core/appScope';
 import {
-  addOrder,
   disposeScopes,
   openAt,
   sameServerScope,
@@ -14,12 +12,12 @@ import {
   SLOW_LOAD,
   storeOf,
   watchedScope,
-} from './adminTestKit';
+} from '../../app/core/testKit';
+import { addOrder } from './adminTestKit';
 
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 async function chooseOption(label: string, option: string): Promise<void> {

@@ -1,27 +1,25 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import { authProvider } from '../../app/core/authState';
-import { shellScope } from '../../app/core/homeShell/shellTestKit';
-import type { AppScope } from '../../app/core/appScope';
-import { hideSnack } from '../../app/ui/feedback/snackBar';
 import {
-  addOrder,
   disposeScopes,
   openAt,
   sameServerScope,
   SCREEN_TEST_TIMEOUT,
+  shellScope,
   signedInScope,
   SLOW_LOAD,
   storeOf,
   watchedScope,
-} from './adminTestKit';
+} from '../../app/core/testKit';
+import { addOrder } from './adminTestKit';
+import type { AppScope } from '../../app/core/appScope';
+import { hideSnack } from '../../app/ui/feedback/snackBar';
 
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 /** A run of the seeded driver (id 6) with one order of two lines, started unless told otherwise. */

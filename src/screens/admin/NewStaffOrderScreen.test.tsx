@@ -1,18 +1,23 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import { formatMoney } from '../../text/money';
-import { calendarDate } from '../../app/data/calendarDates';
+import { calendarDate } from '../../text/calendarDates';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { formatDateKey } from '../../app/ui/formatters';
-import { disposeScopes, openAt, SCREEN_TEST_TIMEOUT, SLOW_LOAD, storeOf, watchedScope } from './adminTestKit';
+import {
+  disposeScopes,
+  openAt,
+  SCREEN_TEST_TIMEOUT,
+  SLOW_LOAD,
+  storeOf,
+  watchedScope,
+} from '../../app/core/testKit';
 import { firstDeliveryDay } from './NewStaffOrderScreen';
 
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 function productCard(name: string): HTMLElement {

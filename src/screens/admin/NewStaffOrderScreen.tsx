@@ -14,7 +14,7 @@ import { formatDisplayDate } from '../../text/dates';
 import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
 import { orderKeys, useOrdersApi } from '../../app/api/orders';
-import { addCalendarDays, calendarDateOf, isSunday } from '../../app/data/calendarDates';
+import { addCalendarDays, calendarDateOf, isSunday } from '../../text/calendarDates';
 import { outletKeys, useProducts } from '../../app/data/outletHolders';
 import { ErrorRetryView } from '../../app/ui/AsyncViews';
 import { ListCard } from '../../app/ui/Cards';

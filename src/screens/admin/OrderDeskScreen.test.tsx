@@ -2,22 +2,20 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { changeOrderStatus } from '../../server/orders/orderStatus';
-import { setLanguageValues } from '../../text/language';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import {
-  addOrder,
   disposeScopes,
   openAt,
   SCREEN_TEST_TIMEOUT,
   signedInScope,
   SLOW_LOAD,
   storeOf,
-} from './adminTestKit';
+} from '../../app/core/testKit';
+import { addOrder } from './adminTestKit';
 
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 function title(): string {

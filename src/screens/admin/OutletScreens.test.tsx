@@ -1,18 +1,21 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import { adminApiOf } from '../../app/api/admin';
-import { SHELL_TEST_TIMEOUT, SLOW_LOAD } from '../../app/core/homeShell/shellTestKit';
+import {
+  disposeScopes,
+  openWatched,
+  requestsTo,
+  SHELL_TEST_TIMEOUT,
+  SLOW_LOAD,
+} from '../../app/core/testKit';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
-import { disposeScopes, openWatched, requestsTo } from './moneyTestKit';
 import { parseOutlet } from './outletRecords';
 import { parseFeedbackSummary } from './outletRules';
 
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 function field(dialog: HTMLElement, label: string): HTMLInputElement {

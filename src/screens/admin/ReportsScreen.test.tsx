@@ -1,12 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import { reportsApiOf } from '../../app/api/reports';
-import { SHELL_TEST_TIMEOUT, SLOW_LOAD } from '../../app/core/homeShell/shellTestKit';
+import { disposeScopes, openWatched, SHELL_TEST_TIMEOUT, SLOW_LOAD } from '../../app/core/testKit';
 import { jsonMapList } from '../../app/data/jsonReaders';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
-import { disposeScopes, openWatched } from './moneyTestKit';
 import { buildReportCsv, REPORT_TABS } from './reportTables';
 
 const writeText = vi.fn<(text: string) => Promise<void>>();
@@ -19,7 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 describe('reports', () => {

@@ -1,24 +1,22 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLanguageValues } from '../../text/language';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import {
   disposeScopes,
   openAt,
   sameServerScope,
   SCREEN_TEST_TIMEOUT,
+  type SentRequest,
   signedInScope,
   SLOW_LOAD,
   storeOf,
   watchedScope,
-  type SentRequest,
-} from './adminTestKit';
+} from '../../app/core/testKit';
 
 afterEach(() => {
   disposeScopes();
   hideSnack();
-  setLanguageValues('id');
 });
 
 function sentTo(sent: readonly SentRequest[], method: string, url: string): SentRequest[] {
@@ -39,10 +37,14 @@ describe('the rules screen', SCREEN_TEST_TIMEOUT, () => {
     const { scope, sent } = await watchedScope('admin');
     storeOf(scope).settings.auto_confirm_staff_orders = false;
     await openAt(scope, '/admin/rules', 'RulesScreen');
-    const row = (await screen.findByText('Confirm staff-entered orders automatically', undefined, SLOW_LOAD)).closest('label')!;
+    const row = (
+      await screen.findByText('Confirm staff-entered orders automatically', undefined, SLOW_LOAD)
+    ).closest('label')!;
     await userEvent.click(within(row).getByRole('switch'));
     expect(await screen.findByText('Rule saved')).toBeTruthy();
-    expect(sentTo(sent, 'PUT', '/admin/settings').map((r) => r.body)).toEqual([{ auto_confirm_staff_orders: true }]);
+    expect(sentTo(sent, 'PUT', '/admin/settings').map((r) => r.body)).toEqual([
+      { auto_confirm_staff_orders: true },
+    ]);
     expect(storeOf(scope).settings.auto_confirm_staff_orders).toBe(true);
   });
 
@@ -62,7 +64,10 @@ describe('the rules screen', SCREEN_TEST_TIMEOUT, () => {
     await userEvent.type(tax, '8.5');
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(storeOf(scope).settings.tax_percent).toBe(8.5));
-    expect(sentTo(sent, 'PUT', '/admin/settings').map((r) => r.body)).toEqual([{ delivery_fee: 1250 }, { tax_percent: 8.5 }]);
+    expect(sentTo(sent, 'PUT', '/admin/settings').map((r) => r.body)).toEqual([
+      { delivery_fee: 1250 },
+      { tax_percent: 8.5 },
+    ]);
   });
 
   it('refuses an out-of-range value in the dialog and keeps what was typed', async () => {
@@ -76,7 +81,11 @@ describe('the rules screen', SCREEN_TEST_TIMEOUT, () => {
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Enter a value from 0 to 365')).toBeTruthy();
     // The dialog is open again with the typed text.
-    await waitFor(() => expect(within(dialog()).getByRole<HTMLInputElement>('textbox', { name: /Lead time/ }).value).toBe('400'));
+    await waitFor(() =>
+      expect(within(dialog()).getByRole<HTMLInputElement>('textbox', { name: /Lead time/ }).value).toBe(
+        '400',
+      ),
+    );
     expect(sentTo(sent, 'PUT', '/admin/settings')).toEqual([]);
     expect(storeOf(scope).settings.lead_days).toBe(before);
   });
@@ -93,7 +102,9 @@ describe('the rules screen', SCREEN_TEST_TIMEOUT, () => {
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(sentTo(sent, 'PUT', '/admin/settings')).toHaveLength(1));
     await waitFor(() =>
-      expect(within(dialog()).getByRole<HTMLInputElement>('textbox', { name: /Labour cost/ }).value).toBe('20000000000'),
+      expect(within(dialog()).getByRole<HTMLInputElement>('textbox', { name: /Labour cost/ }).value).toBe(
+        '20000000000',
+      ),
     );
     expect(screen.queryByText('Rule saved')).toBeNull();
     expect(document.querySelector('.MuiSnackbar-root')?.textContent ?? '').not.toBe('');
@@ -133,7 +144,12 @@ describe('the users screen', SCREEN_TEST_TIMEOUT, () => {
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('User saved')).toBeTruthy();
     const [put] = sentTo(sent, 'PUT', `/admin/users/${driver.id}`);
-    expect(put?.body).toMatchObject({ username: driver.username, role: 'driver', outlet_id: null, is_active: true });
+    expect(put?.body).toMatchObject({
+      username: driver.username,
+      role: 'driver',
+      outlet_id: null,
+      is_active: true,
+    });
     expect(put?.body).not.toHaveProperty('password');
   });
 
@@ -163,7 +179,9 @@ describe('the permissions screen', SCREEN_TEST_TIMEOUT, () => {
     await screen.findByText('Dashboard', undefined, SLOW_LOAD);
     await userEvent.click(within(row('Dashboard')).getByRole('switch'));
     await waitFor(() => expect(storeOf(scope).roleSections.get('planner')).toContain('dashboard'));
-    await waitFor(() => expect(within(row('Dashboard')).getByRole<HTMLInputElement>('switch').checked).toBe(true));
+    await waitFor(() =>
+      expect(within(row('Dashboard')).getByRole<HTMLInputElement>('switch').checked).toBe(true),
+    );
     await userEvent.click(within(row('Orders')).getByRole('switch'));
     await waitFor(() => expect(storeOf(scope).roleSections.get('planner')).not.toContain('orders'));
     const [on, off] = sentTo(sent, 'PUT', '/admin/permissions').map((r) => r.body);
@@ -178,7 +196,9 @@ describe('the permissions screen', SCREEN_TEST_TIMEOUT, () => {
     await admin.apiClient.apiPut('/admin/permissions', { role: 'planner', sections: ['orders', 'staff'] });
     const planner = await sameServerScope(admin, 'planner');
     await openAt(planner, '/admin/permissions', 'PermissionsScreen');
-    expect(await screen.findByText('Only the admin can change permissions.', undefined, SLOW_LOAD)).toBeTruthy();
+    expect(
+      await screen.findByText('Only the admin can change permissions.', undefined, SLOW_LOAD),
+    ).toBeTruthy();
     const switches = screen.getAllByRole<HTMLInputElement>('switch');
     expect(switches.length).toBeGreaterThan(0);
     expect(switches.every((input) => input.disabled)).toBe(true);
@@ -191,11 +211,15 @@ describe('the discounts and banner screen', SCREEN_TEST_TIMEOUT, () => {
     const count = storeOf(scope).collections.vouchers.length;
     await openAt(scope, '/promos', 'PromosScreen');
     await userEvent.click(await screen.findByRole('button', { name: 'New code' }, SLOW_LOAD));
-    expect(within(dialog()).getByRole<HTMLInputElement>('textbox', { name: /Usage limit/ }).value).toBe('100');
+    expect(within(dialog()).getByRole<HTMLInputElement>('textbox', { name: /Usage limit/ }).value).toBe(
+      '100',
+    );
     await userEvent.type(within(dialog()).getByRole('textbox', { name: /^Code/ }), 'AB');
     await userEvent.type(within(dialog()).getByRole('textbox', { name: /Value/ }), '15');
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(within(dialog()).getByRole<HTMLInputElement>('textbox', { name: /^Code/ }).value).toBe('AB'));
+    await waitFor(() =>
+      expect(within(dialog()).getByRole<HTMLInputElement>('textbox', { name: /^Code/ }).value).toBe('AB'),
+    );
     expect(document.querySelector('.MuiSnackbar-root')?.textContent).toMatch(/code/i);
     expect(storeOf(scope).collections.vouchers).toHaveLength(count);
 
@@ -204,14 +228,24 @@ describe('the discounts and banner screen', SCREEN_TEST_TIMEOUT, () => {
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('ABC15 · 15%')).toBeTruthy();
     const made = storeOf(scope).collections.vouchers.find((voucher) => voucher.code === 'ABC15')!;
-    expect(made).toMatchObject({ kind: 'pct', value: 15, usage_limit: 100, is_active: true, expires_at: null });
+    expect(made).toMatchObject({
+      kind: 'pct',
+      value: 15,
+      usage_limit: 100,
+      is_active: true,
+      expires_at: null,
+    });
   });
 
   it('saves a fixed voucher with its expiry unchanged', async () => {
     const { scope, sent } = await watchedScope('admin');
-    const voucher = storeOf(scope).collections.vouchers.find((v) => v.kind === 'fixed' && v.expires_at !== null)!;
+    const voucher = storeOf(scope).collections.vouchers.find(
+      (v) => v.kind === 'fixed' && v.expires_at !== null,
+    )!;
     await openAt(scope, '/promos', 'PromosScreen');
-    await userEvent.click(await screen.findByText((text) => text.startsWith(`${voucher.code} · `), undefined, SLOW_LOAD));
+    await userEvent.click(
+      await screen.findByText((text) => text.startsWith(`${voucher.code} · `), undefined, SLOW_LOAD),
+    );
     const value = within(dialog()).getByRole<HTMLInputElement>('textbox', { name: /Value/ });
     expect(value.value).toBe((voucher.value / 100).toFixed(2));
     await userEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
@@ -253,7 +287,9 @@ describe('the audit log', SCREEN_TEST_TIMEOUT, () => {
     await openAt(scope, '/admin/audit', 'AuditLogScreen');
     await screen.findByText('order.pack', undefined, SLOW_LOAD);
     await userEvent.type(screen.getByRole('textbox', { name: 'Filter by person or action' }), 'ZELDA');
-    await waitFor(() => expect(screen.getAllByText(/^(auth|order|perm|profile|po|qc|price|recall)\./)).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getAllByText(/^(auth|order|perm|profile|po|qc|price|recall)\./)).toHaveLength(1),
+    );
     expect(screen.getByText('order.pack')).toBeTruthy();
     await userEvent.type(screen.getByRole('textbox', { name: 'Filter by person or action' }), ' nobody');
     expect(await screen.findByText('No entries.')).toBeTruthy();
@@ -290,13 +326,17 @@ describe('the business profile editor', SCREEN_TEST_TIMEOUT, () => {
 
     await userEvent.clear(name);
     await userEvent.type(name, 'North Kitchen ');
-    await userEvent.click(within(screen.getByRole('radiogroup', { name: 'Main colour' })).getByRole('radio', { name: '#1d4ed8' }));
+    await userEvent.click(
+      within(screen.getByRole('radiogroup', { name: 'Main colour' })).getByRole('radio', { name: '#1d4ed8' }),
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Save profile' }));
     expect(await screen.findByText('Business profile saved. The app now uses it everywhere.')).toBeTruthy();
     expect(store.businessProfile).toMatchObject({ name: 'North Kitchen', primary_color: '#1d4ed8' });
     const [put] = sentTo(sent, 'PUT', '/admin/business-profile');
     expect(put?.body).not.toHaveProperty('whatsapp_link');
-    await waitFor(() => expect(screen.getByRole('radio', { name: '#1d4ed8' }).getAttribute('aria-checked')).toBe('true'));
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: '#1d4ed8' }).getAttribute('aria-checked')).toBe('true'),
+    );
     expect(name.value).toBe('North Kitchen ');
   });
 });

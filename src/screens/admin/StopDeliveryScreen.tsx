@@ -12,7 +12,7 @@ import { useState, type ReactNode } from 'react';
 import { translate } from '../../text/translate';
 import { deliveryKeys, useDeliveryApi, useDriverRun, type RunStop } from '../../app/api/delivery';
 import { orderKeys } from '../../app/api/orders';
-import { useBackAction } from '../../app/core/router';
+import { useBackAction } from '../../app/core/backAction';
 import { usePublicSettings } from '../../app/data/sharedHolders';
 import { AsyncValueView } from '../../app/ui/AsyncViews';
 import { runActionWithResult, useScreenContext } from '../../app/ui/feedback/actions';

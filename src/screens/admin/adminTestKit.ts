@@ -1,93 +1,12 @@
-// Test helpers of the order and distribution screens: an English scope over a real demo server,
-// and orders and released stock made through the server's own engines, dated well ahead so they
-// sort before any seeded history.
+// Test fixtures of the order and distribution screens: orders and released stock made through the
+// server's own engines, dated well ahead so they sort before any seeded history.
 
-import { screen } from '@testing-library/react';
-import type { AxiosAdapter } from 'axios';
-import { createDemoAdapter, type DemoServer } from '../../server/index';
 import type { DemoStore } from '../../server/core/store';
 import type { FinishedBatchRecord, OrderRecord, OrderSource } from '../../server/core/records';
 import { formatTimestamp } from '../../server/core/time';
 import { placeOrder } from '../../server/orders/orderEngine';
 import { changeOrderStatus } from '../../server/orders/orderStatus';
-import type { AppScope } from '../../app/core/appScope';
-import {
-  findHomeShell,
-  renderApp,
-  shellScope,
-  signInAs,
-  SLOW_LOAD,
-  testServer,
-} from '../../app/core/homeShell/shellTestKit';
-import { routerProvider, type AppRouterHandle } from '../../app/core/router';
 import { formatDateKey } from '../../app/ui/formatters';
-
-export { SLOW_LOAD };
-
-export const SCREEN_TEST_TIMEOUT = { timeout: 60_000 };
-
-const scopes: AppScope[] = [];
-
-/** Disposes the routers of every scope the test started. */
-export function disposeScopes(): void {
-  for (const scope of scopes.splice(0)) routerProvider(scope).dispose();
-}
-
-export async function signedInScope(username: string): Promise<AppScope> {
-  const scope = shellScope();
-  scopes.push(scope);
-  await signInAs(scope, username);
-  return scope;
-}
-
-export interface SentRequest {
-  readonly method: string;
-  readonly url: string;
-  readonly body: unknown;
-}
-
-/** A scope whose requests are also written down, as the server received them. */
-export async function watchedScope(
-  username: string,
-  server?: DemoServer,
-): Promise<{ scope: AppScope; sent: SentRequest[] }> {
-  const sent: SentRequest[] = [];
-  const target = server ?? testServer();
-  const demo = createDemoAdapter(target, { wait: () => Promise.resolve() });
-  const adapter: AxiosAdapter = (config) => {
-    const body: unknown = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-    sent.push({ method: (config.method ?? '').toUpperCase(), url: config.url ?? '', body });
-    return demo(config);
-  };
-  const scope = shellScope({ server: target, adapter });
-  scopes.push(scope);
-  await signInAs(scope, username);
-  return { scope, sent };
-}
-
-/** Another user's scope on the same server. */
-export async function sameServerScope(other: AppScope, username: string): Promise<AppScope> {
-  const scope = shellScope({ server: other.server });
-  scopes.push(scope);
-  await signInAs(scope, username);
-  return scope;
-}
-
-export function storeOf(scope: AppScope): DemoStore {
-  return scope.server.storeFor();
-}
-
-/** The app at `path`, once its screen has named itself. */
-export async function openAt(scope: AppScope, path: string, screenName: string): Promise<AppRouterHandle> {
-  const handle = renderApp(scope, path);
-  if (path === '/home') await findHomeShell(scope);
-  await screen.findByText(
-    (_, element) => element?.getAttribute('data-screen') === screenName,
-    undefined,
-    SLOW_LOAD,
-  );
-  return handle;
-}
 
 /** A delivery day a month ahead, never a Sunday. */
 export function futureDeliveryDate(daysAhead = 30): string {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguageValues } from '../../text/language';
 import {
   clampReceived,
@@ -9,8 +9,6 @@ import {
   showsStopActions,
   startsAsDriver,
 } from './deliveryRules';
-
-afterEach(() => setLanguageValues('id'));
 
 describe('the stop actions', () => {
   it.each([

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguageValues } from '../../text/language';
 import { averageText, compactMoney, distanceText, roundedStars, starLine } from './outletRules';
-
-afterEach(() => setLanguageValues('id'));
 
 describe('compact money', () => {
   it.each([

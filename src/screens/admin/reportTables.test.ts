@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguageValues } from '../../text/language';
 import type { JsonMap } from '../../app/data/jsonReaders';
 import { barLabel, buildReportCsv, cellText, REPORT_TABS } from './reportTables';
@@ -10,8 +10,6 @@ const HEADER = 'outlet,orders,units,revenue,average_order\r\n';
 function row(values: Record<string, unknown>): JsonMap {
   return values as JsonMap;
 }
-
-afterEach(() => setLanguageValues('id'));
 
 describe('report CSV', () => {
   it.each<[string, readonly JsonMap[], string]>([

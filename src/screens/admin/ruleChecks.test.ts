@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguageValues } from '../../text/language';
 import { RULE_GROUPS, ruleValueError, SAFETY_LIMIT_KEYS } from './ruleChecks';
-
-afterEach(() => setLanguageValues('id'));
 
 describe('rule checks', () => {
   it.each([

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguageValues } from '../../text/language';
 import { parseBusinessProfile } from '../../app/data/businessProfile';
 import { jsonMap } from '../../app/data/jsonReaders';
 import { profileBody, profileTexts, swatchColour } from './BusinessProfileScreen';
 import { parseAdminUser, parseMessageTemplate, templateChannels } from './setupRecords';
 import { offeredRoles, userBody } from './UsersScreen';
-
-afterEach(() => setLanguageValues('id'));
 
 const stored = parseBusinessProfile(
   jsonMap({
@@ -31,9 +29,27 @@ describe('the business profile body', () => {
     const texts = { ...profileTexts(stored), name: ' Larderly ', hours: 'Mon 8-17\n\n  Sat 9-12  ' };
     const body = profileBody(texts, choices) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
-      'name', 'tagline', 'logo_url', 'primary_color', 'accent_color', 'phone', 'whatsapp', 'email', 'street',
-      'city', 'province', 'postal_code', 'country', 'maps_url', 'opening_hours', 'socials', 'currency',
-      'tax_number', 'company_name', 'receipt_note', 'terms',
+      'name',
+      'tagline',
+      'logo_url',
+      'primary_color',
+      'accent_color',
+      'phone',
+      'whatsapp',
+      'email',
+      'street',
+      'city',
+      'province',
+      'postal_code',
+      'country',
+      'maps_url',
+      'opening_hours',
+      'socials',
+      'currency',
+      'tax_number',
+      'company_name',
+      'receipt_note',
+      'terms',
     ]);
     expect(body).toMatchObject({
       name: 'Larderly',
@@ -109,6 +125,8 @@ describe('records', () => {
 
   it('lists the enabled channels in order, none when all are off', () => {
     expect(templateChannels(parseMessageTemplate(jsonMap({ push: false })))).toBe('WhatsApp · Email');
-    expect(templateChannels(parseMessageTemplate(jsonMap({ push: false, whatsapp: false, email: false })))).toBe('');
+    expect(
+      templateChannels(parseMessageTemplate(jsonMap({ push: false, whatsapp: false, email: false }))),
+    ).toBe('');
   });
 });

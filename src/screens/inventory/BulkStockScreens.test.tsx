@@ -2,20 +2,20 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   findSnack,
   fixDeviceClock,
   Gate,
   masterDataServer,
-  openKitchenApp,
+  openTestApp,
   SLOW_LOAD,
-  type KitchenApp,
-} from '../kitchen/kitchenTestKit';
+  type TestApp,
+} from '../../app/core/testKit';
 import { formatMoney } from '../../text/money';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
@@ -36,11 +36,11 @@ interface ServerMaterial {
   readonly storage: string;
 }
 
-async function materials(app: KitchenApp): Promise<ServerMaterial[]> {
+async function materials(app: TestApp): Promise<ServerMaterial[]> {
   return (await app.call('warehouse', 'GET', '/admin/ingredients')) as ServerMaterial[];
 }
 
-async function material(app: KitchenApp, id: number): Promise<ServerMaterial> {
+async function material(app: TestApp, id: number): Promise<ServerMaterial> {
   return (await app.call('warehouse', 'GET', `/admin/ingredients/${id}`)) as ServerMaterial;
 }
 
@@ -54,7 +54,7 @@ function rowOf(name: string): HTMLElement {
 
 describe('the stock count', TIMEOUT, () => {
   it('shows each variance as it is typed, refuses text that is no count, and saves only the rows that differ', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'warehouse',
       path: '/inventory/count',
       server: masterDataServer(),
@@ -91,7 +91,7 @@ describe('the stock count', TIMEOUT, () => {
   });
 
   it('sends nothing when no row differs, and reads Indonesian decimals', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'warehouse',
       path: '/inventory/count',
       language: 'id',
@@ -111,7 +111,7 @@ describe('the stock count', TIMEOUT, () => {
 
 describe('the purchase-price import', TIMEOUT, () => {
   it('previews every pasted line with the price it replaces, sends nothing on cancel, and applies on confirm', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'warehouse',
       path: '/inventory/import',
       server: masterDataServer(),
@@ -152,7 +152,7 @@ describe('the purchase-price import', TIMEOUT, () => {
   });
 
   it('sends nothing when no line is usable', async () => {
-    const app = await openKitchenApp({ username: 'warehouse', path: '/inventory/import', language: 'id' });
+    const app = await openTestApp({ username: 'warehouse', path: '/inventory/import', language: 'id' });
     const field = await screen.findByRole('textbox', { name: 'Impor harga beli' }, SLOW_LOAD);
     await userEvent.click(field);
     await userEvent.paste('RM-001\n,39500\nRM-002;0\n');
@@ -165,7 +165,7 @@ describe('the purchase-price import', TIMEOUT, () => {
 
 describe('the material editor', TIMEOUT, () => {
   it('creates a material: the server refuses one without a name, number text is a field error, and the saved values are read in the language shown', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'warehouse',
       path: '/inventory/new',
       server: masterDataServer(),
@@ -217,7 +217,7 @@ describe('the material editor', TIMEOUT, () => {
 
   it('cannot save over a material that has not loaded, and shows a failed load with Retry', async () => {
     const gate = new Gate();
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'warehouse',
       path: '/inventory',
       gate,
@@ -242,7 +242,7 @@ describe('the material editor', TIMEOUT, () => {
   });
 
   it('edits a stored material from its own values and keeps what was typed across a reload', async () => {
-    const app = await openKitchenApp({ username: 'warehouse', path: '/home', server: masterDataServer() });
+    const app = await openTestApp({ username: 'warehouse', path: '/home', server: masterDataServer() });
     const target = (await materials(app)).find((item) => item.min_stock > 0 && item.cost > 0)!;
     await act(() => app.handle.router.navigate(`/inventory/${target.id}/edit`));
     const name = await screen.findByRole('textbox', { name: 'Name' }, SLOW_LOAD);

@@ -2,20 +2,20 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   findSnack,
   fixDeviceClock,
   masterDataServer,
-  openKitchenApp,
+  openTestApp,
   settled,
   SLOW_LOAD,
-  type KitchenApp,
-} from '../kitchen/kitchenTestKit';
+  type TestApp,
+} from '../../app/core/testKit';
 import { formatMoney } from '../../text/money';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
@@ -39,16 +39,16 @@ interface ServerLot {
   readonly status: string;
 }
 
-async function materials(app: KitchenApp, state = ''): Promise<ServerMaterial[]> {
+async function materials(app: TestApp, state = ''): Promise<ServerMaterial[]> {
   const query: Record<string, string> = state === '' ? {} : { state };
   return (await app.call('warehouse', 'GET', '/admin/ingredients', null, query)) as ServerMaterial[];
 }
 
-async function material(app: KitchenApp, id: number): Promise<ServerMaterial> {
+async function material(app: TestApp, id: number): Promise<ServerMaterial> {
   return (await app.call('warehouse', 'GET', `/admin/ingredients/${id}`)) as ServerMaterial;
 }
 
-async function rawLots(app: KitchenApp): Promise<ServerLot[]> {
+async function rawLots(app: TestApp): Promise<ServerLot[]> {
   return (await app.call('warehouse', 'GET', '/admin/lots')) as ServerLot[];
 }
 
@@ -58,7 +58,7 @@ function cardOf(text: string): HTMLElement {
 
 describe('the inventory home', TIMEOUT, () => {
   it('lists the chosen stock state from the server and searches it by name or sku in any case', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'warehouse',
       path: '/inventory',
       server: masterDataServer(),
@@ -90,7 +90,7 @@ describe('the inventory home', TIMEOUT, () => {
   });
 
   it('quarantines a raw lot from its sheet and shows its status', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'warehouse',
       path: '/inventory',
       server: masterDataServer(),
@@ -110,7 +110,7 @@ describe('the inventory home', TIMEOUT, () => {
 
 describe('the finished batches', TIMEOUT, () => {
   it('holds a released batch and releases a held one, each with one tap', async () => {
-    const app = await openKitchenApp({ username: 'warehouse', path: '/inventory' });
+    const app = await openTestApp({ username: 'warehouse', path: '/inventory' });
     const batches = (await app.call('warehouse', 'GET', '/admin/finished-lots')) as {
       id: number;
       batch_no: string;
@@ -143,7 +143,7 @@ describe('the finished batches', TIMEOUT, () => {
 describe('the material detail', TIMEOUT, () => {
   async function openMaterialWithLots(language: 'en' | 'id' = 'en') {
     const server = masterDataServer();
-    const app = await openKitchenApp({ username: 'warehouse', path: '/home', server, language });
+    const app = await openTestApp({ username: 'warehouse', path: '/home', server, language });
     const lots = await rawLots(app);
     const listed = await materials(app);
     const chosen = listed.find((m) => lots.some((lot) => lot.ingredient === m.name))!;

@@ -2,22 +2,22 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   findSnack,
   fixDeviceClock,
   Gate,
-  openKitchenApp,
+  openTestApp,
   settled,
   SLOW_LOAD,
-  type KitchenApp,
-} from '../kitchen/kitchenTestKit';
+  type TestApp,
+} from '../../app/core/testKit';
 import { formatPercent, formatQuantity } from '../../app/ui/formatters';
 import { formatMoney } from '../../text/money';
 import { roundHalfAway, startQuantity } from './purchasingRules';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
@@ -74,25 +74,25 @@ interface ServerSupplier {
   readonly terms_days: number;
 }
 
-async function orders(app: KitchenApp, status = ''): Promise<ServerOrder[]> {
+async function orders(app: TestApp, status = ''): Promise<ServerOrder[]> {
   const query: Record<string, string> = status === '' ? {} : { status };
   return (await app.call('warehouse', 'GET', '/admin/purchase-orders', null, query)) as ServerOrder[];
 }
 
-async function order(app: KitchenApp, id: number): Promise<ServerOrder> {
+async function order(app: TestApp, id: number): Promise<ServerOrder> {
   return (await app.call('warehouse', 'GET', `/admin/purchase-orders/${id}`)) as ServerOrder;
 }
 
-async function materials(app: KitchenApp): Promise<ServerMaterial[]> {
+async function materials(app: TestApp): Promise<ServerMaterial[]> {
   return (await app.call('warehouse', 'GET', '/admin/ingredients')) as ServerMaterial[];
 }
 
-async function suppliers(app: KitchenApp): Promise<ServerSupplier[]> {
+async function suppliers(app: TestApp): Promise<ServerSupplier[]> {
   return (await app.call('warehouse', 'GET', '/admin/suppliers')) as ServerSupplier[];
 }
 
 /** A new draft of the supplier's first active material, at a price above its current one. */
-async function draftOrder(app: KitchenApp): Promise<ServerOrder> {
+async function draftOrder(app: TestApp): Promise<ServerOrder> {
   const material = (await materials(app)).find((m) => m.is_active && m.supplier_id !== null && m.cost > 0)!;
   return (await app.call('warehouse', 'POST', '/admin/purchase-orders', {
     supplier_id: material.supplier_id,
@@ -105,7 +105,7 @@ async function draftOrder(app: KitchenApp): Promise<ServerOrder> {
 describe('the purchase order list', TIMEOUT, () => {
   it('filters by status on the server and reorders to par once per tap, reloading every status', async () => {
     const gate = new Gate();
-    const app = await openKitchenApp({ username: 'warehouse', path: '/purchasing', gate });
+    const app = await openTestApp({ username: 'warehouse', path: '/purchasing', gate });
     // A material with nothing in stock, so there is something to reorder whatever the seed holds.
     const supplier = (await suppliers(app)).find((s) => s.is_active)!;
     await app.call('warehouse', 'POST', '/admin/ingredients', {
@@ -167,7 +167,7 @@ describe('the purchase order list', TIMEOUT, () => {
 describe('the purchase order detail', TIMEOUT, () => {
   it('shows the lines with their price change and sends a draft once per tap', async () => {
     const gate = new Gate();
-    const app = await openKitchenApp({ username: 'warehouse', path: '/home', gate });
+    const app = await openTestApp({ username: 'warehouse', path: '/home', gate });
     const draft = await draftOrder(app);
     await act(() => app.handle.router.navigate(`/purchasing/${draft.id}`));
     await screen.findByRole('heading', { name: draft.number }, SLOW_LOAD);
@@ -205,7 +205,7 @@ describe('the purchase order detail', TIMEOUT, () => {
 
 describe('the purchase order editor', TIMEOUT, () => {
   it('asks for a supplier and a line, picks the supplier’s materials, edits a line and saves a draft', async () => {
-    const app = await openKitchenApp({ username: 'warehouse', path: '/purchasing' });
+    const app = await openTestApp({ username: 'warehouse', path: '/purchasing' });
     await screen.findByRole('button', { name: 'New purchase order' }, SLOW_LOAD);
     await userEvent.click(screen.getByRole('button', { name: 'New purchase order' }));
     await screen.findByRole('heading', { name: 'New purchase order' }, SLOW_LOAD);
@@ -264,7 +264,7 @@ describe('the purchase order editor', TIMEOUT, () => {
 
   it('fills a draft once and sends it once per tap', async () => {
     const gate = new Gate();
-    const app = await openKitchenApp({ username: 'warehouse', path: '/home', gate });
+    const app = await openTestApp({ username: 'warehouse', path: '/home', gate });
     const draft = await draftOrder(app);
     await act(() => app.handle.router.navigate(`/purchasing/${draft.id}/edit`));
     await screen.findByRole('heading', { name: 'Edit draft' }, SLOW_LOAD);
@@ -298,7 +298,7 @@ describe('the purchase order editor', TIMEOUT, () => {
 
 describe('goods receiving', TIMEOUT, () => {
   it('refuses a word for a chilled temperature, then quarantines a warm chilled lot and names it', async () => {
-    const app = await openKitchenApp({ username: 'warehouse', path: '/home' });
+    const app = await openTestApp({ username: 'warehouse', path: '/home' });
     const list = await materials(app);
     const chilled = list.find((m) => m.storage === 'chilled' && m.is_active && m.supplier_id !== null)!;
     const po = (await app.call('warehouse', 'POST', '/admin/purchase-orders', {
@@ -361,7 +361,7 @@ describe('goods receiving', TIMEOUT, () => {
 
 describe('goods receiving in Indonesian', TIMEOUT, () => {
   it('receives an untouched 1500 as 1500 and a dry line without a temperature in full', async () => {
-    const app = await openKitchenApp({ username: 'warehouse', path: '/home', language: 'id' });
+    const app = await openTestApp({ username: 'warehouse', path: '/home', language: 'id' });
     const dry = (await materials(app)).find(
       (m) => m.storage === 'dry' && m.is_active && m.supplier_id !== null,
     )!;
@@ -388,7 +388,7 @@ describe('goods receiving in Indonesian', TIMEOUT, () => {
 
 describe('the suppliers', TIMEOUT, () => {
   it('opens a refused new supplier again with what was typed, then saves it', async () => {
-    const app = await openKitchenApp({ username: 'warehouse', path: '/purchasing/suppliers' });
+    const app = await openTestApp({ username: 'warehouse', path: '/purchasing/suppliers' });
     const list = await suppliers(app);
     await screen.findByText(list[0]!.name, undefined, SLOW_LOAD);
     await userEvent.click(screen.getByRole('button', { name: 'New supplier' }));

@@ -1,35 +1,26 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DemoServer as DemoServerCore } from '../../server/core/server';
-import { fixedClock } from '../../server/core/testing';
-import { buildRouter } from '../../server/routes';
-import { seedMasterData } from '../../server/seed/seedMaster';
 import { formatMoney } from '../../text/money';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   findSnack,
   fixDeviceClock,
   masterDataServer,
-  openKitchenApp,
+  openTestApp,
   settled,
   SLOW_LOAD,
-  type KitchenApp,
-} from '../kitchen/kitchenTestKit';
+  type TestApp,
+} from '../../app/core/testKit';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
 /** The sample business some weeks on, when part of its stock has run past its date. */
-function laterServer(now: string) {
-  return new DemoServerCore(
-    { seed: seedMasterData, buildRoutes: buildRouter },
-    { passwordIterations: 1, clock: fixedClock(now) },
-  );
-}
+const laterServer = masterDataServer;
 
 interface ExpiryAnswer {
   readonly warn_days: number;
@@ -45,11 +36,11 @@ interface WasteAnswer {
   readonly items: { item: string; reason: string; qty: number; kind: string }[];
 }
 
-async function expiryOnServer(app: KitchenApp): Promise<ExpiryAnswer> {
+async function expiryOnServer(app: TestApp): Promise<ExpiryAnswer> {
   return (await app.call('warehouse', 'GET', '/admin/expiry')) as ExpiryAnswer;
 }
 
-async function wasteOnServer(app: KitchenApp): Promise<WasteAnswer> {
+async function wasteOnServer(app: TestApp): Promise<WasteAnswer> {
   return (await app.call('warehouse', 'GET', '/admin/waste')) as WasteAnswer;
 }
 
@@ -59,7 +50,7 @@ function tileCount(label: string): string {
 
 describe('the expiry watch', TIMEOUT, () => {
   it('counts what expired, writes it all off after asking, and the wastage shows it', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'warehouse',
       path: '/inventory/expiry',
       server: laterServer('2026-04-20T02:00:00Z'),
@@ -95,7 +86,7 @@ describe('the expiry watch', TIMEOUT, () => {
   });
 
   it('shows nothing to do when no stock is near its date', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'warehouse',
       path: '/inventory/expiry',
       server: masterDataServer(),
@@ -111,7 +102,7 @@ describe('the expiry watch', TIMEOUT, () => {
 });
 
 describe('the wastage screen', TIMEOUT, () => {
-  async function openLogDialog(app: KitchenApp, kindLabel: string, title: string) {
+  async function openLogDialog(app: TestApp, kindLabel: string, title: string) {
     await userEvent.click(await screen.findByRole('button', { name: /Log wastage|Catat susut/ }, SLOW_LOAD));
     const kind = await screen.findByRole('dialog');
     await userEvent.click(within(kind).getByText(kindLabel));
@@ -121,7 +112,7 @@ describe('the wastage screen', TIMEOUT, () => {
   }
 
   it('refuses a quantity that is no number, then logs a raw material and the chart grows', async () => {
-    const app = await openKitchenApp({ username: 'warehouse', path: '/waste', server: masterDataServer() });
+    const app = await openTestApp({ username: 'warehouse', path: '/waste', server: masterDataServer() });
     const before = await wasteOnServer(app);
     await screen.findByText('Total wastage cost', undefined, SLOW_LOAD);
     const materials = (await app.call('warehouse', 'GET', '/admin/ingredients')) as {
@@ -153,7 +144,7 @@ describe('the wastage screen', TIMEOUT, () => {
   });
 
   it('offers the Indonesian reasons in Indonesian and logs a finished product with one', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'admin',
       path: '/waste',
       language: 'id',

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseMaterial } from '../../app/api/inventory';
 import { setLanguageValues } from '../../text/language';
 import { parseExpiryWatch, parseWastageEntry, parseWastageSummary, wastageReasons } from './inventoryData';
 import { searchMaterials } from './InventoryScreen';
 import { lotOfMaterial } from './MaterialDetailScreen';
-
-afterEach(() => setLanguageValues('id'));
 
 const materials = [
   parseMaterial({ id: 1, name: 'Chicken breast', sku: 'RM-001' }),

@@ -2,25 +2,25 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { switchLanguage } from '../../app/core/switchLanguage';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   fixDeviceClock,
-  kitchenServer,
-  cookableWorkOrder,
-  openKitchenApp,
+  fixedClockServer,
+  openTestApp,
   SLOW_LOAD,
-  type KitchenApp,
-  type SeedProduct,
-} from './kitchenTestKit';
+  type TestApp,
+} from '../../app/core/testKit';
+import {} from '../../app/core/testKit';
+import { cookableWorkOrder, type SeedProduct } from './kitchenTestKit';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
 /** A released batch of a product the test picks: planned, cooked hot enough and passed. */
 async function releasedBatch(
-  app: KitchenApp,
+  app: TestApp,
   picks: (product: SeedProduct) => boolean,
 ): Promise<{ lotId: number; batchNo: string }> {
   const wo = await cookableWorkOrder(app, picks);
@@ -38,7 +38,7 @@ async function releasedBatch(
 
 describe('the batch label', TIMEOUT, () => {
   it('shows brand, batch, times, storage, the code and the allergens', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/home' });
+    const app = await openTestApp({ username: 'qc', path: '/home' });
     const batch = await releasedBatch(app, (product) => product.allergens.length > 0);
     const answer = (await app.call('qc', 'GET', `/admin/finished-lots/${batch.lotId}/label`)) as {
       product: string;
@@ -65,7 +65,7 @@ describe('the batch label', TIMEOUT, () => {
   });
 
   it('declares no allergens on a product without them', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/home' });
+    const app = await openTestApp({ username: 'qc', path: '/home' });
     const batch = await releasedBatch(app, (product) => product.allergens.length === 0);
     await act(() => app.handle.router.navigate(`/production/label/${batch.lotId}`));
     const band = await screen.findByTestId('allergen-band', undefined, SLOW_LOAD);
@@ -74,15 +74,15 @@ describe('the batch label', TIMEOUT, () => {
   });
 
   it("shows the server's refusal for a batch it does not know", async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/production/label/99999' });
+    const app = await openTestApp({ username: 'qc', path: '/production/label/99999' });
     await screen.findByText('Batch not found', undefined, SLOW_LOAD);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(count(app.sent, 'GET /admin/finished-lots/99999/label')).toBe(1);
   });
 
   it('reloads after a language switch, from the business of the new language', async () => {
-    const server = kitchenServer();
-    const app = await openKitchenApp({ username: 'qc', path: '/home', server });
+    const server = fixedClockServer();
+    const app = await openTestApp({ username: 'qc', path: '/home', server });
     const batch = await releasedBatch(app, () => true);
     await act(() => app.handle.router.navigate(`/production/label/${batch.lotId}`));
     await screen.findByTestId('batch-label', undefined, SLOW_LOAD);

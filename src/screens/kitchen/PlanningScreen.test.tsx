@@ -5,20 +5,20 @@ import { formatQuantity } from '../../app/ui/formatters';
 // The screen loads the calendar on the first tap; loaded here once, that tap does not wait for it.
 import '../../app/ui/Pickers';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   findSnack,
   fixDeviceClock,
   Gate,
-  openKitchenApp,
-  orderForDay,
-  products,
+  openTestApp,
   settled,
   SLOW_LOAD,
-} from './kitchenTestKit';
+} from '../../app/core/testKit';
+import {} from '../../app/core/testKit';
+import { orderForDay, products } from './kitchenTestKit';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
@@ -48,7 +48,7 @@ function dateButton(): HTMLElement {
 
 describe('the planning screen', TIMEOUT, () => {
   it('opens on the next working day and steps over the weekend by calendar days', async () => {
-    const app = await openKitchenApp({ username: 'planner', path: '/planning' });
+    const app = await openTestApp({ username: 'planner', path: '/planning' });
     // The tests' Friday: the plan opens on Saturday.
     await waitFor(() => expect(dateButton().textContent).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
     await screen.findByText('What to cook', undefined, SLOW_LOAD);
@@ -70,7 +70,7 @@ describe('the planning screen', TIMEOUT, () => {
 
   it('shows the day and creates its work orders once, however often the button is tapped', async () => {
     const gate = new Gate();
-    const app = await openKitchenApp({ username: 'planner', path: '/planning', gate });
+    const app = await openTestApp({ username: 'planner', path: '/planning', gate });
     // A day with no orders of the seeded business yet: it holds only what the test orders.
     const [first, , , fourth] = await products(app);
     const number = await orderForDay(app, TUESDAY, [
@@ -124,7 +124,7 @@ describe('the planning screen', TIMEOUT, () => {
   });
 
   it('drafts purchase orders for what is short', async () => {
-    const app = await openKitchenApp({ username: 'planner', path: '/planning' });
+    const app = await openTestApp({ username: 'planner', path: '/planning' });
     const [first] = await products(app);
     await orderForDay(app, TUESDAY, [{ product: first!.id, qty: 400 }]);
     await goToTuesday();
@@ -144,7 +144,7 @@ describe('the planning screen', TIMEOUT, () => {
   });
 
   it('picks any day of the range from the calendar, a Sunday too', async () => {
-    const app = await openKitchenApp({ username: 'planner', path: '/planning' });
+    const app = await openTestApp({ username: 'planner', path: '/planning' });
     await waitFor(() => expect(dateButton().textContent).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
     fireEvent.click(dateButton());
     const calendar = await screen.findByRole('dialog', undefined, SLOW_LOAD);
@@ -163,7 +163,7 @@ describe('the planning screen', TIMEOUT, () => {
   });
 
   it("shows the server's refusal to a role without planning, with Retry", async () => {
-    await openKitchenApp({ username: 'chef', path: '/planning' });
+    await openTestApp({ username: 'chef', path: '/planning' });
     await screen.findByText('Your role has no access to planning', undefined, SLOW_LOAD);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     // Another day can still be chosen.
@@ -171,7 +171,7 @@ describe('the planning screen', TIMEOUT, () => {
   });
 
   it('speaks Indonesian in the Indonesian business', async () => {
-    await openKitchenApp({ username: 'planner', path: '/planning', language: 'id' });
+    await openTestApp({ username: 'planner', path: '/planning', language: 'id' });
     await waitFor(() => expect(dateButton().textContent).toBe('Sab, 7 Mar 2026'), SLOW_LOAD);
     await screen.findByText('Apa yang dimasak', undefined, SLOW_LOAD);
     fireEvent.click(screen.getByRole('button', { name: 'Hari berikutnya' }));

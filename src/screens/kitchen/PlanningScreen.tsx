@@ -15,7 +15,7 @@ import { orderKeys } from '../../app/api/orders';
 import { productionKeys, useProductionApi } from '../../app/api/production';
 import { purchasingKeys } from '../../app/api/purchasing';
 import { CartIcon, ChecklistIcon } from '../../app/core/homeShell/shellIcons';
-import { compareCalendarDays } from '../../app/data/calendarDates';
+import { compareCalendarDays } from '../../text/calendarDates';
 import { AsyncValueView, PullToRefresh } from '../../app/ui/AsyncViews';
 import { ContentCard, ListCard } from '../../app/ui/Cards';
 import { runActionWithResult, useScreenContext } from '../../app/ui/feedback/actions';

@@ -5,19 +5,19 @@ import { switchLanguage } from '../../app/core/switchLanguage';
 import { formatPercent } from '../../app/ui/formatters';
 import { formatMoney } from '../../text/money';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   findSnack,
   fixDeviceClock,
   Gate,
   masterDataServer,
-  openKitchenApp,
+  openTestApp,
   SLOW_LOAD,
-  type KitchenApp,
-} from './kitchenTestKit';
+  type TestApp,
+} from '../../app/core/testKit';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
@@ -31,7 +31,7 @@ interface ServerRecipe {
   readonly margin_franchise: number;
 }
 
-async function recipes(app: KitchenApp): Promise<ServerRecipe[]> {
+async function recipes(app: TestApp): Promise<ServerRecipe[]> {
   return (await app.call('chef', 'GET', '/admin/recipes')) as ServerRecipe[];
 }
 
@@ -45,7 +45,7 @@ function heading(): string {
 
 describe('the price lists', TIMEOUT, () => {
   it('shows both lists with their margins, selects by ticks and "Select all", and raises the selected prices', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'chef',
       path: '/recipes/prices',
       server: masterDataServer(),
@@ -98,7 +98,7 @@ describe('the price lists', TIMEOUT, () => {
 
   it('runs a target-margin change once per tap, however often the button is pressed while it runs', async () => {
     const gate = new Gate();
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'chef',
       path: '/recipes/prices',
       gate,
@@ -126,7 +126,7 @@ describe('the price lists', TIMEOUT, () => {
   });
 
   it('drops the selection when the language, and with it the business, changes', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'chef',
       path: '/recipes/prices',
       server: masterDataServer(),

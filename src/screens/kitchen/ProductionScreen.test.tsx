@@ -2,17 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOARD_STATUSES } from './kitchenData';
 import {
-  closeKitchenApps,
-  cookableWorkOrder,
+  closeTestApps,
   fixDeviceClock,
   masterDataServer,
-  openKitchenApp,
+  openTestApp,
   settled,
   SLOW_LOAD,
-} from './kitchenTestKit';
+} from '../../app/core/testKit';
+import {} from '../../app/core/testKit';
+import { cookableWorkOrder } from './kitchenTestKit';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
@@ -30,7 +31,7 @@ function shownNumbers(container: HTMLElement): string[] {
 
 describe('the production screen', TIMEOUT, () => {
   it("shows today's work orders by status with the open temperature alarms", async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/home' });
+    const app = await openTestApp({ username: 'chef', path: '/home' });
     const units = (await app.call('qc', 'GET', '/admin/storage-units')) as { id: number; max_c: number }[];
     await app.call('qc', 'POST', '/kitchen/temperatures', {
       unit_id: units[0]!.id,
@@ -56,7 +57,7 @@ describe('the production screen', TIMEOUT, () => {
   });
 
   it('lists every work order by the chosen status, sending the status only for one', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'planner',
       path: '/production',
       server: masterDataServer(),
@@ -106,7 +107,7 @@ describe('the production screen', TIMEOUT, () => {
   });
 
   it('is the Production tab of the home shell, which keeps its tab and filter over a visit to a work order', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/home', server: masterDataServer() });
+    const app = await openTestApp({ username: 'chef', path: '/home', server: masterDataServer() });
     const started = await cookableWorkOrder(app, (product) => product.ccp_temp > 0);
     await app.call('chef', 'POST', `/kitchen/work-orders/${started.id}/start`);
     fireEvent.click(await screen.findByRole('button', { name: 'Production' }, SLOW_LOAD));

@@ -2,19 +2,19 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   findSnack,
   fixDeviceClock,
   masterDataServer,
-  openKitchenApp,
+  openTestApp,
   settled,
   SLOW_LOAD,
-  type KitchenApp,
-} from './kitchenTestKit';
+  type TestApp,
+} from '../../app/core/testKit';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
@@ -24,7 +24,7 @@ interface QcAnswer {
   readonly lots_in_quarantine: number;
 }
 
-async function qcOnServer(app: KitchenApp): Promise<QcAnswer> {
+async function qcOnServer(app: TestApp): Promise<QcAnswer> {
   return (await app.call('qc', 'GET', '/admin/qc')) as QcAnswer;
 }
 
@@ -32,7 +32,7 @@ const RED = 'rgb(211, 47, 47)';
 
 describe('the quality screen', TIMEOUT, () => {
   it('shows the week at a glance and the records of the chosen kind', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/home', server: masterDataServer() });
+    const app = await openTestApp({ username: 'qc', path: '/home', server: masterDataServer() });
     await app.call('qc', 'POST', '/admin/qc', {
       ref: 'Cold room',
       checks: [
@@ -72,7 +72,7 @@ describe('the quality screen', TIMEOUT, () => {
   });
 
   it('saves a sanitation inspection with its trimmed area and the checks as switched', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/quality', server: masterDataServer() });
+    const app = await openTestApp({ username: 'qc', path: '/quality', server: masterDataServer() });
     await screen.findByText('Pass rate, 7 days', undefined, SLOW_LOAD);
     await settled(app);
 
@@ -102,7 +102,7 @@ describe('the quality screen', TIMEOUT, () => {
   });
 
   it('shows a refused inspection in red and opens it again with what was entered', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/quality', server: masterDataServer() });
+    const app = await openTestApp({ username: 'qc', path: '/quality', server: masterDataServer() });
     await screen.findByText('Pass rate, 7 days', undefined, SLOW_LOAD);
     await userEvent.click(screen.getByRole('button', { name: 'New inspection' }));
     const dialog = await screen.findByRole('dialog', { name: 'Sanitation inspection' });
@@ -116,7 +116,7 @@ describe('the quality screen', TIMEOUT, () => {
   });
 
   it('names its checks in Indonesian in the Indonesian business, and sends them so', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'qc',
       path: '/quality',
       language: 'id',

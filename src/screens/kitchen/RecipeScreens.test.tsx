@@ -3,19 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TRANSLATIONS } from '../../text/translations';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   findSnack,
   fixDeviceClock,
   Gate,
-  openKitchenApp,
+  openTestApp,
   settled,
   SLOW_LOAD,
-  type KitchenApp,
-} from './kitchenTestKit';
+  type TestApp,
+} from '../../app/core/testKit';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
@@ -43,15 +43,15 @@ interface RecipeAnswer {
   readonly cost: { total: number; materials: number; labor: number; overhead: number };
 }
 
-async function recipes(app: KitchenApp): Promise<RecipeAnswer[]> {
+async function recipes(app: TestApp): Promise<RecipeAnswer[]> {
   return (await app.call('chef', 'GET', '/admin/recipes')) as RecipeAnswer[];
 }
 
-async function recipe(app: KitchenApp, id: number): Promise<RecipeAnswer> {
+async function recipe(app: TestApp, id: number): Promise<RecipeAnswer> {
   return (await app.call('chef', 'GET', `/admin/recipes/${id}`)) as RecipeAnswer;
 }
 
-function pathname(app: KitchenApp): string {
+function pathname(app: TestApp): string {
   return app.handle.router.state.location.pathname;
 }
 
@@ -75,7 +75,7 @@ function englishShown(): string[] {
 
 describe('the recipe screens in Indonesian', TIMEOUT, () => {
   it('show no English on the list and the new recipe editor', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/recipes', language: 'id' });
+    const app = await openTestApp({ username: 'chef', path: '/recipes', language: 'id' });
     await screen.findByTestId('recipe-list', undefined, SLOW_LOAD);
     expect(screen.getAllByText(/^Milik sendiri \d+%$/).length).toBeGreaterThan(0);
     expect(englishShown()).toEqual([]);
@@ -87,7 +87,7 @@ describe('the recipe screens in Indonesian', TIMEOUT, () => {
 
 describe('the recipe list', TIMEOUT, () => {
   it('shows every recipe with its prices and badges, searched by code and sorted by HPP', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/recipes' });
+    const app = await openTestApp({ username: 'chef', path: '/recipes' });
     const all = await recipes(app);
     const first = all[0];
     if (first === undefined) throw new Error('no recipes seeded');
@@ -116,7 +116,7 @@ describe('the recipe list', TIMEOUT, () => {
   });
 
   it('keeps an inactive recipe in the list with its grey badge', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/home' });
+    const app = await openTestApp({ username: 'chef', path: '/home' });
     const target = (await recipes(app))[0];
     if (target === undefined) throw new Error('no recipes seeded');
     const stored = await recipe(app, target.id);
@@ -137,14 +137,14 @@ describe('the recipe list', TIMEOUT, () => {
   });
 
   it("shows the server's refusal to a role without recipes, with Retry", async () => {
-    await openKitchenApp({ username: 'qc', path: '/recipes' });
+    await openTestApp({ username: 'qc', path: '/recipes' });
     expect(await screen.findByRole('button', { name: 'Retry' }, SLOW_LOAD)).toBeTruthy();
   });
 });
 
 describe('the recipe editor', TIMEOUT, () => {
   it('refuses an unreadable number, then creates the recipe and leads on to its bill of materials', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/recipes' });
+    const app = await openTestApp({ username: 'chef', path: '/recipes' });
     await userEvent.click(await screen.findByRole('button', { name: 'New recipe' }, SLOW_LOAD));
     await screen.findByText('After saving you add the bill of materials.', undefined, SLOW_LOAD);
     await userEvent.type(screen.getByRole('textbox', { name: 'Name' }), '  Test Broth ');
@@ -169,7 +169,7 @@ describe('the recipe editor', TIMEOUT, () => {
 
   it('keeps Save off until the stored recipe is in the form, and saves it unchanged', async () => {
     const gate = new Gate();
-    const app = await openKitchenApp({ username: 'chef', path: '/home', gate });
+    const app = await openTestApp({ username: 'chef', path: '/home', gate });
     const target = (await recipes(app))[0];
     if (target === undefined) throw new Error('no recipes seeded');
     gate.close();
@@ -196,7 +196,7 @@ describe('the recipe editor', TIMEOUT, () => {
   });
 
   it('shows a failed load with Retry and never offers Save', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/recipes/99999/edit' });
+    const app = await openTestApp({ username: 'chef', path: '/recipes/99999/edit' });
     await screen.findByText('Recipe not found', undefined, SLOW_LOAD);
     expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', true);
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -205,7 +205,7 @@ describe('the recipe editor', TIMEOUT, () => {
   });
 
   it('reads the batch output with the Indonesian decimal comma', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/recipes/new', language: 'id' });
+    const app = await openTestApp({ username: 'chef', path: '/recipes/new', language: 'id' });
     await userEvent.type(await screen.findByRole('textbox', { name: 'Nama' }, SLOW_LOAD), 'Kaldu Uji');
     await userEvent.type(screen.getByRole('textbox', { name: 'Hasil batch' }), '1,5');
     await userEvent.click(screen.getByRole('button', { name: 'Simpan' }));
@@ -216,8 +216,8 @@ describe('the recipe editor', TIMEOUT, () => {
 });
 
 describe('the recipe detail', TIMEOUT, () => {
-  async function openDetail(): Promise<{ app: KitchenApp; target: RecipeAnswer }> {
-    const app = await openKitchenApp({ username: 'chef', path: '/home' });
+  async function openDetail(): Promise<{ app: TestApp; target: RecipeAnswer }> {
+    const app = await openTestApp({ username: 'chef', path: '/home' });
     const withLines = (await recipes(app))[0];
     if (withLines === undefined) throw new Error('no recipes seeded');
     const target = await recipe(app, withLines.id);
@@ -305,7 +305,7 @@ describe('the recipe detail', TIMEOUT, () => {
 describe('the bill-of-materials editor', TIMEOUT, () => {
   it('adds, changes and removes lines and saves them as a new version', async () => {
     const gate = new Gate();
-    const app = await openKitchenApp({ username: 'chef', path: '/home', gate });
+    const app = await openTestApp({ username: 'chef', path: '/home', gate });
     const target = await recipe(app, ((await recipes(app))[0] as RecipeAnswer).id);
     const materials = (await app.call('chef', 'GET', '/admin/ingredients')) as {
       id: number;
@@ -380,7 +380,7 @@ describe('the bill-of-materials editor', TIMEOUT, () => {
   });
 
   it('never offers the recipe itself, and a loop through a sub-recipe is refused with the draft kept', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/home' });
+    const app = await openTestApp({ username: 'chef', path: '/home' });
     const all = await recipes(app);
     let parent: RecipeAnswer | undefined;
     let child: RecipeAnswer | undefined;
@@ -415,14 +415,14 @@ describe('the bill-of-materials editor', TIMEOUT, () => {
   });
 
   it('shows a failed load with Retry and keeps Save off', async () => {
-    await openKitchenApp({ username: 'chef', path: '/recipes/99999/bom' });
+    await openTestApp({ username: 'chef', path: '/recipes/99999/bom' });
     await screen.findByText('Recipe not found', undefined, SLOW_LOAD);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', true);
   });
 
   it('saves every line removed as an empty bill of materials', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/home' });
+    const app = await openTestApp({ username: 'chef', path: '/home' });
     const target = await recipe(app, ((await recipes(app)).at(-1) as RecipeAnswer).id);
     await act(() => app.handle.router.navigate(`/recipes/${target.id}/bom`));
     await screen.findByText(

@@ -2,19 +2,19 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   findSnack,
   fixDeviceClock,
   masterDataServer,
-  openKitchenApp,
+  openTestApp,
   settled,
   SLOW_LOAD,
-  type KitchenApp,
-} from './kitchenTestKit';
+  type TestApp,
+} from '../../app/core/testKit';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
@@ -38,16 +38,16 @@ interface LogAnswer {
   readonly items: ReadingAnswer[];
 }
 
-async function unitsOnServer(app: KitchenApp): Promise<UnitAnswer[]> {
+async function unitsOnServer(app: TestApp): Promise<UnitAnswer[]> {
   return (await app.call('qc', 'GET', '/admin/storage-units')) as UnitAnswer[];
 }
 
-async function logOnServer(app: KitchenApp): Promise<LogAnswer> {
+async function logOnServer(app: TestApp): Promise<LogAnswer> {
   return (await app.call('qc', 'GET', '/admin/temperatures')) as LogAnswer;
 }
 
 /** Closes every alarm the business started with, so the test sees only its own. */
-async function closeOpenAlarms(app: KitchenApp): Promise<void> {
+async function closeOpenAlarms(app: TestApp): Promise<void> {
   for (const alarm of (await logOnServer(app)).open_alarms) {
     await app.call('qc', 'POST', `/kitchen/temperatures/${alarm.id}/action`, { action: 'Moved the stock' });
   }
@@ -67,7 +67,7 @@ async function logReading(name: string, typed: string): Promise<void> {
 
 describe('the temperature log', TIMEOUT, () => {
   it('reports what the server decided of each reading, and an alarm closes with its action', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/home', server: masterDataServer() });
+    const app = await openTestApp({ username: 'qc', path: '/home', server: masterDataServer() });
     await closeOpenAlarms(app);
     const unit = (await unitsOnServer(app)).find((each) => each.max_c - each.min_c >= 2)!;
     await app.handle.router.navigate('/quality/temps');
@@ -122,7 +122,7 @@ describe('the temperature log', TIMEOUT, () => {
   });
 
   it('reopens a refused reading with what was typed', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/quality/temps', server: masterDataServer() });
+    const app = await openTestApp({ username: 'qc', path: '/quality/temps', server: masterDataServer() });
     const unit = (await unitsOnServer(app))[0]!;
     await screen.findByText(unit.name, undefined, SLOW_LOAD);
     await logReading(unit.name, '200');
@@ -134,7 +134,7 @@ describe('the temperature log', TIMEOUT, () => {
   });
 
   it('reads a comma as the decimal mark in Indonesian and shows the reading so', async () => {
-    const app = await openKitchenApp({
+    const app = await openTestApp({
       username: 'qc',
       path: '/quality/temps',
       language: 'id',

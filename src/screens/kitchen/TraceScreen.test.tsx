@@ -2,18 +2,18 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   findSnack,
   fixDeviceClock,
-  openKitchenApp,
+  openTestApp,
   settled,
   SLOW_LOAD,
-  type KitchenApp,
-} from './kitchenTestKit';
+  type TestApp,
+} from '../../app/core/testKit';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 60_000 };
 
@@ -34,12 +34,12 @@ interface RecallAnswer {
   readonly batches: string[];
 }
 
-async function trace(app: KitchenApp, code: string): Promise<TraceAnswer> {
+async function trace(app: TestApp, code: string): Promise<TraceAnswer> {
   return (await app.call('qc', 'GET', '/admin/trace', null, { q: code })) as TraceAnswer;
 }
 
 /** A released batch of the seeded history that reached outlets and was made from recorded raw lots. */
-async function shippedBatch(app: KitchenApp): Promise<{ code: string; answer: TraceAnswer }> {
+async function shippedBatch(app: TestApp): Promise<{ code: string; answer: TraceAnswer }> {
   const lots = (await app.call('qc', 'GET', '/admin/finished-lots')) as {
     batch_no: string;
     status: string;
@@ -59,7 +59,7 @@ function searchField(): HTMLInputElement {
 
 describe('the trace screen', TIMEOUT, () => {
   it('traces the code it was opened with, then a raw lot of it with a tap', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/home' });
+    const app = await openTestApp({ username: 'qc', path: '/home' });
     const { code, answer } = await shippedBatch(app);
     await act(() => app.handle.router.navigate(`/trace?q=${encodeURIComponent(code)}`));
     expect(await screen.findByTestId('trace-code', undefined, SLOW_LOAD)).toHaveProperty('textContent', code);
@@ -75,7 +75,7 @@ describe('the trace screen', TIMEOUT, () => {
   });
 
   it('sends nothing for an empty search and clears the result on a code that matches nothing', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/home' });
+    const app = await openTestApp({ username: 'qc', path: '/home' });
     const { code } = await shippedBatch(app);
     await act(() => app.handle.router.navigate('/trace'));
     const hint = 'Enter a finished batch (for example B2611…) or a raw lot (RM…).';
@@ -109,7 +109,7 @@ describe('the trace screen', TIMEOUT, () => {
         });
       },
     };
-    const app = await openKitchenApp({ username: 'qc', path: '/home', gate });
+    const app = await openTestApp({ username: 'qc', path: '/home', gate });
     const { code, answer } = await shippedBatch(app);
     const lotNo = answer.raw_lots![0]!.lot_no;
     await act(() => app.handle.router.navigate('/trace'));
@@ -134,7 +134,7 @@ describe('the trace screen', TIMEOUT, () => {
   });
 
   it('recalls the batch shown, which then shows as recalled and heads the history', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/home' });
+    const app = await openTestApp({ username: 'qc', path: '/home' });
     const { code, answer } = await shippedBatch(app);
     await act(() => app.handle.router.navigate(`/trace?q=${encodeURIComponent(code)}`));
     await screen.findByTestId('trace-code', undefined, SLOW_LOAD);

@@ -7,17 +7,17 @@ import { formatQuantity, formatTemperature } from '../../app/ui/formatters';
 import { readableOnTint } from '../../app/ui/tones';
 import { setLanguageValues } from '../../text/language';
 import {
-  closeKitchenApps,
+  closeTestApps,
   count,
   findSnack,
   fixDeviceClock,
   Gate,
-  cookableWorkOrder,
-  openKitchenApp,
+  openTestApp,
   SLOW_LOAD,
-  type KitchenApp,
-  type PlannedWorkOrder,
-} from './kitchenTestKit';
+  type TestApp,
+} from '../../app/core/testKit';
+import {} from '../../app/core/testKit';
+import { cookableWorkOrder, type PlannedWorkOrder } from './kitchenTestKit';
 import { WorkOrderFigures } from './WorkOrderScreen';
 
 const GREEN = 'rgb(56, 142, 60)';
@@ -25,24 +25,24 @@ const RED = 'rgb(211, 47, 47)';
 const ORANGE = 'rgb(239, 108, 0)';
 
 beforeEach(fixDeviceClock);
-afterEach(closeKitchenApps);
+afterEach(closeTestApps);
 
 const TIMEOUT = { timeout: 30_000 };
 
 type ServerWorkOrder = PlannedWorkOrder;
 
 /** A planned work order with a critical temperature, whose raw materials are in stock. */
-async function plannedWorkOrder(app: KitchenApp): Promise<ServerWorkOrder> {
+async function plannedWorkOrder(app: TestApp): Promise<ServerWorkOrder> {
   return cookableWorkOrder(app, (product) => product.ccp_temp > 0);
 }
 
-async function workOrderOnServer(app: KitchenApp, id: number): Promise<ServerWorkOrder> {
+async function workOrderOnServer(app: TestApp, id: number): Promise<ServerWorkOrder> {
   return (await app.call('admin', 'GET', `/admin/work-orders/${id}`)) as ServerWorkOrder;
 }
 
 /** A work order waiting for QC, cooked to 90 °C (above every limit) or 5 °C below its own limit. */
 async function workOrderInQc(
-  app: KitchenApp,
+  app: TestApp,
   cooked: 'hot enough' | 'below its limit',
 ): Promise<ServerWorkOrder> {
   const planned = await plannedWorkOrder(app);
@@ -54,7 +54,7 @@ async function workOrderInQc(
   return workOrderOnServer(app, planned.id);
 }
 
-async function openWorkOrder(app: KitchenApp, id: number): Promise<void> {
+async function openWorkOrder(app: TestApp, id: number): Promise<void> {
   await act(() => app.handle.router.navigate(`/production/${id}`));
   await screen.findByRole('heading', { name: `WO-${String(id).padStart(4, '0')}` }, SLOW_LOAD);
 }
@@ -70,7 +70,7 @@ function actionButtons(): string[] {
 
 describe('the work order screen', TIMEOUT, () => {
   it('lets the chef start and finish a batch with its core temperature', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/production' });
+    const app = await openTestApp({ username: 'chef', path: '/production' });
     const planned = await plannedWorkOrder(app);
     await openWorkOrder(app, planned.id);
     expect(actionButtons()).toEqual(['Start cooking', 'Cancel']);
@@ -109,7 +109,7 @@ describe('the work order screen', TIMEOUT, () => {
   });
 
   it('releases a batch through its QC checks and opens its label', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/production' });
+    const app = await openTestApp({ username: 'qc', path: '/production' });
     const inQc = await workOrderInQc(app, 'hot enough');
     await openWorkOrder(app, inQc.id);
 
@@ -145,7 +145,7 @@ describe('the work order screen', TIMEOUT, () => {
   });
 
   it('holds a batch on a failed check, then releases it after rework', async () => {
-    const app = await openKitchenApp({ username: 'chef', path: '/production' });
+    const app = await openTestApp({ username: 'chef', path: '/production' });
     const inQc = await workOrderInQc(app, 'hot enough');
     await openWorkOrder(app, inQc.id);
 
@@ -166,7 +166,7 @@ describe('the work order screen', TIMEOUT, () => {
   });
 
   it('disposes of a held batch after asking, and logs it as wastage', async () => {
-    const app = await openKitchenApp({ username: 'qc', path: '/production' });
+    const app = await openTestApp({ username: 'qc', path: '/production' });
     const inQc = await workOrderInQc(app, 'hot enough');
     await app.call('qc', 'POST', `/kitchen/work-orders/${inQc.id}/qc`, {
       checks: [{ name: 'Taste', ok: false }],
@@ -193,7 +193,7 @@ describe('the work order screen', TIMEOUT, () => {
 
   it('shows a refused release in red and offers the checks again as they were set', async () => {
     const gate = new Gate();
-    const app = await openKitchenApp({ username: 'chef', path: '/production', gate });
+    const app = await openTestApp({ username: 'chef', path: '/production', gate });
     // Cooked below the critical limit: the server refuses to release it.
     const inQc = await workOrderInQc(app, 'below its limit');
     await openWorkOrder(app, inQc.id);
@@ -219,7 +219,7 @@ describe('the work order screen', TIMEOUT, () => {
   });
 
   it('cancels a planned work order only after asking', async () => {
-    const app = await openKitchenApp({ username: 'planner', path: '/production' });
+    const app = await openTestApp({ username: 'planner', path: '/production' });
     const planned = await plannedWorkOrder(app);
     await openWorkOrder(app, planned.id);
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
@@ -232,14 +232,14 @@ describe('the work order screen', TIMEOUT, () => {
   });
 
   it('offers a planner no QC on a batch waiting for it', async () => {
-    const app = await openKitchenApp({ username: 'planner', path: '/production' });
+    const app = await openTestApp({ username: 'planner', path: '/production' });
     const inQc = await workOrderInQc(app, 'hot enough');
     await openWorkOrder(app, inQc.id);
     expect(actionButtons()).toEqual(['Batch label', 'Trace']);
   });
 
   it("shows the server's refusal to a role without production", async () => {
-    const app = await openKitchenApp({ username: 'warehouse', path: '/home' });
+    const app = await openTestApp({ username: 'warehouse', path: '/home' });
     const planned = await plannedWorkOrder(app);
     await act(() => app.handle.router.navigate(`/production/${planned.id}`));
     await screen.findByText('Your role has no access to production', undefined, SLOW_LOAD);
@@ -249,8 +249,6 @@ describe('the work order screen', TIMEOUT, () => {
 });
 
 describe('the work order figures', () => {
-  afterEach(() => setLanguageValues('id'));
-
   function figures(map: Record<string, unknown>) {
     setLanguageValues('en');
     render(<WorkOrderFigures workOrder={parseWorkOrder(jsonMap({ qty_planned: 40, unit: 'kg', ...map }))} />);

@@ -1,161 +1,11 @@
-// Test helpers for the kitchen screens: the app over a real demo server on a fixed clock, signed in
-// as a seeded account, with a gate that holds requests so a test can look at a running action.
+// Test fixtures of the kitchen screens: orders, products and work orders made through the server
+// on the kit's fixed clock.
 
-import { screen, waitFor } from '@testing-library/react';
-import type { AxiosAdapter } from 'axios';
-import { expect, vi } from 'vitest';
-import { createDemoAdapter, createDemoServer, requestUri, type DemoServer } from '../../server/index';
-import type { JsonValue } from '../../server/core/records';
-import { DemoServer as DemoServerCore } from '../../server/core/server';
-import { buildRouter } from '../../server/routes';
-import { seedMasterData } from '../../server/seed/seedMaster';
-import { fixedClock } from '../../server/core/testing';
-import { MemorySecureKeyStore } from '../../app/api/secureStore';
-import { createAppScope, type AppScope } from '../../app/core/appScope';
-import { renderApp, seedPassword, signInAs, SLOW_LOAD } from '../../app/core/homeShell/shellTestKit';
-import { routerProvider, type AppRouterHandle } from '../../app/core/router';
-import { MemoryPreferences } from '../../app/data/preferences';
-import { hideSnack } from '../../app/ui/feedback/snackBar';
-import { setLanguageValues } from '../../text/language';
-
-export { SLOW_LOAD };
-
-/** Friday 6 March 2026, 09:00 in Jakarta: the day the kitchen tests run on. */
-export const TEST_NOW = '2026-03-06T02:00:00Z';
-
-/** Holds every request while closed, so a test can tap again while one runs. */
-export class Gate {
-  private closed = false;
-  private waiting: (() => void)[] = [];
-  readonly wait = (): Promise<void> =>
-    this.closed ? new Promise((resolve) => this.waiting.push(resolve)) : Promise.resolve();
-  close(): void {
-    this.closed = true;
-  }
-  open(): void {
-    this.closed = false;
-    for (const resume of this.waiting.splice(0)) resume();
-  }
-}
-
-export interface KitchenApp {
-  readonly scope: AppScope;
-  readonly server: DemoServer;
-  readonly handle: AppRouterHandle;
-  /** "METHOD /path?query" of every request sent, without the "/api/v1" prefix. */
-  readonly sent: string[];
-  /** A request on the same server as another seeded user, for setting up and checking. */
-  call(
-    username: string,
-    method: string,
-    path: string,
-    body?: unknown,
-    query?: Record<string, string>,
-  ): Promise<unknown>;
-}
-
-const started: AppScope[] = [];
-
-export interface KitchenAppOptions {
-  readonly username: string;
-  readonly path: string;
-  readonly language?: 'en' | 'id';
-  /** Holds requests before the server answers them: a `Gate`, or a test's own rule. */
-  readonly gate?: Pick<Gate, 'wait'>;
-  readonly server?: DemoServer;
-}
-
-export function kitchenServer(): DemoServer {
-  return createDemoServer({ passwordIterations: 1, clock: fixedClock(TEST_NOW) });
-}
-
-/**
- * The same server with the sample business's master data but none of its history: for tests of
- * long lists, which would otherwise draw every seeded record in a slow document model.
- */
-export function masterDataServer(): DemoServer {
-  return new DemoServerCore(
-    { seed: seedMasterData, buildRoutes: buildRouter },
-    { passwordIterations: 1, clock: fixedClock(TEST_NOW) },
-  );
-}
-
-/** The device's clock at the server's instant, so "tomorrow" is the same day on both sides. */
-export function fixDeviceClock(): void {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date(TEST_NOW) });
-}
-
-/** Signs in on a fresh scope of the server and opens the app at the path. */
-export async function openKitchenApp(options: KitchenAppOptions): Promise<KitchenApp> {
-  const server = options.server ?? kitchenServer();
-  const language = options.language ?? 'en';
-  const inner = createDemoAdapter(server, { wait: options.gate?.wait ?? (() => Promise.resolve()) });
-  const sent: string[] = [];
-  const adapter: AxiosAdapter = (config) => {
-    const uri = requestUri(config);
-    sent.push(`${(config.method ?? '').toUpperCase()} ${uri.pathname.replace('/api/v1', '')}${uri.search}`);
-    return inner(config);
-  };
-  const scope = createAppScope({
-    preferences: new MemoryPreferences([
-      ['settings_language', language],
-      ['settings_onboarding_done', 'true'],
-      ['settings_tour_done', 'true'],
-    ]),
-    secureStore: new MemorySecureKeyStore(),
-    server,
-    adapter,
-  });
-  void scope.settings.store;
-  started.push(scope);
-  await signInAs(scope, options.username);
-  sent.length = 0;
-  const handle = renderApp(scope, options.path);
-
-  const tokens = new Map<string, string>();
-  const call: KitchenApp['call'] = async (username, method, path, body = null, query = {}) => {
-    let token = tokens.get(username);
-    if (token === undefined) {
-      const login = (await server.handleRequest(
-        'POST',
-        '/api/v1/auth/login',
-        {},
-        { username, password: seedPassword(scope, username) },
-        null,
-      )) as { access_token: string };
-      token = login.access_token;
-      tokens.set(username, token);
-    }
-    return server.handleRequest(method, `/api/v1${path}`, query, body as JsonValue, `Bearer ${token}`);
-  };
-  return { scope, server, handle, sent, call };
-}
-
-/** Ends every app a test opened; for afterEach. */
-export function closeKitchenApps(): void {
-  for (const scope of started.splice(0)) routerProvider(scope).dispose();
-  hideSnack();
-  vi.useRealTimers();
-  setLanguageValues('id');
-}
-
-/** The snack bar's message once it shows the text. */
-export async function findSnack(text: string): Promise<HTMLElement> {
-  return screen.findByText(text, undefined, SLOW_LOAD);
-}
-
-/** Waits until no request of the scope is loading. */
-export async function settled(app: KitchenApp): Promise<void> {
-  await waitFor(() => expect(app.scope.queryClient.isFetching()).toBe(0), SLOW_LOAD);
-}
-
-export function count(sent: readonly string[], line: string): number {
-  return sent.filter((entry) => entry === line).length;
-}
+import type { TestApp } from '../../app/core/testKit';
 
 /** Staff orders of one outlet for a delivery day, so the day has something to plan. */
 export async function orderForDay(
-  app: KitchenApp,
+  app: TestApp,
   deliveryDate: string,
   lines: readonly { readonly product: number; readonly qty: number }[],
 ): Promise<string> {
@@ -176,7 +26,7 @@ export interface SeedProduct {
   readonly batch_output: number;
 }
 
-export async function products(app: KitchenApp): Promise<SeedProduct[]> {
+export async function products(app: TestApp): Promise<SeedProduct[]> {
   return (await app.call('admin', 'GET', '/products')) as SeedProduct[];
 }
 
@@ -201,7 +51,7 @@ export const FREE_DAY = '2026-03-10';
  * of each picked product are ordered for the free day and planned.
  */
 export async function cookableWorkOrder(
-  app: KitchenApp,
+  app: TestApp,
   picks: (product: SeedProduct) => boolean,
 ): Promise<PlannedWorkOrder> {
   const picked = (await products(app)).filter(picks);

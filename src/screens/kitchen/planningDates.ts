@@ -1,7 +1,7 @@
 // The planning screen's day: a calendar date at local midnight, stepped by calendar days so a
 // daylight-saving change never moves it onto the wrong day. The kitchen does not cook on Sundays.
 
-import { addCalendarDays, isSunday } from '../../app/data/calendarDates';
+import { addCalendarDays, isSunday } from '../../text/calendarDates';
 
 const MONDAY = 1;
 const SATURDAY = 6;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_ROLE_SECTIONS } from '../../server/core/access';
 import { setLanguageValues } from '../../text/language';
 import {
@@ -9,8 +9,6 @@ import {
   visibleWorkOrderActions,
   type WorkOrderAction,
 } from './workOrderActions';
-
-afterEach(() => setLanguageValues('id'));
 
 function staff(role: string, sections?: readonly string[]) {
   return { role, sections: sections ?? [...(DEFAULT_ROLE_SECTIONS.get(role) ?? [])] };

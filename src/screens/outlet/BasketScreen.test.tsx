@@ -4,21 +4,14 @@ import type { AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { productsProvider, outletProfileProvider, outletKeys } from '../../app/data/outletHolders';
 import { basketProvider } from '../../app/data/basket';
-import { parseDateKey } from '../../app/data/calendarDates';
+import { parseDateKey } from '../../text/calendarDates';
 import type { Product } from '../../app/data/records';
-import {
-  renderApp,
-  seedPassword,
-  shellScope,
-  signInAs,
-  SLOW_LOAD,
-} from '../../app/core/homeShell/shellTestKit';
+import { renderApp, seedPassword, shellScope, signInAs, SLOW_LOAD, testServer } from '../../app/core/testKit';
 import type { AppScope } from '../../app/core/appScope';
 import { dismissAllModals } from '../../app/ui/feedback/modalHost';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
-import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
-import { fixedClock } from '../../server/core/testing';
-import { setLanguageValues } from '../../text/language';
+import { createDemoAdapter, type DemoServer } from '../../server/index';
+import { fixedClock } from '../../server/testKit';
 
 const TEST_TIMEOUT = 30_000;
 
@@ -27,7 +20,6 @@ afterEach(() => {
     dismissAllModals();
     hideSnack();
   });
-  setLanguageValues('id');
 });
 
 type Json = Record<string, unknown>;
@@ -59,7 +51,7 @@ interface World {
 const THURSDAY_MORNING = fixedClock(new Date(2026, 2, 5, 10, 0).toISOString());
 
 async function basketWorld(wrap: (inner: AxiosAdapter) => AxiosAdapter = (inner) => inner): Promise<World> {
-  const server = createDemoServer({ passwordIterations: 1, clock: THURSDAY_MORNING });
+  const server = testServer({ clock: THURSDAY_MORNING });
   const scope = shellScope({
     server,
     adapter: wrap(createDemoAdapter(server, { wait: () => Promise.resolve() })),

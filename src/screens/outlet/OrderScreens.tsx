@@ -13,7 +13,7 @@ import { useOrdersApi } from '../../app/api/orders';
 import { NotificationBell } from '../../app/core/homeShell/AppBarButtons';
 import { HomeAppBar } from '../../app/core/homeShell/HomeAppBar';
 import { useBasketController } from '../../app/data/basket';
-import { parseDateKey } from '../../app/data/calendarDates';
+import { parseDateKey } from '../../text/calendarDates';
 import { outletKeys, useOutletOrder, useOutletOrders, useTaxLabel } from '../../app/data/outletHolders';
 import type { Order, OrderLine } from '../../app/data/records';
 import { AsyncListView, AsyncValueView, PullToRefresh } from '../../app/ui/AsyncViews';

@@ -1,12 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Quote } from '../../app/api/orders';
 import { setLanguageValues } from '../../text/language';
 import { QuoteSummary } from './QuoteSummary';
 
 beforeEach(() => setLanguageValues('en'));
-afterEach(() => setLanguageValues('id'));
 
 const QUOTE: Quote = {
   subtotal: 12_000,

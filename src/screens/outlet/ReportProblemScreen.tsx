@@ -16,7 +16,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { messagingKeys } from '../../app/api/messaging';
 import { useOrdersApi } from '../../app/api/orders';
-import { useBackAction } from '../../app/core/router';
+import { useBackAction } from '../../app/core/backAction';
 import { field, jsonInt, jsonString } from '../../app/data/jsonReaders';
 import { outletKeys, useOutletOrder } from '../../app/data/outletHolders';
 import type { Order } from '../../app/data/records';

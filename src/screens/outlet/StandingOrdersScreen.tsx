@@ -14,7 +14,7 @@ import { useNavigate } from 'react-router';
 import { orderKeys, useOrdersApi } from '../../app/api/orders';
 import { useApiClient } from '../../app/core/appScope';
 import { useBasketController } from '../../app/data/basket';
-import { parseDateKey } from '../../app/data/calendarDates';
+import { parseDateKey } from '../../text/calendarDates';
 import { productsProvider, useProducts } from '../../app/data/outletHolders';
 import type { Product } from '../../app/data/records';
 import { AsyncValueView } from '../../app/ui/AsyncViews';

@@ -7,7 +7,7 @@ import {
   compareCalendarDays,
   isSunday,
   parseDateKey,
-} from '../../app/data/calendarDates';
+} from '../../text/calendarDates';
 import type { OutletProfile } from '../../app/data/outletProfile';
 
 /** Days after the earliest date that the picker still offers. */

@@ -15,7 +15,7 @@ import {
   signInAs,
   SLOW_LOAD,
   testServer,
-} from '../../app/core/homeShell/shellTestKit';
+} from '../../app/core/testKit';
 import { createDemoAdapter } from '../../server/index';
 import type { AxiosAdapter } from 'axios';
 import { basketProvider } from '../../app/data/basket';
@@ -31,7 +31,6 @@ const SCREEN_TEST_TIMEOUT = 2 * SHELL_TEST_TIMEOUT.timeout;
 
 afterEach(() => {
   hideSnack();
-  setLanguageValues('id');
 });
 
 async function outletScope(): Promise<AppScope> {

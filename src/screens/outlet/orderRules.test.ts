@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { parseOrder, type Order } from '../../app/data/records';
-import { createDemoServer } from '../../server/index';
 import { setLanguageValues } from '../../text/language';
 import {
   canCancelOrder,
@@ -9,6 +8,7 @@ import {
   orderStatusText,
   quantitiesByProduct,
 } from './orderRules';
+import { testServer } from '../../app/core/testKit';
 
 type Json = Record<string, unknown>;
 
@@ -58,7 +58,7 @@ describe('the report window', () => {
 
   it('is open exactly while the server takes a report', async () => {
     let now = new Date(2026, 2, 5, 10, 0);
-    const server = createDemoServer({ passwordIterations: 1, clock: () => now });
+    const server = testServer({ clock: () => now });
     const password = server.options.config.seedPasswords.get('outlet') ?? '';
     const login = (await server.handleRequest(
       'POST',

@@ -2,17 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppScope } from '../../app/core/appScope';
-import {
-  renderApp,
-  seedPassword,
-  shellScope,
-  signInAs,
-  SLOW_LOAD,
-} from '../../app/core/homeShell/shellTestKit';
+import { renderApp, seedPassword, shellScope, signInAs, SLOW_LOAD, testServer } from '../../app/core/testKit';
 import { dismissAllModals } from '../../app/ui/feedback/modalHost';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
-import { createDemoAdapter, createDemoServer, type DemoServer } from '../../server/index';
-import { setLanguageValues } from '../../text/language';
+import { createDemoAdapter, type DemoServer } from '../../server/index';
 
 const TEST_TIMEOUT = 60_000;
 
@@ -21,7 +14,6 @@ afterEach(() => {
     dismissAllModals();
     hideSnack();
   });
-  setLanguageValues('id');
 });
 
 type Json = Record<string, unknown>;
@@ -36,7 +28,7 @@ interface World {
 
 async function outletWorld(): Promise<World> {
   let now = new Date(2026, 2, 5, 10, 0);
-  const server = createDemoServer({ passwordIterations: 1, clock: () => now });
+  const server = testServer({ clock: () => now });
   const scope = shellScope({ server, adapter: createDemoAdapter(server, { wait: () => Promise.resolve() }) });
   await signInAs(scope, 'outlet');
   const login = (await server.handleRequest(

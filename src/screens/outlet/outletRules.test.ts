@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultBusinessProfile } from '../../app/data/businessProfile';
 import { setLanguageValues } from '../../text/language';
 import { deliveryNoteNumber, documentClipboardText } from './OrderDocumentsScreen';
@@ -12,8 +12,6 @@ import {
   toggleWeekday,
   type StandingLine,
 } from './standingOrders';
-
-afterEach(() => setLanguageValues('id'));
 
 const line: StandingLine = { productId: 1, product: 'Rice', qty: 5, weekdays: [1, 3] };
 

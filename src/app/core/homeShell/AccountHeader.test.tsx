@@ -9,11 +9,10 @@ import { AppScopeProvider, type AppScope } from '../appScope';
 import { authProvider } from '../authState';
 import { AccountHeader, accountSubline, initialsOf } from './AccountHeader';
 import { LanguageToggle } from './LanguageToggle';
-import { shellScope, testServer } from './shellTestKit';
+import { shellScope, testServer } from '../testKit';
 
 afterEach(() => {
   hideSnack();
-  setLanguageValues('id');
 });
 
 describe('initialsOf', () => {

@@ -4,12 +4,11 @@ import type { AxiosAdapter } from 'axios';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoAdapter, type DemoServer } from '../../../server/index';
-import { setLanguageValues } from '../../../text/language';
 import { basketProvider } from '../../data/basket';
 import { AppScopeProvider, type AppScope } from '../appScope';
 import { authProvider } from '../authState';
 import { BasketButton, NotificationBell } from './AppBarButtons';
-import { shellScope, signInAs, testServer } from './shellTestKit';
+import { shellScope, signInAs, testServer } from '../testKit';
 import { UNREAD_POLL_MS } from './unreadCount';
 
 let server: DemoServer;
@@ -19,7 +18,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setLanguageValues('id');
 });
 
 /** Counts the requests for the notification feed; `failing` makes them fail instead. */

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { BrandMark } from '../../ui/BrandMark';
+import { BrandMark } from '../BrandMark';
 
 export interface HomeAppBarProps {
   readonly title: ReactNode;

@@ -2,7 +2,6 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../../../server/index';
-import { setLanguageValues } from '../../../text/language';
 import { inventoryKeys } from '../../api/inventory';
 import { hideSnack } from '../../ui/feedback/snackBar';
 import type { AppScope } from '../appScope';
@@ -17,14 +16,13 @@ import {
   signInAs,
   SLOW_LOAD,
   testServer,
-} from './shellTestKit';
+} from '../testKit';
 
 const scopes: AppScope[] = [];
 
 afterEach(() => {
   for (const scope of scopes.splice(0)) routerProvider(scope).dispose();
   hideSnack();
-  setLanguageValues('id');
 });
 
 function startScope(server: DemoServer): AppScope {

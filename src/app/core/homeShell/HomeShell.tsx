@@ -10,7 +10,7 @@ import Paper from '@mui/material/Paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { Suspense, useEffect, useRef } from 'react';
 import { BOTTOM_BAR_ATTRIBUTE } from '../../ui/feedback/snackBar';
-import { useAppScope } from '../appScope';
+import { useAppScope } from '../../scope/appScope';
 import { useScrollMemory } from '../entryMemory';
 import { inventoryKeys } from '../../api/inventory';
 import { useCurrentUser } from '../authState';

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { panelColour } from '../theme';
 import { translate } from '../../../text/translate';
 import { APP_LANGUAGES, appLanguageLabel } from '../../data/settings';
-import { useAppScope, useSettings } from '../appScope';
+import { useAppScope, useSettings } from '../../scope/appScope';
 import { switchLanguage } from '../switchLanguage';
 
 export interface LanguageToggleProps {

@@ -7,20 +7,12 @@ import type { OutletProfile } from '../../data/outletProfile';
 import type { AppScope } from '../appScope';
 import { routerProvider } from '../router';
 import { distanceText, OutletFactsCard } from './OutletAccountTab';
-import {
-  findHomeShell,
-  renderApp,
-  SHELL_TEST_TIMEOUT,
-  shellScope,
-  signInAs,
-  SLOW_LOAD,
-} from './shellTestKit';
+import { findHomeShell, renderApp, SHELL_TEST_TIMEOUT, shellScope, signInAs, SLOW_LOAD } from '../testKit';
 
 const scopes: AppScope[] = [];
 
 afterEach(() => {
   for (const scope of scopes.splice(0)) routerProvider(scope).dispose();
-  setLanguageValues('id');
 });
 
 const FIXTURE: OutletProfile = {

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SECTIONS } from '../../../server/core/records';
 import { setLanguageValues } from '../../../text/language';
 import { moreMenuSections, visibleMoreMenuSections } from './moreMenu';
 import { canOpenSection } from './sectionAccess';
-
-afterEach(() => setLanguageValues('id'));
 
 describe('canOpenSection', () => {
   it.each([

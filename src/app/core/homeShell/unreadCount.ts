@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../api/apiClient';
 import { messagingApiOf, messagingKeys } from '../../api/messaging';
 import type { SessionUser } from '../../data/records';
-import { useAppScope } from '../appScope';
+import { useAppScope } from '../../scope/appScope';
 import { currentUserProvider } from '../authState';
 
 export const UNREAD_POLL_MS = 20_000;

@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setLanguageValues } from '../../../text/language';
 import { errorMessageOf } from './errorMessage';
 
@@ -21,7 +21,6 @@ function unanswered(code: string): AxiosError {
 }
 
 beforeEach(() => setLanguageValues('en'));
-afterEach(() => setLanguageValues('id'));
 
 describe('errorMessageOf', () => {
   it.each([

@@ -2,8 +2,8 @@
 // otherwise a short note on what went wrong.
 
 import type { AxiosError } from 'axios';
-import { isHttpError } from '../../api/apiClient';
 import { translate } from '../../../text/translate';
+import { isHttpError } from '../../scope/httpError';
 
 // The transport could not reach the server at all (or not in time to connect).
 const CONNECTION_FAILURES = new Set([

@@ -26,7 +26,6 @@ beforeEach(() => setLanguageValues('en'));
 afterEach(() => {
   hideSnack();
   vi.useRealTimers();
-  setLanguageValues('id');
 });
 
 describe('runAction and the snack bar', () => {

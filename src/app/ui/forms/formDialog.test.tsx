@@ -20,7 +20,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => dismissAllModals());
-  setLanguageValues('id');
 });
 
 function open(fields: readonly FormFieldSpec[], submitLabel?: string, intro?: string) {

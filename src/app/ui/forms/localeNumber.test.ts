@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguageValues, type LanguageCode } from '../../../text/language';
 import { readLocaleNumber, readMoneyText } from './localeNumber';
-
-afterEach(() => setLanguageValues('id'));
 
 describe('readLocaleNumber', () => {
   it.each<[LanguageCode, string, boolean, number | null]>([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { apiBaseOptions } from '../api/apiClient';
-import { resolveAssetUrl } from './BrandMark';
+import { apiBaseOptions } from './apiClient';
+import { resolveAssetUrl } from './assetUrl';
 
 const origin = new URL(apiBaseOptions.baseURL).origin;
 

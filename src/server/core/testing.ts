@@ -1,3 +1,0 @@
-// The app's tests still import these two from here; the server's own tests use the kit.
-
-export { fixedClock, fixtureUser } from '../testKit';

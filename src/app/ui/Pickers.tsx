@@ -4,12 +4,10 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -22,7 +20,7 @@ import { currentLanguageCode } from '../../text/language';
 import { translate } from '../../text/translate';
 import { calendarDate } from '../../text/calendarDates';
 import { openModal, type ModalControls } from './feedback/modalHost';
-import { SearchIcon } from './orderIcons';
+import { SearchField } from './forms/SearchField';
 
 // ---- picker sheet ----
 
@@ -72,23 +70,7 @@ export function PickerSheet<T>({ title, items, label, subtitle, icon, controls }
           {title}
         </Typography>
         <Box sx={{ px: 2, pt: 0.5, pb: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder={translate('Search')}
-            value={query}
-            onChange={(event) => setQuery(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': translate('Search') },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <SearchField label={translate('Search')} value={query} onChange={setQuery} />
         </Box>
         <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {shown.map((item, index) => (

@@ -3,20 +3,18 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import { useQueryClient } from '@tanstack/react-query';
 import { useDeferredValue, useMemo, useState } from 'react';
 import { formatServerDateTime } from '../../text/dates';
 import { translate } from '../../text/translate';
 import { adminKeys } from '../../app/api/admin';
 import { AsyncListView } from '../../app/ui/AsyncViews';
-import { SearchIcon } from './adminIcons';
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { auditEntryMatches, useAuditLog } from './setupRecords';
+import { SearchField } from '../../app/ui/forms/SearchField';
 
 export function AuditLogScreen() {
   const log = useAuditLog();
@@ -33,22 +31,10 @@ export function AuditLogScreen() {
   return (
     <PageScaffold screen="AuditLogScreen" title={translate('Audit log')}>
       <Box sx={{ px: 1.5, pt: 1.5, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={translate('Filter by person or action')}
+        <SearchField
+          label={translate('Filter by person or action')}
           value={filter}
-          onChange={(event) => setFilter(event.target.value.toLowerCase())}
-          slotProps={{
-            htmlInput: { 'aria-label': translate('Filter by person or action') },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={(text) => setFilter(text.toLowerCase())}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

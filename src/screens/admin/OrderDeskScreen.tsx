@@ -5,8 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
@@ -26,9 +24,10 @@ import { formatDateText, formatQuantity } from '../../app/ui/formatters';
 import { StatusBadge, StatusPill, ChoiceChipBar } from '../../app/ui/StatusBadges';
 import { AddIcon } from '../../app/ui/icons';
 import { TONES } from '../../app/ui/tones';
-import { DoneAllIcon, ReceiptIcon, SearchIcon } from './adminIcons';
+import { DoneAllIcon, ReceiptIcon } from './adminIcons';
 import { isSelectableOrder, orderMatchesSearch, orderStatusOptions } from './orderRules';
 import { PageScaffold } from '../../app/ui/PageScaffold';
+import { SearchField } from '../../app/ui/forms/SearchField';
 
 interface OrderRowProps {
   readonly order: Order;
@@ -190,22 +189,11 @@ export function OrderDeskScreen({ asHomeTab = false }: OrderDeskScreenProps) {
     >
       <Box sx={{ px: 1.5, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <ChoiceChipBar options={orderStatusOptions()} selected={status} onSelected={chooseStatus} />
-        <TextField
-          size="small"
-          fullWidth
-          placeholder={translate('Search by number or outlet')}
+        <SearchField
+          asSearchBox
+          label={translate('Search by number or outlet')}
           value={search}
-          onChange={(event) => setSearch(event.target.value.toLowerCase())}
-          slotProps={{
-            htmlInput: { 'aria-label': translate('Search by number or outlet'), type: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={(text) => setSearch(text.toLowerCase())}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -5,10 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { blue, indigo, teal } from '@mui/material/colors';
@@ -45,7 +43,8 @@ import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { openLotActions } from './LotActionsSheet';
-import { BoxIcon, GrainIcon, HourglassIcon, InventoryIcon, MoreVertIcon, SearchIcon } from './inventoryIcons';
+import { BoxIcon, GrainIcon, HourglassIcon, InventoryIcon, MoreVertIcon } from './inventoryIcons';
+import { SearchField } from '../../app/ui/forms/SearchField';
 
 /** The materials whose name and sku, joined by a blank, hold the (lower-cased) search text. */
 export function searchMaterials(materials: readonly Material[], search: string): Material[] {
@@ -127,21 +126,9 @@ function MaterialsTab() {
         padding={{ px: '12px', pt: 1.5 }}
       />
       <Box sx={{ px: '12px', py: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={translate('Search materials')}
-          onChange={(event) => setSearch(event.target.value.toLowerCase())}
-          slotProps={{
-            htmlInput: { 'aria-label': translate('Search materials') },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+        <SearchField
+          label={translate('Search materials')}
+          onChange={(text) => setSearch(text.toLowerCase())}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

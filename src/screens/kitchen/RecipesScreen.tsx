@@ -4,10 +4,8 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { grey, red } from '@mui/material/colors';
 import { useQueryClient } from '@tanstack/react-query';
@@ -24,7 +22,7 @@ import { StatusPill } from '../../app/ui/StatusBadges';
 import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { SearchIcon, SortIcon } from './kitchenIcons';
+import { SortIcon } from './kitchenIcons';
 import {
   FRANCHISE_MARGIN_TARGET,
   marginColour,
@@ -36,6 +34,7 @@ import {
   useRecipes,
   type RecipeSort,
 } from './recipeData';
+import { SearchField } from '../../app/ui/forms/SearchField';
 
 function RecipeCard({ recipe }: { readonly recipe: Product }) {
   const navigate = useNavigate();
@@ -132,21 +131,9 @@ export function RecipesScreen() {
       actions={<SortMenu onSort={setSort} />}
       header={
         <Box sx={{ px: '12px', pt: 1.5, pb: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder={translate('Search recipes')}
-            onChange={(event) => setQuery(event.target.value.toLowerCase())}
-            slotProps={{
-              htmlInput: { 'aria-label': translate('Search recipes') },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
+          <SearchField
+            label={translate('Search recipes')}
+            onChange={(text) => setQuery(text.toLowerCase())}
           />
         </Box>
       }

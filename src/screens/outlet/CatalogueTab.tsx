@@ -2,8 +2,6 @@
 // category chips over the product cards, and the basket bar while the basket holds anything.
 
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useDeferredValue, useState } from 'react';
@@ -20,13 +18,13 @@ import { ErrorRetryView, PullToRefresh, SkeletonList } from '../../app/ui/AsyncV
 import { ContentCard } from '../../app/ui/Cards';
 import { runActionWithResult, useScreenContext, type ScreenContext } from '../../app/ui/feedback/actions';
 import { showFeedback } from '../../app/ui/feedback/snackBar';
-import { SearchIcon } from '../../app/ui/orderIcons';
 import { CutoffBanner } from '../../app/ui/OrderProgress';
 import { ChoiceChipBar } from '../../app/ui/StatusBadges';
 import { QuickActionTile } from '../../app/ui/Tiles';
 import { BasketSummaryBar } from './OrderSentScreen';
 import { CampaignIcon } from './outletIcons';
 import { categoryLabel, PRODUCT_CATEGORIES, ProductCard } from './products';
+import { SearchField } from '../../app/ui/forms/SearchField';
 
 /** Chip key → label: every product, the favourites, then one chip per category. */
 export function catalogueChips(): ReadonlyMap<string, string> {
@@ -158,26 +156,11 @@ export function CatalogueTab() {
                 onTap={() => void navigate('/outlet/favourites')}
               />
             </Box>
-            <TextField
-              fullWidth
-              size="small"
-              placeholder={translate('Search products')}
+            <SearchField
+              asSearchBox
+              label={translate('Search products')}
               value={search}
-              onChange={(event) => setSearch(event.target.value.toLowerCase())}
-              slotProps={{
-                htmlInput: {
-                  'aria-label': translate('Search products'),
-                  type: 'search',
-                  enterKeyHint: 'search',
-                },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              onChange={(text) => setSearch(text.toLowerCase())}
               sx={{
                 '& .MuiInputBase-root': { minHeight: 48, borderRadius: '14px', bgcolor: 'background.paper' },
               }}

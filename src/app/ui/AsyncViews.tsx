@@ -215,6 +215,8 @@ export function PullToRefresh({ onRefresh, children, scrollRegion, isShown = tru
       ref={setScroller}
       data-testid="pull-to-refresh"
       aria-busy={isRefreshing}
+      // Reachable from the keyboard even when nothing inside takes the focus.
+      tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

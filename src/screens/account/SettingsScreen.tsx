@@ -111,7 +111,7 @@ export function SettingsScreen() {
 
         <SectionHeader title={translate('Help')} />
         <Card>
-          <List disablePadding>
+          <List disablePadding component="div">
             <ListItemButton onClick={() => void showGuidedTour(controller, user?.role ?? 'outlet')}>
               <ListItemIcon>
                 <TourIcon />

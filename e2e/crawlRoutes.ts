@@ -213,12 +213,6 @@ export interface AcceptedFault {
 
 const NOT_YET = 'not mended yet:';
 
-/** An accessibility rule's finding on the given pages (a home tab counts as its home page). */
-function onPages(patterns: readonly string[], rule: string): RegExp {
-  const pages = patterns.map((pattern) => pattern.replace(/[/?]/g, '\\$&').replace(/:id/g, '\\d+')).join('|');
-  return new RegExp(`^[^:]*\\) (${pages})(\\?q=[^:]*|, tab [^:]*)?: accessibility \\(serious\\) ${rule}:`);
-}
-
 export const ACCEPTED_FAULTS: readonly AcceptedFault[] = [
   // Written so on purpose.
   {

@@ -94,14 +94,20 @@ export function ListCard({ title, subtitle, icon, leading, trailing, badges = []
     </>
   );
   const row = { display: 'flex', alignItems: 'center', gap: 1.5 } as const;
+  const hasLeading = leading !== undefined && leading !== null;
+  // The padding lies inside the tap area, which so keeps the card's full height.
+  const padded = { ...row, flex: 1, minWidth: 0, pl: hasLeading ? 1.5 : 1.75, pr: 1.75, py: 1.5 } as const;
   return (
     <Card sx={{ mb: '8px', position: 'relative' }}>
-      <Box sx={{ ...row, px: 1.75, py: 1.5 }}>
+      <Box sx={{ display: 'flex' }}>
         {/* A control at the start sits beside the tap area, not inside it; taps around it still open the card. */}
-        {leading !== undefined && leading !== null && (
+        {hasLeading && (
           <Box
             sx={{
               flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              pl: 1.75,
               position: 'relative',
               zIndex: 1,
               pointerEvents: 'none',
@@ -112,14 +118,12 @@ export function ListCard({ title, subtitle, icon, leading, trailing, badges = []
           </Box>
         )}
         {onTap === undefined ? (
-          <Box sx={{ ...row, flex: 1, minWidth: 0 }}>{body}</Box>
+          <Box sx={padded}>{body}</Box>
         ) : (
           <CardActionArea
             onClick={onTap}
             sx={{
-              ...row,
-              flex: 1,
-              minWidth: 0,
+              ...padded,
               // Static, so the ripple, the focus shade and the tap area below cover the whole card.
               position: 'static',
               '&::after': { content: '""', position: 'absolute', inset: 0 },

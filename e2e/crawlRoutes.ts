@@ -213,12 +213,6 @@ export interface AcceptedFault {
 
 const NOT_YET = 'not mended yet:';
 
-/** An accessibility rule's finding on the given pages (a home tab counts as its home page). */
-function onPages(patterns: readonly string[], rule: string): RegExp {
-  const pages = patterns.map((pattern) => pattern.replace(/[/?]/g, '\\$&').replace(/:id/g, '\\d+')).join('|');
-  return new RegExp(`^[^:]*\\) (${pages})(\\?q=[^:]*|, tab [^:]*)?: accessibility \\(serious\\) ${rule}:`);
-}
-
 export const ACCEPTED_FAULTS: readonly AcceptedFault[] = [
   // Written so on purpose.
   {
@@ -253,36 +247,6 @@ export const ACCEPTED_FAULTS: readonly AcceptedFault[] = [
   {
     match: /\/(outlet\/standing|promos): control under 48 × 48: INPUT/,
     why: `${NOT_YET} compact number fields under 48 px high`,
-  },
-  {
-    match: onPages(
-      ['/cart', '/distribution/new', '/home', '/outlet/favourites', '/product/:id', '/settings', '/trace'],
-      'color-contrast',
-    ),
-    why: `${NOT_YET} some coloured texts (tinted buttons, chips, chart labels) under 4.5 : 1`,
-  },
-  {
-    match: onPages(['/home', '/outlet/bills', '/production'], 'label-content-name-mismatch'),
-    why: `${NOT_YET} buttons whose count badge is not part of their accessible name`,
-  },
-  {
-    match: onPages(['/admin/rules', '/home', '/settings', '/admin/audit'], '(list|listitem)'),
-    why: `${NOT_YET} lists holding other elements than list items (menus, settings, audit cards)`,
-  },
-  {
-    match: onPages(['/home', '/inventory', '/inventory/:id', '/outlet/bills'], 'aria-meter-name'),
-    why: `${NOT_YET} level gauges without an accessible name`,
-  },
-  {
-    match: onPages(
-      ['/admin/audit', '/admin/order/:id/document', '/onboarding', '/order/:id/document'],
-      'scrollable-region-focusable',
-    ),
-    why: `${NOT_YET} scrolling documents and pagers not reachable by keyboard`,
-  },
-  {
-    match: onPages(['/admin/orders', '/billing', '/home'], 'nested-interactive'),
-    why: `${NOT_YET} list cards holding a checkbox or button inside their tap area`,
   },
 ];
 

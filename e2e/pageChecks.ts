@@ -375,6 +375,12 @@ export async function pageFaults(page: Page, language: 'id' | 'en'): Promise<str
 /** The serious and critical findings of the accessibility checker. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
+    // A button enabled as its data arrives fades its colours in: look once the fades have ended.
+    const fades = document
+      .getAnimations()
+      .filter((animation) => animation instanceof CSSTransition)
+      .map((animation) => animation.finished.catch(() => undefined));
+    await Promise.race([Promise.all(fades), new Promise((resolve) => setTimeout(resolve, 1000))]);
     interface Result {
       id: string;
       impact?: string | null;

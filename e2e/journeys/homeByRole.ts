@@ -126,7 +126,7 @@ async function expectTabs(page: Page, expected: readonly string[], who: string):
 async function badgeOfBell(page: Page): Promise<string> {
   return (
     await page
-      .getByRole('button', { name: /^(Notifications|Notifikasi)$/ })
+      .getByRole('button', { name: /^(Notifications|Notifikasi)(: \d+)?$/ })
       .first()
       .innerText()
   ).trim();

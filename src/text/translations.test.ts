@@ -7,7 +7,7 @@ const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? [
 
 describe('translation table', () => {
   it('holds 1,002 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1057);
+    expect(TRANSLATIONS.size).toBe(1058);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('badb7e55f25f3e11bd1f7d04843c823464a40bc1912349b77411d419feee917b');
+    expect(fingerprint).toBe('10fae99423fed93eb548dbcde6ef5a5ed64d448b013ae9979d100f07d361f60d');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

@@ -198,6 +198,7 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ["Create an account", "Buat akun baru"],
   ["Create work orders", "Buat perintah kerja"],
   ["Created", "Dibuat"],
+  ["Credit left", "Sisa kredit"],
   ["Credit limit", "Batas kredit"],
   ["Credit limit exceeded", "Batas kredit terlampaui"],
   ["Credit note issued", "Nota kredit diterbitkan"],

@@ -12,6 +12,7 @@ import { errorMessageOf } from './feedback/errorMessage';
 import { CloudOffIcon, InboxIcon, RefreshIcon } from './icons';
 import { PageAppBar } from './PageAppBar';
 import { SkeletonBox } from './Skeleton';
+import { readableOnTint } from './tones';
 
 /**
  * What the views read of a loaded value; a TanStack Query `UseQueryResult` fits as it is.
@@ -97,7 +98,11 @@ export function EmptyState({ message, icon, actionLabel, onAction }: EmptyStateP
         <Button
           disableElevation
           onClick={onAction}
-          sx={{ bgcolor: alpha(primary, 0.12), '&:hover': { bgcolor: alpha(primary, 0.2) } }}
+          sx={{
+            bgcolor: alpha(primary, 0.12),
+            color: readableOnTint(primary, theme.palette.background.default, 0.2),
+            '&:hover': { bgcolor: alpha(primary, 0.2) },
+          }}
         >
           {actionLabel}
         </Button>
@@ -215,6 +220,8 @@ export function PullToRefresh({ onRefresh, children, scrollRegion, isShown = tru
       ref={setScroller}
       data-testid="pull-to-refresh"
       aria-busy={isRefreshing}
+      // Reachable from the keyboard even when nothing inside takes the focus.
+      tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

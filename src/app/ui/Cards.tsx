@@ -68,38 +68,71 @@ export function ListCard({ title, subtitle, icon, leading, trailing, badges = []
       </Box>
     ));
   const shownBadges = Children.toArray(badges);
-  return (
-    <Card sx={{ mb: '8px' }}>
-      <Tappable onTap={onTap}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.75, py: 1.5 }}>
-          {start}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body1" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
-              {title}
-            </Typography>
-            {subtitle !== undefined && subtitle !== '' && (
-              <Typography
-                variant="body2"
-                color="text.secondary"
-                sx={{ fontSize: 12, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
-              >
-                {subtitle}
-              </Typography>
-            )}
-            {shownBadges.length > 0 && (
-              <Box
-                data-testid="list-card-badges"
-                sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}
-              >
-                {shownBadges}
-              </Box>
-            )}
+  const body = (
+    <>
+      {leading === undefined || leading === null ? start : null}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="body1" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+          {title}
+        </Typography>
+        {subtitle !== undefined && subtitle !== '' && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{ fontSize: 12, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
+          >
+            {subtitle}
+          </Typography>
+        )}
+        {shownBadges.length > 0 && (
+          <Box data-testid="list-card-badges" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
+            {shownBadges}
           </Box>
-          {trailing !== undefined && trailing !== null && (
-            <Box sx={{ flex: 'none', ml: 0.5 }}>{trailing}</Box>
-          )}
-        </Box>
-      </Tappable>
+        )}
+      </Box>
+      {trailing !== undefined && trailing !== null && <Box sx={{ flex: 'none', ml: 0.5 }}>{trailing}</Box>}
+    </>
+  );
+  const row = { display: 'flex', alignItems: 'center', gap: 1.5 } as const;
+  const hasLeading = leading !== undefined && leading !== null;
+  // The padding lies inside the tap area, which so keeps the card's full height.
+  const padded = { ...row, flex: 1, minWidth: 0, pl: hasLeading ? 1.5 : 1.75, pr: 1.75, py: 1.5 } as const;
+  return (
+    <Card sx={{ mb: '8px', position: 'relative' }}>
+      <Box sx={{ display: 'flex' }}>
+        {/* A control at the start sits beside the tap area, not inside it; taps around it still open the card. */}
+        {hasLeading && (
+          <Box
+            sx={{
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              pl: 1.75,
+              position: 'relative',
+              zIndex: 1,
+              pointerEvents: 'none',
+              '& button, & input, & a, & label': { pointerEvents: 'auto' },
+            }}
+          >
+            {leading}
+          </Box>
+        )}
+        {onTap === undefined ? (
+          <Box sx={padded}>{body}</Box>
+        ) : (
+          <CardActionArea
+            onClick={onTap}
+            sx={{
+              ...padded,
+              // Static, so the ripple, the focus shade and the tap area below cover the whole card.
+              position: 'static',
+              '&::after': { content: '""', position: 'absolute', inset: 0 },
+            }}
+          >
+            {body}
+          </CardActionArea>
+        )}
+      </Box>
     </Card>
   );
 }

@@ -85,9 +85,9 @@ describe('the level bar', () => {
     expect(levelBarGeometry(10, 50, 20).markFraction).toBe(1);
   });
 
-  it('draws the fill across its share in the tone', () => {
-    render(<LevelBar value={5} mark={10} max={20} />);
-    expect(screen.getByRole('meter').getAttribute('data-tone')).toBe(TONES.orange);
+  it('draws the fill across its share in the tone, named by its label', () => {
+    render(<LevelBar value={5} mark={10} max={20} label="In stock" />);
+    expect(screen.getByRole('meter', { name: 'In stock' }).getAttribute('data-tone')).toBe(TONES.orange);
     expect(screen.getByTestId('level-bar-fill').style.width).toBe('25%');
   });
 });

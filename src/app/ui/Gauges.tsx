@@ -118,13 +118,16 @@ export interface LevelBarProps {
   readonly mark: number;
   /** 0 or less when there is no full level. */
   readonly max: number;
+  /** Names the gauge for assistive technology; already translated. */
+  readonly label: string;
 }
 
-export function LevelBar({ value, mark, max }: LevelBarProps) {
+export function LevelBar({ value, mark, max, label }: LevelBarProps) {
   const { fraction, markFraction, tone } = levelBarGeometry(value, mark, max);
   return (
     <Box
       role="meter"
+      aria-label={label}
       aria-valuenow={value}
       aria-valuemin={0}
       aria-valuemax={max > 0 ? max : undefined}

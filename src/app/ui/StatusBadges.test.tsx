@@ -136,8 +136,10 @@ describe('KpiChangeChip', () => {
   ] as const)('%s %d shows %s %s', (language, change, arrow, percent, colour, caption) => {
     setLanguageValues(language);
     render(<KpiChangeChip change={change} />);
-    expect(getComputedStyle(screen.getByTestId(arrow)).color).toBe(colour);
-    expect(colourOf(percent)).toBe(colour);
+    // The tone, darkened where needed to read on the card.
+    const readable = readableOnTint(colour, '#ffffff', 0);
+    expect(getComputedStyle(screen.getByTestId(arrow)).color).toBe(readable);
+    expect(colourOf(percent)).toBe(readable);
     expect(screen.getByText(caption)).toBeTruthy();
   });
 });

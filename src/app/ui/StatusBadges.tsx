@@ -172,8 +172,9 @@ export function ChoiceChipBar({ options, selected, onSelected, padding }: Choice
 
 /** The change of a figure against the previous period, in percent; 0 counts as a rise. */
 export function KpiChangeChip({ change }: { readonly change: number }) {
+  const theme = useTheme();
   const isRise = !(change < 0);
-  const tone = isRise ? TONES.green : TONES.red;
+  const tone = readableOnTint(isRise ? TONES.green : TONES.red, theme.palette.background.paper, 0);
   const Arrow = isRise ? ArrowUpwardIcon : ArrowDownwardIcon;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.5 }}>

@@ -147,6 +147,8 @@ export function OnboardingScreen() {
         ref={strip}
         data-testid="onboarding-pages"
         aria-live="polite"
+        // Focusable so the arrow keys turn the pages too.
+        tabIndex={0}
         onScroll={onScroll}
         sx={{
           flex: 1,

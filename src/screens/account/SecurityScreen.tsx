@@ -9,6 +9,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -175,11 +176,13 @@ export function SecurityScreen() {
               />
             </Box>
             <Divider />
-            <LinkRow
-              title={translate('Change password')}
-              icon={LockIcon}
-              onTap={() => void navigate('/account/password')}
-            />
+            <List disablePadding>
+              <LinkRow
+                title={translate('Change password')}
+                icon={LockIcon}
+                onTap={() => void navigate('/account/password')}
+              />
+            </List>
             <Divider />
             <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', px: 2, py: 1.5 }}>
               <PhoneLockIcon color="action" />

@@ -10,6 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { createSvgIcon } from '@mui/material/utils';
 import { strokes } from '../../app/ui/icons';
 import { translate } from '../../text/translate';
@@ -18,6 +19,7 @@ import { useCurrentUser } from '../../app/core/authState';
 import { LanguageToggle } from '../../app/core/homeShell/LanguageToggle';
 import { THEME_MODES, type ThemeMode } from '../../app/data/settings';
 import { ContentCard } from '../../app/ui/Cards';
+import { readableOnTint } from '../../app/ui/tones';
 import { PageAppBar } from '../../app/ui/PageAppBar';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { showGuidedTour } from './guidedTour';
@@ -100,7 +102,20 @@ export function SettingsScreen() {
             {THEME_MODES.map((mode) => {
               const Icon = MODE_ICONS[mode];
               return (
-                <ToggleButton key={mode} value={mode} sx={{ gap: '6px', minHeight: 48, fontWeight: 700 }}>
+                <ToggleButton
+                  key={mode}
+                  value={mode}
+                  sx={{
+                    gap: '6px',
+                    minHeight: 48,
+                    fontWeight: 700,
+                    // The accent as text on its own selection tint (hovered, the darkest) stays readable.
+                    '&.Mui-selected': {
+                      color: (theme: Theme) =>
+                        readableOnTint(theme.palette.primary.main, theme.palette.background.paper, 0.12),
+                    },
+                  }}
+                >
                   <Icon fontSize="small" />
                   {translate(MODE_LABELS.get(mode) ?? mode)}
                 </ToggleButton>
@@ -111,7 +126,7 @@ export function SettingsScreen() {
 
         <SectionHeader title={translate('Help')} />
         <Card>
-          <List disablePadding>
+          <List disablePadding component="div">
             <ListItemButton onClick={() => void showGuidedTour(controller, user?.role ?? 'outlet')}>
               <ListItemIcon>
                 <TourIcon />

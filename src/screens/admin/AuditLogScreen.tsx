@@ -44,10 +44,10 @@ export function AuditLogScreen() {
           onRefresh={reload}
           emptyText={translate('No entries.')}
           builder={(items) => (
-            <Box sx={{ px: 1.5, pb: 2 }}>
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 1.5, pb: 2 }}>
               {items.map((entry) => (
-                <Card key={entry.id} sx={{ mb: 1 }}>
-                  <ListItem dense alignItems="flex-start">
+                <Card key={entry.id} component="li" sx={{ mb: 1 }}>
+                  <ListItem component="div" dense alignItems="flex-start">
                     <ListItemAvatar sx={{ minWidth: 44 }}>
                       <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: 'primary.main' }}>
                         {entry.user === '' ? '?' : entry.user.slice(0, 1)}

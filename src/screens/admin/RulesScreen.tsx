@@ -137,7 +137,7 @@ export function RulesScreen() {
                 <Box key={group.title}>
                   <SectionHeader title={translate(group.title)} />
                   <Card>
-                    <List disablePadding>
+                    <List disablePadding component="div">
                       {group.rules.map((rule) =>
                         rule.kind === 'bool' ? (
                           <Box

@@ -239,6 +239,8 @@ function TabBody({ shown, children }: { readonly shown: boolean; readonly childr
   return (
     <Box
       hidden={!shown}
+      // Focusable so the document scrolls from the keyboard too.
+      tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '14px', display: shown ? 'block' : 'none' }}
     >
       {children}

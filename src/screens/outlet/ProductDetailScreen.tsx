@@ -27,6 +27,7 @@ import { orderQtyStep, QtyStepper } from '../../app/ui/Gauges';
 import { LabelValueRow } from '../../app/ui/LabelRows';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { StatusPill } from '../../app/ui/StatusBadges';
+import { readableOnTint } from '../../app/ui/tones';
 import { PageAppBar } from '../../app/ui/PageAppBar';
 import { AddShoppingCartIcon, HeartBorderIcon, HeartIcon, WarningIcon } from './outletIcons';
 import {
@@ -145,7 +146,12 @@ function ProductSheet({
               key={allergen}
               icon={<WarningIcon />}
               label={statusLabel(allergen)}
-              sx={{ color: PILL_TONES.allergen, '& .MuiChip-icon': { color: PILL_TONES.allergen } }}
+              sx={{
+                // Tinted like the allergen pills, with the text shade that reads on that tint.
+                bgcolor: alpha(PILL_TONES.allergen, 0.12),
+                color: readableOnTint(PILL_TONES.allergen, theme.palette.background.default, 0.12),
+                '& .MuiChip-icon': { color: PILL_TONES.allergen },
+              }}
             />
           ))}
         </Box>

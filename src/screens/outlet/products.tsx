@@ -33,6 +33,7 @@ import { categoryIcon } from '../../app/ui/CategoryIcons';
 import { runAction, useScreenContext, type ScreenContext } from '../../app/ui/feedback/actions';
 import { orderQtyStep, QtyStepper } from '../../app/ui/Gauges';
 import { StatusPill } from '../../app/ui/StatusBadges';
+import { readableOnTint } from '../../app/ui/tones';
 
 const CATEGORY_KEYS = ['main', 'sauce', 'base', 'side', 'dough', 'dessert'] as const;
 
@@ -205,7 +206,7 @@ export const ProductCard = memo(function ProductCard({ product, favourite }: Pro
               sx={{
                 minHeight: 48,
                 bgcolor: alpha(primary, 0.14),
-                color: primary,
+                color: readableOnTint(primary, theme.palette.background.paper, 0.22),
                 '&:hover': { bgcolor: alpha(primary, 0.22) },
               }}
             >

@@ -61,8 +61,12 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-function badgeText(name: string): string {
-  return screen.getByRole('button', { name }).textContent ?? '';
+/** The badge's number, checked against the button's name, which carries it too. */
+function badgeText(label: string): string {
+  const button = screen.getByRole('button', { name: new RegExp(`^${label}(: \\d+)?$`) });
+  const shown = button.textContent ?? '';
+  expect(button.getAttribute('aria-label')).toBe(shown === '' ? label : `${label}: ${shown}`);
+  return shown;
 }
 
 /** Leaves `count` unread notifications for every planner of the current locale. */
@@ -148,7 +152,7 @@ describe('NotificationBell', () => {
     const scope = shellScope({ server });
     await signInAs(scope, 'planner');
     const { router } = renderBar(scope, <NotificationBell />);
-    await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Notifications/ }));
     expect(router.state.location.pathname).toBe('/notifications');
   });
 });
@@ -167,7 +171,7 @@ describe('BasketButton', () => {
     act(() => basket.setBasketQty(5, 0));
     expect(badgeText('Cart')).toBe('1');
 
-    await userEvent.click(screen.getByRole('button', { name: 'Cart' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cart: 1' }));
     expect(router.state.location.pathname).toBe('/cart');
   });
 });

@@ -19,9 +19,11 @@ interface CountedButtonProps {
 
 function CountedButton({ label, count, route, icon }: CountedButtonProps) {
   const navigate = useNavigate();
+  // The badge's number is part of the name, as a reader of the screen sees it.
+  const name = count < 1 ? label : `${label}: ${count}`;
   return (
     <Tooltip title={label}>
-      <IconButton color="inherit" aria-label={label} onClick={() => void navigate(route)}>
+      <IconButton color="inherit" aria-label={name} onClick={() => void navigate(route)}>
         {/* Without a count there is no badge at all, not even a hidden one with an old number. */}
         {count < 1 ? (
           icon

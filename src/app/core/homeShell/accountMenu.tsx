@@ -2,6 +2,7 @@
 
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -57,13 +58,15 @@ export function LinkRow({
   readonly onTap: () => void;
 }) {
   return (
-    <ListItemButton dense={dense} onClick={onTap}>
-      <ListItemIcon>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText primary={title} />
-      <ChevronEndIcon fontSize="small" color="action" />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton dense={dense} onClick={onTap}>
+        <ListItemIcon>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText primary={title} />
+        <ChevronEndIcon fontSize="small" color="action" />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -78,15 +81,17 @@ export function buildAccountMenu({ navigate, auth }: AccountMenuContext): ReactE
     <LinkRow key={route} title={translate(title)} icon={icon} dense onTap={() => void navigate(route)} />
   ));
   const signOut = (
-    <ListItemButton key="sign-out" dense onClick={() => void confirmSignOut(auth)}>
-      <ListItemIcon sx={{ color: TONES.red }}>
-        <LogoutIcon />
-      </ListItemIcon>
-      <ListItemText
-        primary={translate('Sign out')}
-        slotProps={{ primary: { sx: { color: TONES.red, fontWeight: 700 } } }}
-      />
-    </ListItemButton>
+    <ListItem key="sign-out" disablePadding>
+      <ListItemButton dense onClick={() => void confirmSignOut(auth)}>
+        <ListItemIcon sx={{ color: TONES.red }}>
+          <LogoutIcon />
+        </ListItemIcon>
+        <ListItemText
+          primary={translate('Sign out')}
+          slotProps={{ primary: { sx: { color: TONES.red, fontWeight: 700 } } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
   return [...links, signOut];
 }

@@ -231,26 +231,6 @@ export const ACCEPTED_FAULTS: readonly AcceptedFault[] = [
   },
   // Not mended yet.
   {
-    match: /\/(notifications|admin\/audit): English decimal/,
-    why: `${NOT_YET} numbers inside texts the server writes (notifications, audit details) use "."`,
-  },
-  {
-    match: /\/reports: English text in Indonesian: "(City|Unit)"/,
-    why: `${NOT_YET} report column names from the server`,
-  },
-  {
-    match: /\/distribution\/new: shows a load error with Retry/,
-    why: `${NOT_YET} the new-run screen reads the drivers from the users list, which needs the staff section`,
-  },
-  {
-    match: /\/(home|reports)[^:]*: control under 48 × 48: [^(]*\(\d\d × 1[0-9]{2}\)/,
-    why: `${NOT_YET} bars of the bar charts are narrower than 48 px`,
-  },
-  {
-    match: /\/(outlet\/standing|promos): control under 48 × 48: INPUT/,
-    why: `${NOT_YET} compact number fields under 48 px high`,
-  },
-  {
     match: onPages(
       ['/cart', '/distribution/new', '/home', '/outlet/favourites', '/product/:id', '/settings', '/trace'],
       'color-contrast',

@@ -1,4 +1,5 @@
 // A small column chart: bars rise into place one after another; tapping a bar shows its value.
+// Each column is at least a finger wide; more columns than fit scroll sideways.
 
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
@@ -26,6 +27,9 @@ export interface BarChartProps {
   /** Text of the selected bar's value, for example `formatMoney`. */
   readonly format: (value: number) => string;
 }
+
+/** A column is a tap target: never narrower than a finger. */
+const MIN_COLUMN_WIDTH = 48;
 
 interface BarRun {
   readonly key: string;
@@ -90,7 +94,10 @@ export function BarChart({ items, height, color, format }: BarChartProps) {
       >
         {selectedBarText(items, selected, format)}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', height }}>
+      <Box
+        data-testid="bar-chart-row"
+        sx={{ display: 'flex', alignItems: 'flex-end', height, overflowX: 'auto', scrollbarWidth: 'thin' }}
+      >
         {items.map((item, index) => {
           const isSelected = selected === index;
           const rect = barRect(areaHeight, fractions[index] ?? 0);
@@ -105,8 +112,8 @@ export function BarChart({ items, height, color, format }: BarChartProps) {
               onClick={() => toggle(index)}
               onKeyDown={onKey(index)}
               sx={{
-                flex: '1 1 0',
-                minWidth: 0,
+                flex: `1 0 ${MIN_COLUMN_WIDTH}px`,
+                minWidth: MIN_COLUMN_WIDTH,
                 height: '100%',
                 px: '3px',
                 display: 'flex',

@@ -226,6 +226,10 @@ export const ACCEPTED_FAULTS: readonly AcceptedFault[] = [
     why: 'the average rating is written with "." in both languages',
   },
   {
+    match: /\/purchasing\/suppliers: English decimal: "\d\.\d"/,
+    why: 'a supplier\'s rating is written with "." in both languages',
+  },
+  {
     match: /\/outlets: dollars not in the English style: "\$\d+"/,
     why: 'the credit-limit badge is a short money text',
   },

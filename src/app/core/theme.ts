@@ -183,6 +183,8 @@ export function buildTheme(
         MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
         MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
         MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+        // A labelled switch is tapped on its whole row.
+        MuiFormControlLabel: { styleOverrides: { root: { minHeight: 48 } } },
         MuiTextField: {
           defaultProps: { size: 'small', variant: 'outlined' },
         },

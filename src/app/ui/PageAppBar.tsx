@@ -3,6 +3,7 @@
 
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -22,6 +23,36 @@ export function BackButton() {
     <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={back}>
       <ArrowBackIcon />
     </IconButton>
+  );
+}
+
+/**
+ * A worded action in the app bar ("Save"). Its label changes colour at once when it turns on,
+ * so a half-faded label is never shown.
+ */
+export function AppBarTextButton({
+  disabled = false,
+  onClick,
+  children,
+}: {
+  readonly disabled?: boolean;
+  readonly onClick?: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Button
+      color="inherit"
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        minHeight: 48,
+        color: '#ffffff',
+        transitionProperty: 'background-color',
+        '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' },
+      }}
+    >
+      {children}
+    </Button>
   );
 }
 

@@ -2,7 +2,6 @@
 // before that record is on screen, so defaults never overwrite it.
 
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -12,11 +11,12 @@ import TextField from '@mui/material/TextField';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { inventoryKeys, useInventoryApi, useMaterial } from '../../app/api/inventory';
-import { useSuppliers } from '../../app/api/purchasing';
+import { useSuppliers, type Supplier } from '../../app/api/purchasing';
 import { useBackAction } from '../../app/core/backAction';
 import { ErrorRetryView, SkeletonBlocks } from '../../app/ui/AsyncViews';
 import { runActionWithResult, useScreenContext } from '../../app/ui/feedback/actions';
 import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
+import { AppBarTextButton } from '../../app/ui/PageAppBar';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { currencySymbol } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
@@ -84,13 +84,13 @@ function MaterialFields({
   form,
   errors,
   onChange,
+  supplierList,
 }: {
   readonly form: MaterialForm;
   readonly errors: ReadonlyMap<NumberFieldKey, string>;
   readonly onChange: (change: Partial<MaterialForm>) => void;
+  readonly supplierList: readonly Supplier[];
 }) {
-  const suppliers = useSuppliers();
-  const supplierList = suppliers.data ?? [];
   const listed = supplierList.some((supplier) => supplier.id === form.supplierId);
   const numberField = (key: NumberFieldKey, decimals: boolean, prefix?: string) => (
     <TextField
@@ -197,14 +197,22 @@ function MaterialFields({
 
 function SaveButton({ isDisabled, onSave }: { readonly isDisabled: boolean; readonly onSave: () => void }) {
   return (
-    <Button color="inherit" disabled={isDisabled} onClick={onSave} sx={{ minHeight: 48 }}>
+    <AppBarTextButton disabled={isDisabled} onClick={onSave}>
       {translate('Save')}
-    </Button>
+    </AppBarTextButton>
   );
 }
 
 /** The form over its starting values; mounted once those are there, so a reload never refills it. */
-function MaterialEditorPage({ id, initial }: { readonly id: number | null; readonly initial: MaterialForm }) {
+function MaterialEditorPage({
+  id,
+  initial,
+  supplierList,
+}: {
+  readonly id: number | null;
+  readonly initial: MaterialForm;
+  readonly supplierList: readonly Supplier[];
+}) {
   const api = useInventoryApi();
   const queryClient = useQueryClient();
   const context = useScreenContext();
@@ -261,16 +269,23 @@ function MaterialEditorPage({ id, initial }: { readonly id: number | null; reado
       actions={<SaveButton isDisabled={isSaving} onSave={() => void save()} />}
     >
       <ScrollBody>
-        <MaterialFields form={form} errors={errors} onChange={change} />
+        <MaterialFields form={form} errors={errors} onChange={change} supplierList={supplierList} />
       </ScrollBody>
     </PageScaffold>
   );
 }
 
-function StoredMaterialEditor({ id }: { readonly id: number }) {
+function StoredMaterialEditor({
+  id,
+  supplierList,
+}: {
+  readonly id: number;
+  readonly supplierList: readonly Supplier[];
+}) {
   const stored = useMaterial(id);
   const queryClient = useQueryClient();
-  if (stored.data !== undefined) return <MaterialEditorPage id={id} initial={formOfMaterial(stored.data)} />;
+  if (stored.data !== undefined)
+    return <MaterialEditorPage id={id} initial={formOfMaterial(stored.data)} supplierList={supplierList} />;
   // Nothing to save until the stored record is in the form.
   return (
     <PageScaffold
@@ -295,9 +310,12 @@ function StoredMaterialEditor({ id }: { readonly id: number }) {
 }
 
 export function MaterialEditorScreen({ id }: { readonly id: number | null }) {
+  // Asked here, beside the record rather than after it.
+  const suppliers = useSuppliers();
+  const supplierList = suppliers.data ?? [];
   return id === null ? (
-    <MaterialEditorPage id={null} initial={EMPTY_MATERIAL_FORM} />
+    <MaterialEditorPage id={null} initial={EMPTY_MATERIAL_FORM} supplierList={supplierList} />
   ) : (
-    <StoredMaterialEditor id={id} />
+    <StoredMaterialEditor id={id} supplierList={supplierList} />
   );
 }

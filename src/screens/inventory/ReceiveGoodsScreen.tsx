@@ -113,13 +113,17 @@ function ResultDialog({ result, controls }: { result: ReceiveResult; controls: M
   );
 }
 
-function ReceiveForm({ order }: { readonly order: PurchaseOrder }) {
+interface ReceiveFormProps {
+  readonly order: PurchaseOrder;
+  readonly settings: ReturnType<typeof usePublicSettings>;
+  readonly materials: ReturnType<typeof useMaterials>;
+}
+
+function ReceiveForm({ order, settings, materials }: ReceiveFormProps) {
   const api = usePurchasingApi();
   const queryClient = useQueryClient();
   const context = useScreenContext();
   const close = useBackAction();
-  const settings = usePublicSettings();
-  const materials = useMaterials();
   const [quantities, setQuantities] = useState<ReadonlyMap<number, string>>(new Map());
   const [temperatures, setTemperatures] = useState<ReadonlyMap<number, string>>(new Map());
   const [badTemperatures, setBadTemperatures] = useState<ReadonlySet<number>>(new Set());
@@ -250,13 +254,16 @@ function ReceiveForm({ order }: { readonly order: PurchaseOrder }) {
 
 export function ReceiveGoodsScreen({ id }: { readonly id: number }) {
   const order = usePurchaseOrder(id);
+  // Asked beside the order, not after it.
+  const settings = usePublicSettings();
+  const materials = useMaterials();
   const queryClient = useQueryClient();
   return (
     <PageScaffold screen="ReceiveGoodsScreen" title={translate('Receive goods')}>
       <AsyncValueView
         value={order}
         onRetry={() => void reloadPurchaseOrder(queryClient, id)}
-        builder={(loaded) => <ReceiveForm order={loaded} />}
+        builder={(loaded) => <ReceiveForm order={loaded} settings={settings} materials={materials} />}
       />
     </PageScaffold>
   );

@@ -17,6 +17,7 @@ import { formatQuantity } from '../../app/ui/formatters';
 import { parseDecimalField, showFormDialog } from '../../app/ui/forms/formDialog';
 import { AddIcon } from '../../app/ui/icons';
 import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
+import { AppBarTextButton } from '../../app/ui/PageAppBar';
 import { showPickerSheet } from '../../app/ui/Pickers';
 import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
@@ -207,14 +208,9 @@ export function BomEditorScreen({ id }: { readonly id: number }) {
       screen="BomEditorScreen"
       title={translate('Bill of materials')}
       actions={
-        <Button
-          color="inherit"
-          disabled={saving || lines === null}
-          onClick={() => void saveBom()}
-          sx={{ color: '#ffffff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' } }}
-        >
+        <AppBarTextButton disabled={saving || lines === null} onClick={() => void saveBom()}>
           {translate('Save')}
-        </Button>
+        </AppBarTextButton>
       }
     >
       <AsyncValueView

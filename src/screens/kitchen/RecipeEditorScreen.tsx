@@ -3,7 +3,6 @@
 // bill of materials once saved.
 
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -17,6 +16,7 @@ import { productKeys, useProductsApi } from '../../app/api/products';
 import { ErrorRetryView } from '../../app/ui/AsyncViews';
 import { runActionWithResult, useScreenContext } from '../../app/ui/feedback/actions';
 import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
+import { AppBarTextButton } from '../../app/ui/PageAppBar';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import {
@@ -44,14 +44,9 @@ function optionsWith(options: readonly string[], current: string): string[] {
 
 function SaveButton({ disabled, onSave }: { readonly disabled: boolean; readonly onSave?: () => void }) {
   return (
-    <Button
-      color="inherit"
-      disabled={disabled}
-      onClick={onSave}
-      sx={{ color: '#ffffff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' } }}
-    >
+    <AppBarTextButton disabled={disabled} onClick={onSave}>
       {translate('Save')}
-    </Button>
+    </AppBarTextButton>
   );
 }
 

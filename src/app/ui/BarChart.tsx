@@ -3,7 +3,7 @@
 
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   animatedBarFraction,
   barAreaHeight,
@@ -26,6 +26,8 @@ export interface BarChartProps {
   readonly color?: string;
   /** Text of the selected bar's value, for example `formatMoney`. */
   readonly format: (value: number) => string;
+  /** For a time series: when the columns scroll, the newest (last) ones show first. */
+  readonly startAtEnd?: boolean;
 }
 
 /** A column is a tap target: never narrower than a finger. */
@@ -69,13 +71,18 @@ function useAnimatedFractions(targets: readonly number[]): readonly number[] {
   return shown;
 }
 
-export function BarChart({ items, height, color, format }: BarChartProps) {
+export function BarChart({ items, height, color, format, startAtEnd = false }: BarChartProps) {
   const theme = useTheme();
   const fill = color ?? theme.palette.primary.main;
   const [selected, setSelected] = useState<number | null>(null);
   const fractions = useAnimatedFractions(barTargets(items));
   const areaHeight = barAreaHeight(height);
   const gradientPrefix = `bar${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const rowRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    if (startAtEnd && row !== null) row.scrollLeft = row.scrollWidth;
+  }, [startAtEnd, items.length]);
 
   const toggle = (index: number) => setSelected((current) => nextSelection(current, index));
   const onKey = (index: number) => (event: KeyboardEvent) => {
@@ -95,6 +102,7 @@ export function BarChart({ items, height, color, format }: BarChartProps) {
         {selectedBarText(items, selected, format)}
       </Box>
       <Box
+        ref={rowRef}
         data-testid="bar-chart-row"
         sx={{ display: 'flex', alignItems: 'flex-end', height, overflowX: 'auto', scrollbarWidth: 'thin' }}
       >

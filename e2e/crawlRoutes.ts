@@ -202,16 +202,13 @@ export function chainReason(route: string, after: string, then: string): string 
 }
 
 /**
- * Faults the crawl finds that are let through, each with why: a few texts the screens write so on
- * purpose, and the faults not mended yet (each line goes when its fault is mended). A fault line
- * reads "<user> (<language>) <page>: <fault>".
+ * Findings the crawl lets through, each with why: texts the screens write so on purpose. A fault
+ * line reads "<user> (<language>) <page>: <fault>".
  */
 export interface AcceptedFault {
   readonly match: RegExp;
   readonly why: string;
 }
-
-const NOT_YET = 'not mended yet:';
 
 export const ACCEPTED_FAULTS: readonly AcceptedFault[] = [
   // Written so on purpose.
@@ -226,27 +223,6 @@ export const ACCEPTED_FAULTS: readonly AcceptedFault[] = [
   {
     match: /\/outlets: dollars not in the English style: "\$\d+"/,
     why: 'the credit-limit badge is a short money text',
-  },
-  // Not mended yet.
-  {
-    match: /\/(notifications|admin\/audit): English decimal/,
-    why: `${NOT_YET} numbers inside texts the server writes (notifications, audit details) use "."`,
-  },
-  {
-    match: /\/reports: English text in Indonesian: "(City|Unit)"/,
-    why: `${NOT_YET} report column names from the server`,
-  },
-  {
-    match: /\/distribution\/new: shows a load error with Retry/,
-    why: `${NOT_YET} the new-run screen reads the drivers from the users list, which needs the staff section`,
-  },
-  {
-    match: /\/(home|reports)[^:]*: control under 48 × 48: [^(]*\(\d\d × 1[0-9]{2}\)/,
-    why: `${NOT_YET} bars of the bar charts are narrower than 48 px`,
-  },
-  {
-    match: /\/(outlet\/standing|promos): control under 48 × 48: INPUT/,
-    why: `${NOT_YET} compact number fields under 48 px high`,
   },
 ];
 

@@ -957,7 +957,7 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ["Type", "Jenis"],
   ["Unit", "Satuan"],
   ["Unit price", "Harga satuan"],
-  ["Units", "Unit"],
+  ["Units", "Jumlah unit"],
   ["Unknown SKUs", "SKU tidak dikenal"],
   ["Unknown ingredient", "Bahan tidak dikenal"],
   ["Unknown or inactive product", "Produk tidak dikenal atau nonaktif"],

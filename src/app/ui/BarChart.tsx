@@ -1,8 +1,9 @@
 // A small column chart: bars rise into place one after another; tapping a bar shows its value.
+// Each column is at least a finger wide; more columns than fit scroll sideways.
 
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   animatedBarFraction,
   barAreaHeight,
@@ -25,7 +26,12 @@ export interface BarChartProps {
   readonly color?: string;
   /** Text of the selected bar's value, for example `formatMoney`. */
   readonly format: (value: number) => string;
+  /** For a time series: when the columns scroll, the newest (last) ones show first. */
+  readonly startAtEnd?: boolean;
 }
+
+/** A column is a tap target: never narrower than a finger. */
+const MIN_COLUMN_WIDTH = 48;
 
 interface BarRun {
   readonly key: string;
@@ -65,13 +71,18 @@ function useAnimatedFractions(targets: readonly number[]): readonly number[] {
   return shown;
 }
 
-export function BarChart({ items, height, color, format }: BarChartProps) {
+export function BarChart({ items, height, color, format, startAtEnd = false }: BarChartProps) {
   const theme = useTheme();
   const fill = color ?? theme.palette.primary.main;
   const [selected, setSelected] = useState<number | null>(null);
   const fractions = useAnimatedFractions(barTargets(items));
   const areaHeight = barAreaHeight(height);
   const gradientPrefix = `bar${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const rowRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    if (startAtEnd && row !== null) row.scrollLeft = row.scrollWidth;
+  }, [startAtEnd, items.length]);
 
   const toggle = (index: number) => setSelected((current) => nextSelection(current, index));
   const onKey = (index: number) => (event: KeyboardEvent) => {
@@ -90,7 +101,11 @@ export function BarChart({ items, height, color, format }: BarChartProps) {
       >
         {selectedBarText(items, selected, format)}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', height }}>
+      <Box
+        ref={rowRef}
+        data-testid="bar-chart-row"
+        sx={{ display: 'flex', alignItems: 'flex-end', height, overflowX: 'auto', scrollbarWidth: 'thin' }}
+      >
         {items.map((item, index) => {
           const isSelected = selected === index;
           const rect = barRect(areaHeight, fractions[index] ?? 0);
@@ -105,8 +120,8 @@ export function BarChart({ items, height, color, format }: BarChartProps) {
               onClick={() => toggle(index)}
               onKeyDown={onKey(index)}
               sx={{
-                flex: '1 1 0',
-                minWidth: 0,
+                flex: `1 0 ${MIN_COLUMN_WIDTH}px`,
+                minWidth: MIN_COLUMN_WIDTH,
                 height: '100%',
                 px: '3px',
                 display: 'flex',

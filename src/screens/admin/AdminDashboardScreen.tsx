@@ -299,6 +299,7 @@ function OverviewView({ overview }: { readonly overview: ReportsOverview }) {
         <BarChart
           height={150}
           format={formatMoney}
+          startAtEnd
           items={overview.daily.map((day) => ({
             label: dayLabel(day.date),
             value: day.revenue,

@@ -91,15 +91,26 @@ describe('the new run', SCREEN_TEST_TIMEOUT, () => {
     await waitFor(() => expect(handle.router.state.location.pathname).toBe('/distribution'));
   });
 
-  it('offers only the drivers the server names, and keeps "Create" off when they cannot be read', async () => {
+  it('offers the two seeded drivers, without an error, when the user list cannot be read', async () => {
     const admin = await signedInScope('admin');
     await admin.apiClient.apiPut('/admin/permissions', { role: 'planner', sections: ['distribution'] });
+    const store = storeOf(admin);
+    const order = addOrder(store, { outletId: 2, status: 'ready' });
     const planner = await sameServerScope(admin, 'planner');
     await openAt(planner, '/distribution/new', 'NewRunScreen');
-    expect(await screen.findByRole('alert', undefined, SLOW_LOAD)).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement).disabled).toBe(true);
+    await screen.findByText(`${order.number} · ${store.outletById(2)!.name}`, undefined, SLOW_LOAD);
     await userEvent.click(screen.getByRole('combobox', { name: 'Driver' }));
-    expect(screen.queryAllByRole('option')).toEqual([]);
+    const options = await screen.findAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['Driver 1', 'Driver 2']);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await userEvent.click(options[1]!);
+    await userEvent.click(within(packedRow(order.number)).getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText('Run created', undefined, SLOW_LOAD)).toBeTruthy();
+    const run = store.collections.runs.at(-1)!;
+    expect(run.driver_id).toBe(7);
+    expect(run.stops.map((stop) => stop.order_id)).toEqual([order.id]);
   });
 });
 

@@ -141,7 +141,7 @@ function BannerCard({ banner }: { readonly banner: Banner }) {
 
   return (
     <ContentCard>
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
         <Typography sx={{ flex: 1, fontWeight: 800 }}>
           {translate('Banner on the ordering screen')}
         </Typography>

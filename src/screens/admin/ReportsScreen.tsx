@@ -24,7 +24,7 @@ import { SectionHeader } from '../../app/ui/SectionHeader';
 import { CopyIcon } from './moneyIcons';
 import { useInventoryValue, useReport, type ReportRows } from './reportHolders';
 import {
-  barLabel,
+  barLabels,
   barValue,
   buildReportCsv,
   cellText,
@@ -71,7 +71,10 @@ function ReportView({ tab, report }: { readonly tab: ReportTab; readonly report:
             <BarChart
               height={140}
               format={chartFormat(tab)}
-              items={report.rows.map((row) => ({ label: barLabel(row, tab), value: barValue(row, tab) }))}
+              items={barLabels(report.rows, tab).map((label, index) => ({
+                label,
+                value: barValue(report.rows[index] ?? {}, tab),
+              }))}
             />
           </ContentCard>
         </Box>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setLanguageValues } from '../../text/language';
 import type { JsonMap } from '../../app/data/jsonReaders';
-import { barLabel, buildReportCsv, cellText, REPORT_TABS } from './reportTables';
+import { barLabels, buildReportCsv, cellText, REPORT_TABS } from './reportTables';
 
 const sales = REPORT_TABS[0]!;
 const hpp = REPORT_TABS[1]!;
@@ -74,8 +74,13 @@ describe('report cells', () => {
     expect(cellText(row(value === undefined ? {} : { [key]: value }), column)).toBe(expected);
   });
 
-  it('names a bar by the last word of the row', () => {
-    expect(barLabel(row({ outlet: 'Larderly South Congress' }), sales)).toBe('Congress');
-    expect(barLabel(row({ outlet: 'Kemang' }), sales)).toBe('Kemang');
+  it('names a bar by the last word of the row, or the word before it when two rows end alike', () => {
+    const names = ['Larderly South Congress', 'Kemang', 'BSD City', 'Sentul City', 'City'];
+    expect(
+      barLabels(
+        names.map((outlet) => row({ outlet })),
+        sales,
+      ),
+    ).toEqual(['Congress', 'Kemang', 'BSD', 'Sentul', 'City']);
   });
 });

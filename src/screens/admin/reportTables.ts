@@ -117,10 +117,18 @@ export function cellText(row: JsonMap, column: ReportColumn): string {
   }
 }
 
-/** The last word of the row's name: bars have room for one. */
-export function barLabel(row: JsonMap, tab: ReportTab): string {
-  const pieces = plainValueText(field(row, tab.groupKey)).split(' ');
-  return pieces[pieces.length - 1] ?? '';
+/**
+ * One word per bar, as bars have room for one: the last word of the row's name, or the word before
+ * it where another row ends in the same word ("BSD City" and "Sentul City" read "BSD" and "Sentul").
+ */
+export function barLabels(rows: readonly JsonMap[], tab: ReportTab): string[] {
+  const words = rows.map((row) => plainValueText(field(row, tab.groupKey)).split(' '));
+  const lastWord = (pieces: readonly string[]) => pieces[pieces.length - 1] ?? '';
+  const lasts = words.map(lastWord);
+  return words.map((pieces, index) => {
+    const shared = lasts.some((other, at) => at !== index && other === lasts[index]);
+    return shared && pieces.length > 1 ? (pieces[pieces.length - 2] ?? '') : lastWord(pieces);
+  });
 }
 
 export function barValue(row: JsonMap, tab: ReportTab): number {

@@ -224,7 +224,10 @@ export function StandingOrdersScreen() {
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', pb: '96px' }}>
             <Box sx={{ mb: '12px' }}>
               <ContentCard>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                <Box
+                  component="label"
+                  sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 48 }}
+                >
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography id="auto-place-title" sx={{ fontWeight: 700 }}>
                       {translate('Place automatically before the cut-off')}

@@ -120,6 +120,15 @@ describe.each(['id', 'en'] as const)('the history of a "%s" store', (locale) => 
     expect(c.audit.length).toBeGreaterThan(10);
   });
 
+  it("writes the numbers of its notifications and audit details with the locale's decimal mark", () => {
+    const wrongMark = locale === 'id' ? /\d\.\d/ : /\d,\d/;
+    const alarm = c.notifications.find((n) => n.link === 'production' && n.role === 'qc');
+    expect(alarm?.body).toMatch(locale === 'id' ? /: 7,8$/ : /: 7\.8$/);
+    const finished = c.audit.filter((a) => a.action === 'wo.finish');
+    expect(finished.length).toBeGreaterThan(0);
+    for (const entry of finished) expect(entry.detail).not.toMatch(wrongMark);
+  });
+
   it('adds the support desk, purchase orders, vouchers and reviews', () => {
     expect(c.tickets.map((t) => [t.number, t.status])).toEqual([
       ['TK-201', 'answered'],

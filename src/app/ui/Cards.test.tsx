@@ -35,6 +35,21 @@ describe('ListCard', () => {
     expect(screen.getByText('AB')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it.each(['leading', 'endControl'] as const)(
+    'keeps a %s control beside the tap area: its own tap only, and not inside the card button',
+    (slot) => {
+      const onTap = vi.fn();
+      const onHold = vi.fn();
+      const control = <button onClick={onHold}>Hold</button>;
+      render(<ListCard title="B-0042" onTap={onTap} {...{ [slot]: control }} />);
+      const hold = screen.getByRole('button', { name: 'Hold' });
+      expect(screen.getByRole('button', { name: /B-0042/ }).contains(hold)).toBe(false);
+      fireEvent.click(hold);
+      expect(onHold).toHaveBeenCalledOnce();
+      expect(onTap).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('TitledGroup', () => {

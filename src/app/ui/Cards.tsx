@@ -40,13 +40,45 @@ export interface ListCardProps {
   readonly icon?: ReactNode;
   /** Takes the place of the icon. */
   readonly leading?: ReactNode;
+  /** Text at the end, inside the tap area: it is read as part of the card. */
   readonly trailing?: ReactNode;
+  /** A control at the end (a button), beside the tap area like a leading control. */
+  readonly endControl?: ReactNode;
   /** Usually `StatusPill`s. */
   readonly badges?: readonly ReactNode[];
   readonly onTap?: () => void;
 }
 
-export function ListCard({ title, subtitle, icon, leading, trailing, badges = [], onTap }: ListCardProps) {
+/** A control beside a card's tap area: taps around it still open the card. */
+function SideControl({ start, children }: { readonly start: boolean; readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        ...(start ? { pl: 1.75 } : { pr: 1.75 }),
+        position: 'relative',
+        zIndex: 1,
+        pointerEvents: 'none',
+        '& button, & input, & a, & label': { pointerEvents: 'auto' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function ListCard({
+  title,
+  subtitle,
+  icon,
+  leading,
+  trailing,
+  endControl,
+  badges = [],
+  onTap,
+}: ListCardProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const start =
@@ -100,23 +132,7 @@ export function ListCard({ title, subtitle, icon, leading, trailing, badges = []
   return (
     <Card sx={{ mb: '8px', position: 'relative' }}>
       <Box sx={{ display: 'flex' }}>
-        {/* A control at the start sits beside the tap area, not inside it; taps around it still open the card. */}
-        {hasLeading && (
-          <Box
-            sx={{
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              pl: 1.75,
-              position: 'relative',
-              zIndex: 1,
-              pointerEvents: 'none',
-              '& button, & input, & a, & label': { pointerEvents: 'auto' },
-            }}
-          >
-            {leading}
-          </Box>
-        )}
+        {hasLeading && <SideControl start>{leading}</SideControl>}
         {onTap === undefined ? (
           <Box sx={padded}>{body}</Box>
         ) : (
@@ -131,6 +147,9 @@ export function ListCard({ title, subtitle, icon, leading, trailing, badges = []
           >
             {body}
           </CardActionArea>
+        )}
+        {endControl !== undefined && endControl !== null && (
+          <SideControl start={false}>{endControl}</SideControl>
         )}
       </Box>
     </Card>

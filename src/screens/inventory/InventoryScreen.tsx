@@ -267,7 +267,7 @@ function FinishedBatchesTab() {
                   <ExpiryChip key="expiry" state={lot.expiry} />,
                   <StatusBadge key="status" status={lot.status} />,
                 ]}
-                trailing={action(lot)}
+                endControl={action(lot)}
                 onTap={() => void navigate(`/trace?q=${encodeURIComponent(lot.batchNo)}`)}
               />
             ))}

@@ -80,7 +80,12 @@ export function createAppScope(options: AppScopeOptions): AppScope {
       settings ??= createSettingsController({
         preferences,
         applyLanguage: (language) => applyLanguage(language, (code) => demoServer.setLocale(code)),
-        raiseDataRevision: () => dataRevision.raise(),
+        raiseDataRevision: () => {
+          // The other language is another business: an answer cached for a screen not on show is
+          // dropped, so opening that screen later never shows the old business first.
+          queryClient.removeQueries({ predicate: (query) => query.getObserversCount() === 0 });
+          dataRevision.raise();
+        },
       });
       return settings;
     },

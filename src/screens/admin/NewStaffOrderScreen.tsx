@@ -25,9 +25,10 @@ import { QtyStepper } from '../../app/ui/Gauges';
 import { RestaurantIcon } from '../../app/ui/icons';
 import { pickDateDialog } from '../../app/ui/Pickers';
 import { SectionHeader } from '../../app/ui/SectionHeader';
-import { CalendarIcon, NotesIcon, StoreIcon } from './adminIcons';
+import { CalendarIcon, StoreIcon } from './adminIcons';
 import { priceForKind, useAdminOutlets } from './outletRecords';
 import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
+import { NoteField } from '../../app/ui/forms/NoteField';
 
 const LAST_DAY_AHEAD = 60;
 
@@ -180,21 +181,7 @@ export function NewStaffOrderScreen() {
             </Typography>
             <Button onClick={() => void changeDate()}>{translate('Change')}</Button>
           </Box>
-          <TextField
-            fullWidth
-            label={translate('Note')}
-            value={note}
-            onChange={(event) => setNote(event.target.value)}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <NotesIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <NoteField label={translate('Note')} value={note} onChange={setNote} />
         </Box>
         <SectionHeader title={translate('Products')} />
         {productPart}

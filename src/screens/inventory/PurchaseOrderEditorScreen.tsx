@@ -27,7 +27,6 @@ import { BOTTOM_BAR_ATTRIBUTE, showFeedback } from '../../app/ui/feedback/snackB
 import { formatQuantity, moneyToInputText, plainQuantityText } from '../../app/ui/formatters';
 import { parseDecimalField, parseMoneyField, showFormDialog } from '../../app/ui/forms/formDialog';
 import { AddIcon } from '../../app/ui/icons';
-import { NotesIcon } from '../../app/ui/orderIcons';
 import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
 import { showPickerSheet } from '../../app/ui/Pickers';
 import { SectionHeader } from '../../app/ui/SectionHeader';
@@ -42,6 +41,7 @@ import {
   reloadPurchaseOrderLists,
   startQuantity,
 } from './purchasingRules';
+import { NoteField } from '../../app/ui/forms/NoteField';
 
 export interface DraftOrderLine {
   readonly ingredientId: number;
@@ -282,21 +282,7 @@ export function PurchaseOrderEditorScreen({ id }: { readonly id: number | null }
       <ScrollBody>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 2 }}>
           <SupplierField suppliers={suppliers.data ?? []} supplierId={supplierId} onChosen={setSupplierId} />
-          <TextField
-            fullWidth
-            label={translate('Note')}
-            value={note}
-            onChange={(event) => setNote(event.target.value)}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <NotesIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <NoteField label={translate('Note')} value={note} onChange={setNote} />
         </Box>
         <SectionHeader title={translate('Lines')} />
         {lines.map((line, index) => (

@@ -24,7 +24,6 @@ import { formatDateKey, formatDayMonth, weekdayShort } from '../../app/ui/format
 import { orderQtyStep, QtyStepper } from '../../app/ui/Gauges';
 import {
   EventIcon,
-  NotesIcon,
   OfferIcon,
   RestaurantMenuIcon,
   SendIcon,
@@ -38,6 +37,7 @@ import { translate } from '../../text/translate';
 import { lineMoney } from './lineMoney';
 import { QuoteSummary } from './QuoteSummary';
 import { chosenDeliveryDate, deliveryDateRange, earliestDeliveryDate, isDeliveryDay } from './basketDates';
+import { NoteField } from '../../app/ui/forms/NoteField';
 
 export { lineMoney };
 
@@ -191,27 +191,16 @@ export function BasketScreen() {
               {translate('Change')}
             </Button>
           </Box>
-          <TextField
-            fullWidth
+          <NoteField
             multiline
-            minRows={1}
             label={translate('Note for the kitchen')}
             value={noteField}
             disabled={busy}
-            onChange={(event) => {
-              setNoteField(event.target.value);
-              controller.setBasketNote(event.target.value);
+            onChange={(text) => {
+              setNoteField(text);
+              controller.setBasketNote(text);
             }}
             sx={{ mt: 2 }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <NotesIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
           />
         </ContentCard>
 

@@ -20,9 +20,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/app/**/*.test.{ts,tsx}', 'src/screens/**/*.test.{ts,tsx}'],
           setupFiles: ['src/app/core/testSetup.ts'],
-          // Component tests load screen chunks and seed whole businesses: on a busy machine that
-          // takes longer than the default 5 s. Time is never what these tests assert.
-          testTimeout: 30_000,
+          // Component tests load screen chunks and seed whole businesses: on a machine running two
+          // test runs side by side that can take a minute. A ceiling, never what a test asserts.
+          testTimeout: 120_000,
           // Its modules import each other without file extensions, which only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

@@ -37,7 +37,7 @@ beforeAll(async () => {
     import('../../screens/outlet/StandingOrdersScreen'),
     import('../../screens/outlet/BillsScreens'),
   ]);
-}, 60_000);
+}, 120_000);
 
 const USER = { id: 1 };
 

@@ -75,9 +75,7 @@ const between =
 const days = between(0, MAX_DAYS);
 const percent = between(0, 100);
 const margin: Check = (value) =>
-  typeof value === 'number' && value >= 0 && value < 100
-    ? null
-    : translate('A margin must be at least 0 and below 100');
+  typeof value === 'number' && value >= 0 && value < 100 ? null : translate('A margin must be at least 0 and below 100');
 const celsius = between(-60, 60);
 const notNegative: Check = (value) =>
   typeof value === 'number' && value >= 0 ? null : translate('Enter 0 or more');
@@ -88,11 +86,7 @@ const CHECKS: ReadonlyMap<string, Check> = new Map<string, Check>([
   ['free_delivery_over', notNegative],
   ['labor_per_hour', notNegative],
   ['capacity_hours', between(0, 10_000)],
-  [
-    'cutoff_time',
-    (v) =>
-      typeof v === 'string' && HH_MM.test(v) ? null : translate('Enter a time as HH:MM, for example 14:00'),
-  ],
+  ['cutoff_time', (v) => (typeof v === 'string' && HH_MM.test(v) ? null : translate('Enter a time as HH:MM, for example 14:00'))],
   [
     'batch_prefix',
     (v) =>

@@ -90,12 +90,7 @@ function MaterialRow({ material }: { readonly material: Material }) {
             {formatQuantity(material.stock, material.unit)}
           </Typography>
           <Box sx={{ width: '100%' }}>
-            <LevelBar
-              value={material.stock}
-              mark={material.minStock}
-              max={material.parStock}
-              label={translate('In stock')}
-            />
+            <LevelBar value={material.stock} mark={material.minStock} max={material.parStock} label={translate('In stock')} />
           </Box>
         </Box>
       }

@@ -58,12 +58,7 @@ function MaterialView({ material }: { readonly material: Material }) {
             value={formatQuantity(material.parStock, material.unit)}
           />
         </Box>
-        <LevelBar
-          value={material.stock}
-          mark={material.minStock}
-          max={material.parStock}
-          label={translate('In stock')}
-        />
+        <LevelBar value={material.stock} mark={material.minStock} max={material.parStock} label={translate('In stock')} />
         <Box sx={{ mt: 1.5 }}>
           <LabelValueRow
             label={translate('On order')}

@@ -121,12 +121,7 @@ function CreditSummary({ page, own }: { readonly page: OutletInvoices; readonly 
       </Box>
       {own && page.creditLimit > 0 && (
         <Box sx={{ mt: '10px' }}>
-          <LevelBar
-            value={left}
-            mark={page.creditLimit * 0.15}
-            max={page.creditLimit}
-            label={translate('Credit left')}
-          />
+          <LevelBar value={left} mark={page.creditLimit * 0.15} max={page.creditLimit} label={translate('Credit left')} />
           <Typography variant="body2" sx={{ mt: '4px', fontSize: 12.5 }}>
             {translate('{amount} of credit left', { amount: formatMoney(left) })}
           </Typography>

@@ -18,7 +18,11 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
-          include: ['src/app/**/*.test.{ts,tsx}', 'src/screens/**/*.test.{ts,tsx}'],
+          include: [
+            'src/app/**/*.test.{ts,tsx}',
+            'src/screens/**/*.test.{ts,tsx}',
+            'src/routes/**/*.test.{ts,tsx}',
+          ],
           setupFiles: ['src/app/core/testSetup.ts'],
           // Component tests load screen chunks and seed whole businesses: on a machine running two
           // test runs side by side that can take a minute. A ceiling, never what a test asserts.

@@ -26,7 +26,7 @@ import { ModalHost } from '../ui/feedback/modalHost';
 import { hideSnack, SnackHost } from '../ui/feedback/snackBar';
 import { AppScopeProvider, createAppScope, type AppScope } from './appScope';
 import { authProvider } from './authState';
-import { routerProvider, type AppRouterHandle } from './router';
+import { routerProvider, type AppRouterHandle } from '../../routes/router';
 
 /**
  * Ceilings, never expectations: a wait ends when what it waits for shows. They are wide because a

@@ -24,7 +24,7 @@ import {
   type GuardSession,
 } from './router';
 import { PUBLIC_PATHS, ROUTE_TABLE } from '../app/core/routeTable';
-import { testServer } from '../app/core/testKit';
+import { testServer, SLOW_LOAD, SHELL_TEST_TIMEOUT } from '../app/core/testKit';
 
 // The screen areas load on first use; loaded here once, so no single page waits for a whole area
 // to be transformed on a busy machine.
@@ -210,7 +210,7 @@ function pathname(handle: AppRouterHandle): string {
 }
 
 /** A built screen is loaded on first use; under a busy test run its first load takes a while. */
-const LAZY_SCREEN = { timeout: 15_000 };
+const LAZY_SCREEN = SLOW_LOAD;
 
 async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
   // Every navigation runs the guard first, which a busy machine takes a while for.
@@ -348,7 +348,7 @@ describe('the route table', () => {
   });
 
   // Every built screen is a chunk loaded on first use; under a busy run the walk takes a while.
-  it('shows a page for every pattern', { timeout: 60_000 }, async () => {
+  it('shows a page for every pattern', SHELL_TEST_TIMEOUT, async () => {
     const scope = startScope({ onboarded: true });
     const handle = renderApp(scope, '/login');
     await restored(scope);

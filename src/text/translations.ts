@@ -583,6 +583,7 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ["Order {number} sent", "Pesanan {number} terkirim"],
   ["Order {n}", "Pesanan {n}"],
   ["Order {order} holds recalled batch {batch}", "Pesanan {order} berisi batch {batch} yang ditarik"],
+  ["Order {order} holds recalled batch {batch} ({reason}) and cannot be delivered", "Pesanan {order} berisi batch {batch} yang ditarik ({reason}) dan tidak bisa diserahkan"],
   ["Order {status}", "Pesanan {status}"],
   ["Ordered", "Dipesan"],
   ["Ordering", "Pemesanan"],

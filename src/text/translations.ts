@@ -437,6 +437,7 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ["Margin at the current company price", "Margin pada harga perusahaan saat ini"],
   ["Mark all read", "Tandai semua dibaca"],
   ["Mark as planned", "Tandai terencana"],
+  ["Mark every check as passed or failed", "Tandai setiap pemeriksaan lulus atau gagal"],
   ["Mark paid", "Tandai lunas"],
   ["Mark this stop as failed? The order goes back to packed.", "Tandai titik antar ini gagal? Pesanan kembali ke status dikemas."],
   ["Mark {n} invoices paid, {total} in all?", "Tandai {n} faktur lunas, total {total}?"],

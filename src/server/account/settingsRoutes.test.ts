@@ -91,17 +91,32 @@ describe('business profile', () => {
     expect(lastAudit()).toMatchObject({ action: 'profile.update', detail: 'Kitchen One' });
   });
 
-  it.each<[string, JsonMap]>([
-    ['grouped phone numbers', { phone: '+62 (21) 4682-8800', whatsapp: ' +62 811 9088 4088 ' }],
-    ['empty contact fields', { phone: '', whatsapp: '', email: '' }],
-    ['an address with a plus and a subdomain', { email: 'orders+desk@mail.kitchen.example' }],
-    ['an https chat link, which is rebuilt anyway', { whatsapp_link: 'https://wa.me/628111' }],
-    ['an empty chat link', { whatsapp_link: '' }],
-  ])('accepts %s', async (_case, change) => {
+  it.each<[string, JsonMap, JsonMap]>([
+    [
+      'grouped phone numbers',
+      { phone: '+62 (21) 4682-8800', whatsapp: ' +62 811 9088 4088 ' },
+      { phone: '+62 (21) 4682-8800', whatsapp_link: 'https://wa.me/6281190884088' },
+    ],
+    ['empty contact fields', { phone: '', whatsapp: '', email: '' }, { email: '', whatsapp_link: '' }],
+    [
+      'an address with a plus and a subdomain',
+      { email: 'orders+desk@mail.kitchen.example' },
+      { email: 'orders+desk@mail.kitchen.example' },
+    ],
+    [
+      'an https chat link, which is rebuilt anyway',
+      { whatsapp: '15125550199', whatsapp_link: 'https://chat.example/1' },
+      { whatsapp_link: 'https://wa.me/15125550199' },
+    ],
+    [
+      'an empty chat link',
+      { whatsapp: '15125550199', whatsapp_link: '' },
+      { whatsapp_link: 'https://wa.me/15125550199' },
+    ],
+  ])('accepts %s', async (_case, change, stored) => {
     const answer = await put('/admin/business-profile', { name: 'Kitchen One', ...change });
     expect(answer.status).toBe(200);
-    const { whatsapp_link: _link, ...copied } = change;
-    expect(answer.body).toMatchObject(copied);
+    expect(profile()).toMatchObject(stored);
   });
 
   it.each([

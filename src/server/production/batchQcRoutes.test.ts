@@ -83,6 +83,15 @@ const NOT_FOUND = { status: 404, body: { detail: 'Work order not found' } };
 const INVALID = { status: 422, body: { detail: 'Invalid input' } };
 const NO_CHECKS = { status: 422, body: { detail: 'Add at least one check' } };
 const UNCLEAR = { status: 422, body: { detail: 'Mark every check as passed or failed' } };
+const UNCLEAR_OKS: [string, JsonValue][] = [
+  ['the text "false"', 'false'],
+  ['the text "true"', 'true'],
+  ['an empty text', ''],
+  ['0', 0],
+  ['1', 1],
+  ['a list', [false]],
+  ['a map', { value: false }],
+];
 const NOT_WAITING = { status: 409, body: { detail: 'The work order is not waiting for QC' } };
 const TOO_COLD = {
   status: 409,
@@ -201,29 +210,17 @@ describe('POST /kitchen/work-orders/{wo_id}/qc', () => {
     ['a check that is a list', {}, { checks: [[true]] }, INVALID],
     ['a check name given as a list', {}, { checks: [{ name: ['Seal'] }] }, INVALID],
     ['a note given as a map', {}, { checks: ALL_OK, note: { text: 'x' } }, INVALID],
-    ...(
-      [
-        ['the text "false"', 'false'],
-        ['the text "true"', 'true'],
-        ['an empty text', ''],
-        ['0', 0],
-        ['1', 1],
-        ['a list', [false]],
-        ['a map', { value: false }],
-      ] as const
-    ).map(
-      ([what, ok]): [string, Partial<WorkOrderRecord>, JsonValue, { status: number; body: JsonValue }] => [
-        `a check whose ok is ${what}`,
-        {},
-        {
-          checks: [
-            { name: 'Net weight and pack seal', ok: true },
-            { name: 'Appearance', ok },
-          ],
-        },
-        UNCLEAR,
-      ],
-    ),
+    ...UNCLEAR_OKS.map(([what, ok]): [string, Partial<WorkOrderRecord>, JsonValue, typeof UNCLEAR] => [
+      `a check whose ok is ${what}`,
+      {},
+      {
+        checks: [
+          { name: 'Net weight and pack seal', ok: true },
+          { name: 'Appearance', ok },
+        ],
+      },
+      UNCLEAR,
+    ]),
     [
       'an unclear ok beside a failed check',
       {},

@@ -89,7 +89,7 @@ export function refuseDeliveryOfRecalledGoods(store: DemoStore, order: OrderReco
   const found = firstRecalledGoods(store, [order]);
   if (!found) return;
   const recall = latestRecallOfBatch(store, found.batchNo);
-  // A batch marked recalled by hand has no recall to quote.
+  // Every recall lists its batches; should one be missing, the refusal still names order and batch.
   if (!recall) throw recalledGoodsRefusal(found);
   throw new DemoError(
     409,

@@ -6,7 +6,7 @@ import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
-import { QTY_EPSILON, roundHalfAway, toDouble, toInt, localeDecimalText } from '../core/values';
+import { QTY_EPSILON, roundHalfAway, toDouble, toInt, decimalText } from '../core/values';
 import { translate } from '../../text/translate';
 import { textField, fieldOf } from '../core/input';
 import { createCreditNote, reportedQty } from '../orders/creditNotes';
@@ -103,7 +103,7 @@ export function reportProblem(
     outletId: outlet.id,
     subject: `${reason}: ${order.number}`,
     category: 'delivery',
-    text: `${reason} · ${productName} x ${localeDecimalText(store.locale, qty)}`,
+    text: `${reason} · ${productName} x ${decimalText(qty)}`,
   });
   store.pushNotification(translate('Outlet issue'), `${order.number} · ${reason}`, 'admin', 'support');
   return { credit_note: note.number, amount, ticket: ticket.number };

@@ -12,7 +12,7 @@ import type {
 } from '../core/records';
 import type { DemoStore } from '../core/store';
 import { addDays, formatDate, formatTimestamp, weekday } from '../core/time';
-import { localeDecimalText, round1, round3, roundHalfAway, toDouble } from '../core/values';
+import { round1, round3, roundHalfAway, toDouble } from '../core/values';
 import { RecipeCosting, priceForOutlet } from '../catalogue/costing';
 import { placeOrder } from '../orders/orderEngine';
 import { changeOrderStatus } from '../orders/orderStatus';
@@ -888,7 +888,7 @@ function seedNotifications(store: DemoStore, today: TodayOrders, deliveryDate: s
   const c = store.collections;
   c.notifications.length = 0;
   const t = (en: string, id: string): string => inLocale(store, en, id);
-  const alarm = `${c.storage_units[1]?.name ?? ''}: ${localeDecimalText(store.locale, 7.8)}`;
+  const alarm = `${c.storage_units[1]?.name ?? ''}: 7.8`;
   const unpaid = c.invoices.find((invoice) => invoice.paid !== true);
   store.pushNotification(t('Temperature alarm', 'Alarm suhu'), alarm, 'qc', 'production');
   store.pushNotification(t('Temperature alarm', 'Alarm suhu'), alarm, 'admin', 'production');

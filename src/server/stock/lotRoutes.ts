@@ -5,7 +5,7 @@ import type { BatchStatus, JsonValue, RawLotStatus } from '../core/records';
 import { bodyMap, pathInt, queryInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { round2, toDouble, localeDecimalText } from '../core/values';
+import { round2, toDouble, decimalText } from '../core/values';
 import { textOfValue, finiteNumber, given } from '../core/input';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
@@ -51,7 +51,7 @@ export function handleAdjustLot(store: DemoStore) {
     store.appendAudit(
       request.user,
       'stock.adjust',
-      `${lot.lot_no} ${sign}${localeDecimalText(store.locale, difference)} (${reason})`,
+      `${lot.lot_no} ${sign}${decimalText(difference)} (${reason})`,
     );
     return rawLotView(store, lot);
   };

@@ -14,7 +14,7 @@ import type {
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { QTY_EPSILON, roundHalfAway, toDouble, toInt, localeDecimalText } from '../core/values';
+import { QTY_EPSILON, roundHalfAway, toDouble, toInt, decimalText } from '../core/values';
 import { QUANTITY_RANGE, textField, given, wholeNumber } from '../core/input';
 import { RecipeCosting } from '../catalogue/costing';
 import { translate } from '../../text/translate';
@@ -143,8 +143,7 @@ export function prepareWaste(
         at: store.nowTimestamp(),
       };
       list.push(record);
-      if (options.audit !== false)
-        store.appendAudit(actor, 'waste.log', `${item} ${localeDecimalText(store.locale, qty)}`);
+      if (options.audit !== false) store.appendAudit(actor, 'waste.log', `${item} ${decimalText(qty)}`);
       return record;
     },
   };

@@ -38,7 +38,6 @@ import { installBackGuard } from './backGuard';
 import { useFrameScroller } from './DemoFrame';
 import { useElementScrollMemory } from './entryMemory';
 import { loadDateAdapter } from './dateAdapterLoad';
-import { navigationProvider } from './navigationState';
 import { RoutedPage } from './RoutedPage';
 import {
   PUBLIC_PATHS,
@@ -441,7 +440,6 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
   // Listening to the sign-in state starts it, and with it the restoring of the signed-in user.
   const auth = authProvider(scope);
   const settings = scope.settings.store;
-  const navigation = navigationProvider(scope);
 
   const refreshCounter = createStore<number>(() => 0);
   const refresh = () => refreshCounter.setState(refreshCounter.getState() + 1, true);
@@ -482,7 +480,7 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
   let entries = [router.state.location.key];
   let index = 0;
   const stopHistory = router.subscribe((state) => {
-    const { key, pathname } = state.location;
+    const { key } = state.location;
     if (key === entries[index]) return;
     if (state.historyAction === NavigationType.Push) {
       entries = [...entries.slice(0, index + 1), key];
@@ -495,8 +493,6 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
       if (at === -1) entries = [key];
       index = Math.max(at, 0);
     }
-    // Going to "/home" starts the shell afresh; coming back to it keeps its tab and filters.
-    if (pathname === '/home' && state.historyAction !== NavigationType.Pop) navigation.reset();
   });
 
   return {

@@ -102,8 +102,9 @@ function MaterialRow({ material }: { readonly material: Material }) {
 function MaterialsTab() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const [state, setState] = useState('');
-  const [search, setSearch] = useState('');
+  // Back from a material finds the list as the user left it.
+  const [state, setState] = useEntryState('materials-state', '');
+  const [search, setSearch] = useEntryState('materials-search', '');
   const deferredSearch = useDeferredValue(search);
   const materials = useMaterials(state);
   const filters = new Map([

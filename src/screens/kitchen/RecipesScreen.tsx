@@ -35,6 +35,7 @@ import {
   type RecipeSort,
 } from './recipeData';
 import { SearchField } from '../../app/ui/forms/SearchField';
+import { useEntryState } from '../../app/core/entryMemory';
 
 function RecipeCard({ recipe }: { readonly recipe: Product }) {
   const navigate = useNavigate();
@@ -114,8 +115,9 @@ export function RecipesScreen() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
   const recipes = useRecipes();
-  const [query, setQuery] = useState('');
-  const [sort, setSort] = useState<RecipeSort>('name');
+  // Back from a recipe finds the list as the user left it.
+  const [query, setQuery] = useEntryState('recipes-query', '');
+  const [sort, setSort] = useEntryState<RecipeSort>('recipes-sort', 'name');
   // Typing stays quick on a long list: the cards follow a moment later.
   const deferredQuery = useDeferredValue(query);
   const shown = useMemo(

@@ -6,7 +6,7 @@ import { inventoryKeys } from '../../api/inventory';
 import { hideSnack } from '../../ui/feedback/snackBar';
 import type { AppScope } from '../appScope';
 import { authProvider } from '../authState';
-import { navigationProvider } from '../navigationState';
+import { entryValueOf, navigationProvider } from '../navigationState';
 import { routerProvider } from '../router';
 import {
   findHomeShell,
@@ -270,9 +270,9 @@ describe('a changed section list', SHELL_TEST_TIMEOUT, () => {
 
   it('shows "More" for a stored index past the shrunken tab list', async () => {
     const scope = await plannerWith(['orders', 'planning']);
-    navigationProvider(scope).setHomeTab(3);
-    renderApp(scope);
+    const handle = renderApp(scope);
     await findHomeShell(scope);
+    act(() => navigationProvider(scope).setEntryValue(handle.router.state.location.key, 'home-tab', 3));
     expect(tabPage('MoreTab').hidden).toBe(false);
     expect(tabPage('OrderDeskScreen').hidden).toBe(true);
     expect(tabButton('More').getAttribute('aria-current')).toBe('page');
@@ -316,7 +316,8 @@ describe('choosing a tab', SHELL_TEST_TIMEOUT, () => {
     await expectAlertsReloaded(scope, updates);
     expect(dashboard.hidden).toBe(true);
     expect(tabPage('ProductionScreen').hidden).toBe(false);
-    expect(navigationProvider(scope).store.getState().homeTab).toBe(2);
+    const { key } = routerProvider(scope).router.state.location;
+    expect(entryValueOf(navigationProvider(scope).store.getState(), key, 'home-tab', 0)).toBe(2);
 
     await userEvent.click(tabButton('Dashboard'));
     expect(tabPage('AdminDashboardScreen')).toBe(dashboard);

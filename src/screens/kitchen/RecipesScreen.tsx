@@ -119,7 +119,7 @@ export function RecipesScreen() {
   const [query, setQuery] = useEntryState('recipes-query', '');
   const [sort, setSort] = useEntryState<RecipeSort>('recipes-sort', 'name');
   // Typing stays quick on a long list: the cards follow a moment later.
-  const deferredQuery = useDeferredValue(query);
+  const deferredQuery = useDeferredValue(query).toLowerCase();
   const shown = useMemo(
     () =>
       recipes.data === undefined ? undefined : sortRecipes(searchRecipes(recipes.data, deferredQuery), sort),
@@ -133,10 +133,7 @@ export function RecipesScreen() {
       actions={<SortMenu onSort={setSort} />}
       header={
         <Box sx={{ px: '12px', pt: 1.5, pb: 1 }}>
-          <SearchField
-            label={translate('Search recipes')}
-            onChange={(text) => setQuery(text.toLowerCase())}
-          />
+          <SearchField label={translate('Search recipes')} value={query} onChange={setQuery} />
         </Box>
       }
       floatingButton={

@@ -333,6 +333,26 @@ describe('choosing a tab', SHELL_TEST_TIMEOUT, () => {
   });
 });
 
+describe('the chosen tab', SHELL_TEST_TIMEOUT, () => {
+  it('stays with its "/home" while another "/home" is pushed above it and left', async () => {
+    const scope = await homeOf(server, 'outlet');
+    const handle = routerProvider(scope);
+    await userEvent.click(tabButton('Account'));
+    expect(tabPage('OutletAccountTab').hidden).toBe(false);
+
+    // A notification's link pushes "/home" again: that one starts on the first tab.
+    await act(() => handle.router.navigate('/notifications'));
+    await act(() => handle.router.navigate('/home'));
+    await findHomeShell(scope);
+    expect(tabPage('CatalogueTab').hidden).toBe(false);
+
+    await act(() => handle.router.navigate(-2));
+    await findHomeShell(scope);
+    expect(tabPage('OutletAccountTab').hidden).toBe(false);
+    expect(tabButton('Account').getAttribute('aria-current')).toBe('page');
+  });
+});
+
 describe('signing out from the shell', SHELL_TEST_TIMEOUT, () => {
   it('asks first, and only a yes signs out and leads to sign-in', async () => {
     const scope = await homeOf(server, 'chef');

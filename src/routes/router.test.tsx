@@ -11,7 +11,7 @@ import { MemoryPreferences } from '../app/data/preferences';
 import { parseSessionUser } from '../app/data/records';
 import { AppScopeProvider, createAppScope, type AppScope } from '../app/core/appScope';
 import { authProvider, LOADING_AUTH_STATE, SIGNED_OUT_AUTH_STATE } from '../app/core/authState';
-import { navigationProvider } from '../app/core/navigationState';
+import { entryValueOf, navigationProvider } from '../app/core/navigationState';
 import {
   lazyScreen,
   RedirectLoopError,
@@ -483,21 +483,29 @@ describe('back and the home shell state', () => {
     expect(handle.canGoBack()).toBe(false);
   });
 
-  it('starts the shell afresh when going to home, and keeps its tab when coming back to it', async () => {
+  it('keeps the state of a "/home" for as long as it is in the history; a second one pushed starts afresh', async () => {
     const { scope, handle } = await signedInAt('/home');
     const navigation = navigationProvider(scope);
-    navigation.setHomeTab(2);
-    navigation.setTabFilter('orders', 'status', 'packed');
+    const first = handle.router.state.location.key;
+    const homeTab = () =>
+      entryValueOf(navigation.store.getState(), handle.router.state.location.key, 'home-tab', 0);
+    navigation.setEntryValue(first, 'home-tab', 3);
 
     await act(() => handle.router.navigate('/order/5'));
     await act(() => handle.router.navigate(-1));
     await arrivesAt(handle, '/home');
-    expect(navigation.store.getState().homeTab).toBe(2);
+    expect(homeTab()).toBe(3);
 
-    await act(() => handle.router.navigate('/order/5'));
+    await act(() => handle.router.navigate('/notifications'));
     await act(() => handle.router.navigate('/home'));
-    expect(navigation.store.getState().homeTab).toBe(0);
-    expect(navigation.store.getState().tabFilters.size).toBe(0);
+    await arrivesAt(handle, '/home');
+    expect(handle.router.state.location.key).not.toBe(first);
+    expect(homeTab()).toBe(0);
+
+    await act(() => handle.router.navigate(-2));
+    await arrivesAt(handle, '/home');
+    expect(handle.router.state.location.key).toBe(first);
+    expect(homeTab()).toBe(3);
   });
 });
 

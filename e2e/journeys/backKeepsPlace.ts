@@ -89,8 +89,17 @@ async function materialsKeepChipAndSearch(page: Page): Promise<void> {
   await list.getByRole('button', { name: 'Low stock', exact: true }).click();
   await pressedChip(list, 'Low stock').waitFor();
   const cards = list.locator('.MuiCard-root');
-  await cards.first().getByText(/^RM-\d+ · /).waitFor();
-  const sku = /^RM-\d+/.exec(await cards.first().getByText(/^RM-\d+ · /).innerText())?.[0] ?? '';
+  await cards
+    .first()
+    .getByText(/^RM-\d+ · /)
+    .waitFor();
+  const sku =
+    /^RM-\d+/.exec(
+      await cards
+        .first()
+        .getByText(/^RM-\d+ · /)
+        .innerText(),
+    )?.[0] ?? '';
   assert.ok(sku !== '', 'a material is low on stock');
   const search = list.getByLabel('Search materials');
   await search.fill(sku);

@@ -6,7 +6,17 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
-import { backToHome, callAs, code, holding, openFromAccountTab, openSignIn, part, signIn, signOut } from '../phone';
+import {
+  backToHome,
+  callAs,
+  code,
+  holding,
+  openFromAccountTab,
+  openSignIn,
+  part,
+  signIn,
+  signOut,
+} from '../phone';
 
 type Json = Record<string, unknown>;
 

@@ -387,7 +387,10 @@ export async function pageFaults(page: Page, language: 'id' | 'en'): Promise<str
           element;
         const box = target.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || !shown(target)) continue;
-        if (box.width < 47.5 || box.height < 47.5) {
+        // A bar chart's column is its equal share of the chart's width, however narrow: a tap
+        // anywhere on the chart selects the nearest column, so only its height (the chart's) counts.
+        const narrowOnPurpose = element.hasAttribute('data-chart-column');
+        if ((box.width < 47.5 && !narrowOnPurpose) || box.height < 47.5) {
           const name =
             element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? element.tagName;
           faults.push(

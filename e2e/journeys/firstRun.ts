@@ -74,7 +74,10 @@ async function smallTargets(page: Page): Promise<string[]> {
         target.closest('[aria-hidden="true"], [hidden]') !== null ||
         (element instanceof HTMLInputElement && element.type === 'hidden');
       if (hidden) continue;
-      if (box.width < 47.5 || box.height < 47.5) {
+      // A bar chart's column is its share of the chart's width: a tap anywhere on the chart selects
+      // the nearest column, so only its height (the chart's) counts.
+      const narrowOnPurpose = element.hasAttribute('data-chart-column');
+      if ((box.width < 47.5 && !narrowOnPurpose) || box.height < 47.5) {
         const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
         small.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
       }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, MaterialRecord, ProductRecord, RecipeLine } from '../core/records';
+import type { ProductRecord, RecipeLine } from '../core/records/catalogue';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { MaterialRecord } from '../core/records/stock';
 import { addMaterial } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { seededServer, type TestServer } from '../testKit';

@@ -1,5 +1,7 @@
 import { DemoError, invalidInput } from '../core/errors';
-import type { ContentPageRecord, JsonMap, JsonValue, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { ContentPageRecord } from '../core/records/business';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import { bodyMap } from '../core/request';
 import type { DemoRequest, DemoRouter } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';

@@ -1,7 +1,7 @@
 // What each configurable value may hold. A stored key keeps the type it was seeded with and a range
 // the engines that read it can work with; anything else is refused before a change is made.
 
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import { MONEY_MAX } from '../core/input';
 import { CLOCK_TIME } from '../core/time';
 import { EMAIL_PATTERN } from './users';

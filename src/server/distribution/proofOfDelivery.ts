@@ -2,7 +2,8 @@
 // credit note for anything short) or gives the stop up, which puts the order back among the packed ones.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { OrderRecord, RunRecord, RunStop } from '../core/records';
+import type { RunRecord, RunStop } from '../core/records/distribution';
+import type { OrderRecord } from '../core/records/orders';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FinishedBatchRecord, OrderRecord, RunRecord } from '../core/records';
+import type { RunRecord } from '../core/records/distribution';
+import type { OrderRecord } from '../core/records/orders';
+import type { FinishedBatchRecord } from '../core/records/stock';
 import { setLanguageValues } from '../../text/language';
 import { recallFinishedLot, recallRawLot } from '../quality/recalls';
 import { batchFrom, drawn } from '../quality/testFixtures';

@@ -1,7 +1,9 @@
 // An outlet's own orders: finding one for the caller, rating a delivery and reporting a problem with it.
 
 import { DemoError } from '../core/errors';
-import type { CreditNoteReason, JsonMap, OrderRecord, OutletRecord } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { CreditNoteReason, OrderRecord } from '../core/records/orders';
+import type { OutletRecord } from '../core/records/outlets';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  FinishedBatchRecord,
-  JsonMap,
-  JsonValue,
-  MaterialRecord,
-  ProductRecord,
-  WorkOrderRecord,
-} from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { FinishedBatchRecord, MaterialRecord } from '../core/records/stock';
 import { roundHalfAway } from '../core/values';
 import { unitCost } from '../catalogue/costing';
 import { addBatch, addMaterial, DAY_S, withoutSection } from '../stock/testFixtures';

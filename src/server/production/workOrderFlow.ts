@@ -2,7 +2,9 @@
 // (record the output, quarantine the new batch) and cancel. Each makes every check before its first change.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { FinishedBatchRecord, UserRecord, WorkOrderRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { FinishedBatchRecord } from '../core/records/stock';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';

@@ -1,7 +1,9 @@
 // What a recall stops further on: goods cooked from a recalled raw lot, and runs carrying recalled batches.
 
 import { DemoError } from '../core/errors';
-import type { OrderRecord, RecallRecord, WorkOrderRecord } from '../core/records';
+import type { OrderRecord } from '../core/records/orders';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { RecallRecord } from '../core/records/quality';
 import type { DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StorageUnitRecord } from '../core/records';
+import type { StorageUnitRecord } from '../core/records/quality';
 import { setLanguageValues } from '../../text/language';
 import {
   openTemperatureAlarms,

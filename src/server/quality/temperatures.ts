@@ -1,7 +1,9 @@
 // Storage-unit temperatures: the one engine that records a reading and judges it against its unit's
 // range, the open alarms that the dashboard and the kitchen board count, and the answer views.
 
-import type { JsonMap, StorageUnitRecord, TemperatureRecord, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap } from '../core/records/json';
+import type { StorageUnitRecord, TemperatureRecord } from '../core/records/quality';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
 import { decimalText, round1, toDouble } from '../core/values';

@@ -1,7 +1,8 @@
 // Lot routes: the raw-lot and finished-lot lists, quantity corrections and status moves.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { BatchStatus, JsonValue, RawLotStatus } from '../core/records';
+import type { JsonValue } from '../core/records/json';
+import type { BatchStatus, RawLotStatus } from '../core/records/stock';
 import { bodyMap, pathInt, queryInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

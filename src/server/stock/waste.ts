@@ -2,15 +2,9 @@
 // the stock is lowered as far as it goes. Every waste entry of the server is made here.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type {
-  FinishedBatchRecord,
-  JsonMap,
-  JsonValue,
-  RawLotRecord,
-  UserRecord,
-  WasteKind,
-  WasteRecord,
-} from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { FinishedBatchRecord, RawLotRecord, WasteKind, WasteRecord } from '../core/records/stock';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { DemoStore } from '../core/store';
-import { addDays, formatDate, parseDate, weekday } from '../core/time';
-import { skipSunday } from './seedHistory';
-import { fixedClock, testServer } from '../testKit';
+import type { DemoStore } from '../../core/store';
+import { addDays, formatDate, parseDate, weekday } from '../../core/time';
+import { skipSunday } from './common';
+import { fixedClock, testServer } from '../../testKit';
 
 // Thursday morning; the past ten days hold one Sunday (2026-03-01).
 const THURSDAY = '2026-03-05T07:04:09Z';

@@ -4,7 +4,7 @@
 import { formatTime, parseServerTime } from '../../text/dates';
 import { translate } from '../../text/translate';
 import type { PackedOrder } from '../../app/api/delivery';
-import { readLocaleNumber } from '../../app/ui/forms/localeNumber';
+import { readTypedDecimal } from '../../app/ui/forms/localeNumber';
 import { formatQuantity } from '../../app/ui/formatters';
 
 /** A distance as plain decimal text with at least one decimal: 4.0, 12.5. */
@@ -45,9 +45,7 @@ export function clampReceived(value: number, ordered: number): number {
  */
 export function readArrivalTemperature(text: string): number | null | undefined {
   if (text.trim() === '') return undefined;
-  const comma = readLocaleNumber(text, { marks: { decimal: ',', grouping: '' } });
-  if (comma !== null) return comma;
-  return readLocaleNumber(text, { marks: { decimal: '.', grouping: '' } });
+  return readTypedDecimal(text);
 }
 
 /** Equal to the limit is still within it. */

@@ -299,6 +299,7 @@ function finishFields(workOrder: WorkOrder): FormFieldSpec[] {
       key: 'temp',
       label: translate('Core temperature (°C)'),
       kind: 'decimal',
+      signed: true,
       required: true,
       initial: '',
       hint: translate('Critical limit {t}', { t: formatTemperature(workOrder.ccpTemp) }),

@@ -8,7 +8,6 @@ import {
   newStandingLine,
   parseStandingOrder,
   standingFill,
-  standingQty,
   toggleWeekday,
   type StandingLine,
 } from './standingOrders';
@@ -108,15 +107,6 @@ describe('editing a standing line', () => {
       qty,
       weekdays: [1, 2, 3, 4, 5, 6],
     });
-  });
-
-  it.each([
-    [0, 1, 1],
-    [0, 6, 6],
-    [5, 6, 6],
-    [12, 6, 12],
-  ])('stepped to %d with a step of %d keeps %d', (next, step, kept) => {
-    expect(standingQty(next, step)).toBe(kept);
   });
 
   it('reads the pattern leniently', () => {

@@ -122,7 +122,7 @@ export async function adminMoneyJourney(harness: Harness): Promise<void> {
           more: 'More',
           entry: 'Billing and receivables',
           remindOne: 'Remind 1',
-          remindedOne: '1 reminders sent',
+          remindedOne: '1 reminder sent',
           markPaid: 'Mark paid',
           paidFilter: 'Paid',
         });

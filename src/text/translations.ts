@@ -65,7 +65,7 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ["Arrival", "Kedatangan"],
   ["Arrival temperature", "Suhu saat tiba"],
   ["Arrival temperature (°C)", "Suhu saat tiba (°C)"],
-  ["Arrived warm", "Tiba dalam keadaan hangat"],
+  ["Arrived warm", "Tiba hangat"],
   ["Ask for a 6-digit code after the password.", "Minta kode 6 digit setelah kata sandi."],
   ["Audit log", "Log audit"],
   ["Average order", "Rata-rata pesanan"],

@@ -11,6 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { formatMoney, numberFormatFor } from '../../text/money';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { inventoryKeys } from '../../app/api/inventory';
 import { useCurrentUser } from '../../app/core/authState';
@@ -204,7 +205,7 @@ export function AttentionPanel({ counts }: { readonly counts: AlertCounts }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         <BellIcon sx={{ fontSize: 18, color: tone }} />
         <Typography sx={{ fontWeight: 800 }}>
-          {n < 1 ? translate('All clear') : translate('{n} things need attention', { n })}
+          {n < 1 ? translate('All clear') : translateCount('{n} things need attention', { n })}
         </Typography>
       </Box>
       <Box

@@ -12,6 +12,7 @@ import { useNavigate } from 'react-router';
 import { formatDisplayDate, formatServerDateTime, parseServerTime } from '../../text/dates';
 import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { inventoryKeys } from '../../app/api/inventory';
 import { useOrdersApi } from '../../app/api/orders';
@@ -163,7 +164,7 @@ export function ReceivablesTab() {
     const sent = await runActionWithResult(context, () => api.sendInvoiceReminders(selection));
     setBusy(false);
     if (sent === undefined || !context.isMounted) return;
-    showFeedback(translate('{n} reminders sent', { n: sent }));
+    showFeedback(translateCount('{n} reminders sent', { n: sent }));
     setSelection([]);
   };
 

@@ -2,7 +2,7 @@
 // run, how received quantities are bounded, and when an arrival temperature breaks the cold chain.
 
 import { formatTime, parseServerTime } from '../../text/dates';
-import { translate } from '../../text/translate';
+import { translateCount } from '../../text/countTexts';
 import type { PackedOrder } from '../../app/api/delivery';
 import { readTypedDecimal } from '../../app/ui/forms/localeNumber';
 import { formatQuantity } from '../../app/ui/formatters';
@@ -55,5 +55,6 @@ export function isAboveColdLimit(celsius: number | null | undefined, limit: numb
 
 /** "12 units · 4.0 km", as the board and the new-run form show a packed order. */
 export function packedOrderSubtitle(order: PackedOrder): string {
-  return `${formatQuantity(order.units)} ${translate('units')} · ${plainDistance(order.distanceKm)} km`;
+  const units = translateCount('{n} units', { n: order.units }, { n: formatQuantity(order.units) });
+  return `${units} · ${plainDistance(order.distanceKm)} km`;
 }

@@ -86,7 +86,7 @@ describe('the stock count', TIMEOUT, () => {
 
     await userEvent.clear(countField(wrong!.name));
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await findSnack(`1 items adjusted, variance ${formatMoney(value, true)}`);
+    await findSnack(`1 item adjusted, variance ${formatMoney(value, true)}`);
     expect(count(app.sent, 'POST /admin/stock-count')).toBe(1);
     const after = await materials(app);
     expect(after.find((item) => item.id === short!.id)?.stock).toBeCloseTo(counted, 6);
@@ -155,7 +155,7 @@ describe('the purchase-price import', TIMEOUT, () => {
     dialog = await screen.findByRole('dialog', { name: 'Check the new prices' }, SLOW_LOAD);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
     const result = await screen.findByRole('status', undefined, SLOW_LOAD);
-    expect(result.textContent).toBe('1 prices updated\nUnknown SKUs: ZZ-999');
+    expect(result.textContent).toBe('1 price updated\nUnknown SKUs: ZZ-999');
     expect(count(app.sent, 'POST /admin/ingredients/import')).toBe(1);
     expect((await material(app, first!.id)).cost).toBe(810);
     expect((await material(app, second!.id)).cost).toBe(second!.cost);

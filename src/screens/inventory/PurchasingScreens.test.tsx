@@ -146,10 +146,12 @@ describe('the purchase order list', TIMEOUT, () => {
     const reorder = screen.getByRole('button', { name: 'Reorder to par' });
     await tapTwice(reorder);
     gate.open();
-    const snack = await screen.findByText(/draft purchase orders created$/, undefined, SLOW_LOAD);
+    const snack = await screen.findByText(/draft purchase orders? created$/, undefined, SLOW_LOAD);
     const created = (await orders(app)).length - all.length;
     expect(created).toBeGreaterThan(0);
-    expect(snack.textContent).toBe(`${created} draft purchase orders created`);
+    expect(snack.textContent).toBe(
+      created === 1 ? '1 draft purchase order created' : `${created} draft purchase orders created`,
+    );
     expect(count(app.sent, 'POST /admin/purchase-orders/reorder')).toBe(1);
     {
       await settled(app);

@@ -52,7 +52,9 @@ describe('the production screen', TIMEOUT, () => {
     }
 
     expect(board.temperature_alarms).toBeGreaterThan(0);
-    fireEvent.click(screen.getByRole('button', { name: `${board.temperature_alarms} temperature alarms` }));
+    fireEvent.click(
+      screen.getByRole('button', { name: new RegExp(`^${board.temperature_alarms} temperature alarms?$`) }),
+    );
     await waitFor(() => expect(app.handle.router.state.location.pathname).toBe('/quality/temps'));
   });
 

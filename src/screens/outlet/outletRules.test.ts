@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { defaultBusinessProfile } from '../../app/data/businessProfile';
-import { setLanguageValues } from '../../text/language';
+import { setLanguageValues, type LanguageCode } from '../../text/language';
 import { deliveryNoteNumber, documentClipboardText } from './OrderDocumentsScreen';
 import { paymentCodeText, paymentMethodLabel, virtualAccountNumber } from './PaymentSheet';
-import { reportQuantity } from './ReportProblemScreen';
+import { statusLabel } from '../../text/statusLabels';
+import { REPORT_REASONS, reportQuantity, reportReasonLabels } from './ReportProblemScreen';
 import {
   newStandingLine,
   parseStandingOrder,
@@ -149,6 +150,17 @@ describe('the payment sheet', () => {
     setLanguageValues('id');
     expect(paymentMethodLabel('va')).not.toBe(paymentMethodLabel('transfer'));
   });
+});
+
+describe('the problem report reasons', () => {
+  it.each<LanguageCode>(['en', 'id'])(
+    'in %s read as the credit note later names them: one reason, one wording',
+    (language) => {
+      setLanguageValues(language);
+      const labels = reportReasonLabels();
+      for (const key of REPORT_REASONS) expect(labels.get(key)).toBe(statusLabel(key));
+    },
+  );
 });
 
 describe('the problem report quantity', () => {

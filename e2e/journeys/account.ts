@@ -50,6 +50,10 @@ async function accountHeaderText(page: Page): Promise<string> {
     .getByRole('button', { name: /^(Account|Akun)$/ })
     .click();
   const header = page.locator('[data-home-page="OutletAccountTab"]').getByTestId('account-header');
+  // Right after a language switch the name is blank until the user is read again.
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="account-header"] p')?.textContent ?? '').trim() !== '',
+  );
   return header.innerText();
 }
 
@@ -103,6 +107,14 @@ export async function accountJourney(harness: Harness): Promise<void> {
     await page.getByTestId('chat-bubble').filter({ hasText: 'Note from the English business' }).waitFor();
     await backToHome(page);
     await switchLanguageChip(page, 'ID', 'Data demo diganti ke Bahasa Indonesia (Rupiah)');
+    // The other business has its own user: nothing of the English one shows or is saved there.
+    assert.doesNotMatch(await accountHeaderText(page), /Journey Manager/);
+    await openFromAccountTab(page, 'Ubah profil', 'Akun');
+    assert.notEqual(
+      await page.getByRole('textbox', { name: 'Nama lengkap' }).inputValue(),
+      'Journey Manager',
+    );
+    await backToHome(page);
     await openFromAccountTab(page, 'Obrolan dengan dapur pusat', 'Akun');
     await page.locator('[data-screen="OutletChatScreen"]').getByRole('heading').waitFor();
     // The conversation of the business left may show until the reload arrives.
@@ -114,6 +126,7 @@ export async function accountJourney(harness: Harness): Promise<void> {
     );
     await backToHome(page);
     await switchLanguageChip(page, 'EN', 'Demo data switched to English (USD)');
+    assert.match(await accountHeaderText(page), /Journey Manager/);
     await openFromAccountTab(page, 'Chat with the commissary');
     await page.getByTestId('chat-bubble').filter({ hasText: 'Note from the English business' }).waitFor();
     assert.equal(failures.length, 0, failures.join('\n'));

@@ -80,7 +80,6 @@ interface BillingTexts {
   readonly remindOne: string;
   readonly remindedOne: string;
   readonly markPaid: string;
-  readonly markedOne: string;
   readonly paidFilter: string;
 }
 
@@ -97,11 +96,10 @@ async function remindAndPay(page: Page, texts: BillingTexts): Promise<void> {
   await page.getByRole('button', { name: texts.remindOne }).waitFor({ state: 'detached' });
 
   await page.getByRole('checkbox', { name: number }).check();
+  // Marking paid asks nothing and tells nothing of a success: the invoice just leaves "Unpaid".
   await page.getByRole('button', { name: texts.markPaid }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: texts.markPaid }).click();
-  await page.getByText(texts.markedOne).waitFor();
   await page.getByRole('checkbox', { name: number }).waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('dialog').count(), 0);
 
   await page.getByRole('button', { name: texts.paidFilter, exact: true }).click();
   await page.getByText(new RegExp(`^${number} ·`)).waitFor();
@@ -124,9 +122,8 @@ export async function adminMoneyJourney(harness: Harness): Promise<void> {
           more: 'More',
           entry: 'Billing and receivables',
           remindOne: 'Remind 1',
-          remindedOne: '1 reminders sent',
+          remindedOne: '1 reminder sent',
           markPaid: 'Mark paid',
-          markedOne: '1 of 1 marked paid',
           paidFilter: 'Paid',
         });
       } else {
@@ -136,7 +133,6 @@ export async function adminMoneyJourney(harness: Harness): Promise<void> {
           remindOne: 'Ingatkan 1',
           remindedOne: '1 pengingat terkirim',
           markPaid: 'Tandai lunas',
-          markedOne: '1 dari 1 ditandai lunas',
           paidFilter: 'Lunas',
         });
       }

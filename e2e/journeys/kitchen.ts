@@ -122,7 +122,7 @@ async function plannerRoad(page: Page, now: Date): Promise<void> {
   const create = page.getByRole('button', { name: 'Create work orders' });
   await page.getByText('What to cook').waitFor();
   await create.click();
-  const created = await snack(page, /^\d+ work orders created$/);
+  const created = await snack(page, /^\d+ work orders? created$/);
   assert.ok(Number(created.split(' ')[0]) > 0, `work orders were created: ${created}`);
   // The day's plan reloads with the new work orders counted as planned.
   await page
@@ -133,7 +133,7 @@ async function plannerRoad(page: Page, now: Date): Promise<void> {
   const draft = page.getByRole('button', { name: 'Draft purchase orders' });
   if (await draft.isEnabled()) {
     await draft.click();
-    await snack(page, /^\d+ draft purchase orders created$/);
+    await snack(page, /^\d+ draft purchase orders? created$/);
   }
   await signOut(page);
 }

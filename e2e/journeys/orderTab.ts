@@ -231,7 +231,7 @@ export async function orderTabJourney(harness: Harness): Promise<void> {
 
     // The basket bar sums the basket and opens it.
     const bar = page.getByTestId('basket-summary-bar');
-    assert.match(await bar.innerText(), new RegExp(`1 products · ${step * 2} units`));
+    assert.match(await bar.innerText(), new RegExp(`1 product · ${step * 2} units`));
     await bar.click();
     await page.waitForURL((url) => url.pathname === '/cart');
 

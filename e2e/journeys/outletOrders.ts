@@ -192,11 +192,10 @@ async function officeApproves(page: Page, creditNote: string): Promise<void> {
   const billing = page.locator('[data-screen="BillingScreen"]');
   await billing.getByRole('tab', { name: 'Credit notes' }).click();
   const row = creditNoteRow(billing, creditNote);
+  // Approving asks nothing first.
   await row.getByRole('button', { name: 'Approve' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByText(`Issue credit note ${creditNote} of`).waitFor();
-  await dialog.getByRole('button', { name: 'Approve' }).click();
   await snack(page, 'Credit note issued');
+  assert.equal(await page.getByRole('dialog').count(), 0);
   await row.getByText('Issued').waitFor();
   await row.getByRole('button', { name: 'Approve' }).waitFor({ state: 'detached' });
   await backToHome(page);

@@ -63,7 +63,7 @@ async function countAndImport(harness: Harness, failures: string[]): Promise<voi
       .filter({ has: page.getByRole('textbox', { name: `Counted ${counted.name}`, exact: true }) });
     await row.getByText(/^-\d.* · -\$/).waitFor();
     await sheet.getByRole('button', { name: 'Save' }).click();
-    assert.match(await snack(page, /items adjusted, variance/), /^1 items adjusted, variance -\$/);
+    assert.match(await snack(page, /adjusted, variance/), /^1 item adjusted, variance -\$/);
     await sheet.waitFor({ state: 'detached' });
     const afterCount = (await callAs(
       page,
@@ -95,11 +95,11 @@ async function countAndImport(harness: Harness, failures: string[]): Promise<voi
       .fill(`${first.sku.toLowerCase()};${price}\n${second.sku},lots`);
     await importer.getByRole('button', { name: 'Import' }).click();
     const preview = page.getByRole('dialog', { name: 'Check the new prices' });
-    await preview.getByText('1 rows to import').waitFor();
+    await preview.getByText('1 row to import').waitFor();
     await preview.getByText(first.name, { exact: true }).waitFor();
     await preview.getByText('Line 2: Not a price').waitFor();
     await preview.getByRole('button', { name: 'Apply' }).click();
-    await importer.getByRole('status').getByText('1 prices updated').waitFor();
+    await importer.getByRole('status').getByText('1 price updated').waitFor();
     const afterImport = (await callAs(
       page,
       'warehouse',

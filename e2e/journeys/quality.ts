@@ -14,7 +14,7 @@ async function expectBoardAlarms(page: Page, expected: number, message: string):
   await page.getByRole('navigation').getByRole('button', { name: 'Production' }).click();
   const board = page.locator('[data-home-page="ProductionScreen"]:not([hidden])');
   await board.getByTestId('board-planned').waitFor();
-  const banner = board.getByRole('button', { name: /^\d+ temperature alarms$/ });
+  const banner = board.getByRole('button', { name: /^\d+ temperature alarms?$/ });
   let shown = -1;
   // The board may show its last answer for a moment while it reloads.
   for (let tries = 0; tries < 50 && shown !== expected; tries += 1) {
@@ -44,7 +44,7 @@ async function temperatureRoad(page: Page): Promise<void> {
 
   // The kitchen board counts the alarm, and its banner leads back to the log.
   await expectBoardAlarms(page, before + 1, 'the board counts the open alarms');
-  await page.getByRole('button', { name: `${before + 1} temperature alarms` }).click();
+  await page.getByRole('button', { name: new RegExp(`^${before + 1} temperature alarms?$`) }).click();
   await page.waitForURL((url) => url.pathname === '/quality/temps');
 
   await alarm.getByRole('button', { name: 'Act' }).click();
@@ -87,7 +87,7 @@ async function traceRoad(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: `Recall ${code}`, exact: true });
   await dialog.getByRole('textbox').fill('Metal fragment reported');
   await dialog.getByRole('button', { name: 'Start recall' }).click();
-  await snack(page, /^Recall started: \d+ outlets notified$/);
+  await snack(page, /^Recall started: \d+ outlets? notified$/);
   await page.getByRole('button', { name: 'Start a recall' }).waitFor({ state: 'detached' });
   await page.getByText('Recalled', { exact: true }).first().waitFor();
 

@@ -89,7 +89,9 @@ export async function stockJourney(harness: Harness): Promise<void> {
     await writeOff.waitFor();
     await writeOff.click();
     const question = page.getByRole('dialog');
-    await question.getByText(/^Write off all \d+ expired lots and batches\?/).waitFor();
+    await question
+      .getByText(/^Write off (all \d+ expired lots and batches|the 1 expired lot or batch)\?/)
+      .waitFor();
     await question.getByRole('button', { name: 'Write off' }).click();
     const message = await snack(page, /written off, value/);
     assert.match(message, /^\d+ written off, value \$/);

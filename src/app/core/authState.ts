@@ -26,13 +26,30 @@ export interface AuthState {
   readonly error: string | null;
   /** The opaque token of a pending second step. */
   readonly challenge: string | null;
+  /**
+   * The held user was read from the business shown before a language switch, and is being read
+   * again from the one shown now: its names and contacts belong to the other business.
+   */
+  readonly isUserStale: boolean;
 }
 
-export const LOADING_AUTH_STATE: AuthState = { user: null, loading: true, error: null, challenge: null };
-export const SIGNED_OUT_AUTH_STATE: AuthState = { user: null, loading: false, error: null, challenge: null };
+export const LOADING_AUTH_STATE: AuthState = {
+  user: null,
+  loading: true,
+  error: null,
+  challenge: null,
+  isUserStale: false,
+};
+export const SIGNED_OUT_AUTH_STATE: AuthState = {
+  user: null,
+  loading: false,
+  error: null,
+  challenge: null,
+  isUserStale: false,
+};
 
 function signedIn(user: SessionUser): AuthState {
-  return { user, loading: false, error: null, challenge: null };
+  return { user, loading: false, error: null, challenge: null, isUserStale: false };
 }
 
 /** Runs at sign-out before the state changes, e.g. to empty the basket; it must not throw. */
@@ -136,6 +153,32 @@ export class AuthController {
     }
   }
 
+  /**
+   * Called as the language (and with it the sample business) is about to switch: the held user
+   * is marked as the other business's until `takeUserOfShownBusiness` has read it again.
+   */
+  markUserStale(): void {
+    if (this.state.user !== null) this.setState({ ...this.state, isUserStale: true });
+  }
+
+  /**
+   * Reads the signed-in user again from the business now shown; an account that cannot be read
+   * there is signed out, so nothing of one business's user is ever shown or saved in the other.
+   */
+  async takeUserOfShownBusiness(): Promise<void> {
+    if (this.state.user === null) return;
+    const startedAt = this.changes;
+    let user: SessionUser;
+    try {
+      user = await fetchMe(this.deps.client);
+    } catch {
+      // A sign-out, a sign-in or another switch while the request ran stands.
+      if (this.changes === startedAt && this.state.user !== null) await this.signOut();
+      return;
+    }
+    if (this.changes === startedAt && this.state.user !== null) this.setState(signedIn(user));
+  }
+
   async signOut(): Promise<void> {
     const { client } = this.deps;
     try {
@@ -214,7 +257,15 @@ export function useAuthState<T>(selector: (state: AuthState) => T): T {
   return useStore(useAuthController().store, selector);
 }
 
-/** The signed-in user, watched: the view rebuilds when the user changes. */
+/** The signed-in user, watched: the view rebuilds when the user changes. Its id and role hold in both businesses. */
 export function useCurrentUser(): SessionUser | null {
   return useAuthState((state) => state.user);
+}
+
+/**
+ * The signed-in user for what shows or edits its own record (names, contacts, settings): null
+ * also while, after a language switch, it is read again from the business now shown.
+ */
+export function useUserRecord(): SessionUser | null {
+  return useAuthState((state) => (state.isUserStale ? null : state.user));
 }

@@ -3,6 +3,7 @@
 import type { AppLanguage } from '../data/settings';
 import { showSnack } from '../ui/feedback/snackBar';
 import type { AppScope } from '../scope/appScope';
+import { authProvider } from './authState';
 
 // Each message is written in the language being switched to, so neither goes through translate.
 const SWITCHED_MESSAGES: ReadonlyMap<AppLanguage, string> = new Map([
@@ -12,14 +13,19 @@ const SWITCHED_MESSAGES: ReadonlyMap<AppLanguage, string> = new Map([
 
 /**
  * Switches the language, currency and server locale, reloads every list and says so; choosing
- * the language already in use does nothing.
+ * the language already in use does nothing. The signed-in user is read again from the business
+ * now shown (signed out where the account cannot be read there), and until then nothing shows
+ * or edits the other business's record of the user.
  */
-export async function switchLanguage(
-  scope: Pick<AppScope, 'settings'>,
-  language: AppLanguage,
-): Promise<void> {
+export async function switchLanguage(scope: AppScope, language: AppLanguage): Promise<void> {
   const { settings } = scope;
   if (settings.store.getState().language === language) return;
-  await settings.setLanguage(language);
-  showSnack(SWITCHED_MESSAGES.get(language) ?? '');
+  const auth = authProvider(scope);
+  auth.markUserStale();
+  try {
+    await settings.setLanguage(language);
+    showSnack(SWITCHED_MESSAGES.get(language) ?? '');
+  } finally {
+    await auth.takeUserOfShownBusiness();
+  }
 }

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
 import { formatServerDateTime } from '../../text/dates';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { ListCard } from './Cards';
 import { formatDateText, formatPercent, formatQuantity, formatTemperature } from './formatters';
@@ -69,7 +70,7 @@ export function WorkOrderCard({ workOrder }: { readonly workOrder: WorkOrderCard
   const subtitle = [
     workOrder.number,
     formatDateText(workOrder.productionDate),
-    translate('{n} batches', { n: workOrder.batches }),
+    translateCount('{n} batches', { n: workOrder.batches }),
     formatQuantity(workOrder.qtyPlanned, workOrder.unit),
   ].join(' · ');
   return (

@@ -6,6 +6,7 @@ import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { Tappable } from './Cards';
 import { formatDateText } from './formatters';
@@ -72,10 +73,10 @@ export function RunCard({ run, showMap }: RunCardProps) {
             <StatusBadge status={run.status} />
           </Box>
           <Typography variant="body2" color="text.secondary">
-            {`${formatDateText(run.date)} · ${translate('{a} of {b} stops done', { a: run.stopsDone, b: stopCount })}`}
+            {`${formatDateText(run.date)} · ${translateCount('{a} of {b} stops done', { a: run.stopsDone, b: stopCount })}`}
           </Typography>
           <LinearProgress
-            aria-label={translate('{a} of {b} stops done', { a: run.stopsDone, b: stopCount })}
+            aria-label={translateCount('{a} of {b} stops done', { a: run.stopsDone, b: stopCount })}
             variant="determinate"
             value={stopCount === 0 ? 0 : Math.min(100, (run.stopsDone / stopCount) * 100)}
             sx={{ height: 6, borderRadius: 3, '& .MuiLinearProgress-bar': { borderRadius: 3 } }}

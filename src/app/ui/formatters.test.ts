@@ -9,6 +9,8 @@ import {
   formatTemperature,
   moneyToInputText,
   parseMoneyInput,
+  plainQuantityText,
+  pointDecimalText,
   weekdayShort,
 } from './formatters';
 
@@ -41,6 +43,16 @@ describe('texts in rupiah mode and in dollar mode', () => {
     ['money input of 12500', () => moneyToInputText(12500), '12500', '125.00'],
     ['money input of 5', () => moneyToInputText(5), '5', '0.05'],
     ['money input of 1234567', () => moneyToInputText(1234567), '1234567', '12345.67'],
+    // A form starts with a point in both languages; its field reads either mark back.
+    ['form quantity 1500', () => plainQuantityText(1500), '1500', '1500'],
+    ['form quantity 2.5', () => plainQuantityText(2.5), '2.5', '2.5'],
+    ['form quantity 12.345', () => plainQuantityText(12.345), '12.35', '12.35'],
+    ['form quantity -0.004', () => plainQuantityText(-0.004), '0', '0'],
+    ['form decimal 5', () => pointDecimalText(5), '5.0', '5.0'],
+    ['form decimal 12.5', () => pointDecimalText(12.5), '12.5', '12.5'],
+    ['form decimal 2.125', () => pointDecimalText(2.125), '2.1250', '2.1250'],
+    ['form decimal 0.1234', () => pointDecimalText(0.1234), '0.1234', '0.1234'],
+    ['form decimal 1e-7', () => pointDecimalText(1e-7), '0.0', '0.0'],
   ])('%s', (_name, run, rupiah, dollar) => {
     expect(inBoth(run)).toEqual({ id: rupiah, en: dollar });
   });

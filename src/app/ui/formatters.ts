@@ -3,7 +3,6 @@
 import { formatDisplayDate, parseServerTime, twoDigits } from '../../text/dates';
 import { currentLanguageCode } from '../../text/language';
 import { decimalFormatter, isRupiah, numberFormatFor } from '../../text/money';
-import { currentNumberMarks } from './forms/localeNumber';
 
 const MONTHS_ID = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -32,11 +31,30 @@ export function formatQuantity(quantity: number, unit = ''): string {
   return unit === '' ? text : `${text} ${unit}`;
 }
 
-/** A quantity as a form starts it: at most two decimals, no grouping, the typing language's mark. */
+/**
+ * A quantity as a form starts it, in both languages: at most two decimals, trailing zeros cut,
+ * "." as the mark and no grouping (2.5, 1500). The fields read either mark back.
+ */
 export function plainQuantityText(quantity: number): string {
-  // The quantity text already uses the typing language's decimal mark; only its grouping goes.
-  const text = formatQuantity(Number.isFinite(quantity) ? quantity : 0);
-  return text.split(currentNumberMarks().grouping).join('');
+  const value = finite(quantity);
+  const decimals = value !== Math.round(value) ? 2 : 0;
+  let text = fixedDecimals(value, 'en-US', decimals, false);
+  if (decimals > 0) text = text.replace(/0+$/, '').replace(/\.$/, '');
+  return text === '-0' ? '0' : text;
+}
+
+/**
+ * A decimal as a form starts it, with "." and at least one decimal: 5 is "5.0", 12.5 stays
+ * "12.5". Three decimals get a fourth ("2.1250"), since "2.125" would read as a thousands group
+ * in the other language and be refused.
+ */
+export function pointDecimalText(value: number): string {
+  const number = finite(value);
+  let text = String(number);
+  // Very small or large numbers would come out in exponent form, which nobody types.
+  if (/e/i.test(text)) text = number.toFixed(6).replace(/0+$/, '').replace(/\.$/, '');
+  if (!text.includes('.')) return `${text}.0`;
+  return text.split('.')[1]?.length === 3 ? `${text}0` : text;
 }
 
 /** One decimal, never grouped: "-18,0 °C" in rupiah mode, "-18.0 °C" in dollar mode. */

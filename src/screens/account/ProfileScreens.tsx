@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { translate } from '../../text/translate';
 import { useAccountApi } from '../../app/api/account';
 import { useAppScope } from '../../app/core/appScope';
-import { authProvider, currentUserProvider } from '../../app/core/authState';
+import { authProvider, useUserRecord } from '../../app/core/authState';
 import { useBackAction } from '../../app/core/backAction';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import { showFeedback } from '../../app/ui/feedback/snackBar';
@@ -19,15 +19,23 @@ export function EditProfileScreen() {
   const api = useAccountApi();
   const context = useScreenContext();
   const close = useBackAction();
-  // Filled once from the user at hand; a later change of the user does not refill the form.
-  const [start] = useState(() => currentUserProvider(scope));
-  const [fullName, setFullName] = useState(start?.fullName ?? '');
-  const [phone, setPhone] = useState(start?.phone ?? '');
-  const [email, setEmail] = useState(start?.email ?? '');
+  const record = useUserRecord();
+  // Filled once from the own record of the business shown (never from the other business's,
+  // while a language switch reads it again); a later change of the user does not refill it.
+  const [isFilled, setFilled] = useState(record !== null);
+  const [fullName, setFullName] = useState(record?.fullName ?? '');
+  const [phone, setPhone] = useState(record?.phone ?? '');
+  const [email, setEmail] = useState(record?.email ?? '');
   const [isBusy, setBusy] = useState(false);
+  if (!isFilled && record !== null) {
+    setFilled(true);
+    setFullName(record.fullName);
+    setPhone(record.phone);
+    setEmail(record.email);
+  }
 
   const saveProfile = async () => {
-    if (isBusy) return;
+    if (isBusy || !isFilled) return;
     setBusy(true);
     const isSaved = await runAction(
       context,
@@ -51,6 +59,7 @@ export function EditProfileScreen() {
       <IconField
         icon={<IdBadgeIcon />}
         label={translate('Full name')}
+        disabled={!isFilled}
         value={fullName}
         onChange={(event) => setFullName(event.target.value)}
         autoComplete="name"
@@ -58,6 +67,7 @@ export function EditProfileScreen() {
       <IconField
         icon={<PhoneIcon />}
         label={translate('Phone')}
+        disabled={!isFilled}
         type="tel"
         value={phone}
         onChange={(event) => setPhone(event.target.value)}
@@ -67,13 +77,20 @@ export function EditProfileScreen() {
       <IconField
         icon={<MailIcon />}
         label={translate('Email')}
+        disabled={!isFilled}
         type="email"
         value={email}
         onChange={(event) => setEmail(event.target.value)}
         autoComplete="email"
         slotProps={{ htmlInput: { inputMode: 'email' } }}
       />
-      <Button type="submit" variant="contained" fullWidth disabled={isBusy} sx={{ minHeight: 48 }}>
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        disabled={isBusy || !isFilled}
+        sx={{ minHeight: 48 }}
+      >
         {translate('Save')}
       </Button>
     </FormPage>

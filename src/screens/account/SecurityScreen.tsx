@@ -19,7 +19,7 @@ import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { useAccountApi } from '../../app/api/account';
 import { useAppScope } from '../../app/core/appScope';
-import { authProvider, currentUserProvider, useCurrentUser } from '../../app/core/authState';
+import { authProvider, useUserRecord } from '../../app/core/authState';
 import { LinkRow } from '../../app/core/homeShell/accountMenu';
 import type { SessionUser } from '../../app/data/records';
 import { copyToClipboard } from '../../app/ui/clipboard';
@@ -124,7 +124,8 @@ export function SecurityScreen() {
   const api = useAccountApi();
   const context = useScreenContext();
   const navigate = useNavigate();
-  const user = useCurrentUser();
+  // The own record, never the other business's for the moment a language switch reads it again.
+  const user = useUserRecord();
   const [isBusy, setBusy] = useState(false);
   const reloadUser = async () => {
     await authProvider(scope).reloadSessionUser();
@@ -202,7 +203,7 @@ export function SecurityScreen() {
             <Button
               variant="outlined"
               startIcon={<DownloadIcon />}
-              onClick={() => void exportMyData(context, currentUserProvider(scope))}
+              onClick={() => void exportMyData(context, user)}
               sx={{ mt: '10px', minHeight: 48 }}
             >
               {translate('Export my data')}

@@ -11,6 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatServerDateTime } from '../../text/dates';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { messagingKeys, useMessagingApi, useTickets, type Ticket } from '../../app/api/messaging';
 import { AsyncListView, AsyncValueView } from '../../app/ui/AsyncViews';
@@ -27,7 +28,7 @@ function ticketsKey(staffMode: boolean) {
 }
 
 export function ticketSubtitle(ticket: Ticket, staffMode: boolean): string {
-  const count = translate('{n} message(s)', { n: ticket.messages.length });
+  const count = translateCount('{n} message(s)', { n: ticket.messages.length });
   const when = `${formatServerDateTime(ticket.createdAt)} · ${count}`;
   return staffMode && ticket.outlet !== '' ? `${ticket.outlet} · ${when}` : when;
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoAdapter, type DemoServer } from '../../server/index';
@@ -8,12 +8,16 @@ import { MemorySecureKeyStore } from '../../app/api/secureStore';
 import { createAppScope, type AppScope } from '../../app/core/appScope';
 import { authProvider } from '../../app/core/authState';
 import { routerProvider } from '../../routes/router';
+import { switchLanguage } from '../../app/core/switchLanguage';
 import {
+  findHomeShell,
+  Gate,
   renderApp,
   SHELL_TEST_TIMEOUT,
   shellScope,
   signInAs,
   SLOW_LOAD,
+  testAdapter,
   testServer,
 } from '../../app/core/testKit';
 import { businessProfileKeys } from '../../app/data/businessProfile';
@@ -169,6 +173,119 @@ describe('profile and password', () => {
       expect(screen.getByLabelText('Current password')).toHaveProperty('value', 'wrong');
     },
   );
+});
+
+describe('a language switch', () => {
+  async function openAccountTab(name: 'Account' | 'Akun'): Promise<HTMLElement> {
+    await userEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name }));
+    return screen.findByTestId('account-header', undefined, SLOW_LOAD);
+  }
+
+  it(
+    'brings the signed-in user of the business now shown, whose profile alone the editor then changes',
+    SHELL_TEST_TIMEOUT,
+    async () => {
+      const server = testServer();
+      const scope = scopeOn(server);
+      await signInAs(scope, 'outlet');
+      const english = authProvider(scope).state.user!;
+      const handle = renderApp(scope, '/home');
+      await findHomeShell(scope);
+      const header = await openAccountTab('Account');
+      expect(header.textContent).toContain(english.fullName);
+
+      await userEvent.click(within(header).getByRole('button', { name: 'ID' }));
+      await waitFor(() => expect(authProvider(scope).state.isUserStale).toBe(false), SLOW_LOAD);
+      const indonesian = authProvider(scope).state.user!;
+      expect(indonesian.id).toBe(english.id);
+      expect(indonesian.fullName).not.toBe(english.fullName);
+      await findHomeShell(scope);
+      const shown = await openAccountTab('Akun');
+      expect(shown.textContent).toContain(indonesian.fullName);
+      expect(shown.textContent).toContain(indonesian.outletName);
+      expect(shown.textContent).not.toContain(english.fullName);
+      expect(shown.textContent).not.toContain(english.outletName);
+      expect((await screen.findByTestId('outlet-facts', undefined, SLOW_LOAD)).textContent).toContain(
+        indonesian.outletName,
+      );
+
+      await act(() => handle.router.navigate('/account/edit'));
+      const name = await screen.findByRole('textbox', { name: 'Nama lengkap' }, SLOW_LOAD);
+      expect((name as HTMLInputElement).value).toBe(indonesian.fullName);
+      expect((screen.getByRole('textbox', { name: 'Email' }) as HTMLInputElement).value).toBe(
+        indonesian.email,
+      );
+      await userEvent.clear(name);
+      await userEvent.type(name, 'Sari Wulandari');
+      await userEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+      await waitFor(() => expect(handle.router.state.location.pathname).toBe('/home'), SLOW_LOAD);
+      expect(server.storeFor('id').userById(english.id)).toMatchObject({
+        full_name: 'Sari Wulandari',
+        email: indonesian.email,
+      });
+      expect(server.storeFor('en').userById(english.id)).toMatchObject({
+        full_name: english.fullName,
+        email: english.email,
+        phone: english.phone,
+      });
+    },
+  );
+
+  it(
+    'shows nothing of the other business’s user while the user is read again',
+    SHELL_TEST_TIMEOUT,
+    async () => {
+      const server = testServer();
+      const gate = new Gate();
+      const scope = shellScope({ server, adapter: testAdapter(server, { gate }) });
+      scopes.push(scope);
+      await signInAs(scope, 'outlet');
+      const english = authProvider(scope).state.user!;
+      const handle = renderApp(scope, '/home');
+      await findHomeShell(scope);
+      const header = await openAccountTab('Account');
+
+      gate.close();
+      await userEvent.click(within(header).getByRole('button', { name: 'ID' }));
+      const held = await openAccountTab('Akun');
+      expect(held.textContent).not.toContain(english.fullName);
+      await act(() => handle.router.navigate('/account/edit'));
+      const name = (await screen.findByRole('textbox', { name: 'Nama lengkap' })) as HTMLInputElement;
+      expect(name.value).toBe('');
+      expect(name.disabled).toBe(true);
+      expect((screen.getByRole('button', { name: 'Simpan' }) as HTMLButtonElement).disabled).toBe(true);
+
+      gate.open();
+      await waitFor(() => expect(name.value).not.toBe(''), SLOW_LOAD);
+      expect(name.value).toBe(authProvider(scope).state.user?.fullName);
+      expect(name.value).not.toBe(english.fullName);
+      expect(name.disabled).toBe(false);
+    },
+  );
+
+  it('signs out an account that the business now shown cannot read', SHELL_TEST_TIMEOUT, async () => {
+    const server = testServer();
+    const scope = scopeOn(server);
+    const outlets = (await scope.apiClient.apiGet('/outlets')) as { id: number }[];
+    await scope.apiClient.apiPost('/auth/register', {
+      username: 'only.english',
+      email: 'only.english@example.com',
+      password: 'secret12',
+      full_name: 'Only English',
+      phone: '',
+      outlet_id: outlets[0]!.id,
+    });
+    const auth = authProvider(scope);
+    await auth.restoreSession();
+    expect(await auth.signIn('only.english', 'secret12')).toBe(true);
+    const handle = renderApp(scope, '/home');
+    await findHomeShell(scope);
+
+    await act(() => switchLanguage(scope, 'id'));
+    expect(auth.state.user).toBeNull();
+    await waitFor(() => expect(handle.router.state.location.pathname).toBe('/login'), SLOW_LOAD);
+    await expect(scope.apiClient.apiGet('/me')).rejects.toBeTruthy();
+  });
 });
 
 describe('security and my data', () => {

@@ -11,9 +11,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { formatMoney, numberFormatFor } from '../../text/money';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { inventoryKeys } from '../../app/api/inventory';
-import { useCurrentUser } from '../../app/core/authState';
+import { useCurrentUser, useUserRecord } from '../../app/core/authState';
 import { BrandTitle, HomeAppBar } from '../../app/core/homeShell/HomeAppBar';
 import { NotificationBell } from '../../app/core/homeShell/AppBarButtons';
 import { canOpenSection } from '../../app/core/homeShell/sectionAccess';
@@ -204,7 +205,7 @@ export function AttentionPanel({ counts }: { readonly counts: AlertCounts }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         <BellIcon sx={{ fontSize: 18, color: tone }} />
         <Typography sx={{ fontWeight: 800 }}>
-          {n < 1 ? translate('All clear') : translate('{n} things need attention', { n })}
+          {n < 1 ? translate('All clear') : translateCount('{n} things need attention', { n })}
         </Typography>
       </Box>
       <Box
@@ -326,6 +327,7 @@ function dayLabel(date: string): string {
 
 export function AdminDashboardScreen() {
   const user = useCurrentUser();
+  const record = useUserRecord();
   const queryClient = useQueryClient();
   const [days, setDays] = useState<PeriodDays>(14);
   const today = useTodayKey();
@@ -345,7 +347,7 @@ export function AdminDashboardScreen() {
         <PullToRefresh onRefresh={refresh}>
           <Box sx={{ px: '12px', pt: '12px', pb: '24px', containerType: 'inline-size' }}>
             <Typography sx={{ fontWeight: 800, fontSize: 18 }}>
-              {`${translate('Hello')}, ${user?.fullName ?? ''}`}
+              {`${translate('Hello')}, ${record?.fullName ?? ''}`}
             </Typography>
             {alerts.data !== undefined && !alerts.isError && <AttentionPanel counts={alerts.data} />}
             <SectionHeader

@@ -6,6 +6,7 @@ import { ordersApiOf } from '../../app/api/orders';
 import {
   disposeScopes,
   openWatched,
+  requestsTo,
   SHELL_TEST_TIMEOUT,
   SLOW_LOAD,
   testServer,
@@ -21,10 +22,6 @@ afterEach(() => {
 async function invoicesOf(scope: Awaited<ReturnType<typeof openWatched>>['scope']): Promise<Invoice[]> {
   const answer = await ordersApiOf(scope.apiClient).fetchReceivables('');
   return (answer.items as unknown[]).map((item) => parseInvoice(item as never));
-}
-
-function invoiceCard(number: string): HTMLElement {
-  return screen.getByRole('checkbox', { name: number }).closest('.MuiCard-root') as HTMLElement;
 }
 
 describe('billing', () => {
@@ -48,7 +45,7 @@ describe('billing', () => {
   );
 
   it(
-    'reminds with the count the server sent, then marks paid after asking, counting the successes',
+    'reminds with the count the server sent, then marks paid at once, telling only the refusal',
     SHELL_TEST_TIMEOUT,
     async () => {
       const { scope, sent } = await openWatched('admin', '/billing');
@@ -67,10 +64,11 @@ describe('billing', () => {
       // Paid meanwhile elsewhere: its request is refused, the other still goes through.
       await ordersApiOf(scope.apiClient).markInvoicePaid(second!.id);
       await userEvent.click(screen.getByRole('button', { name: 'Mark paid' }));
-      const dialog = await screen.findByRole('dialog');
-      expect(dialog.textContent).toContain('Mark 2 invoices paid');
-      await userEvent.click(within(dialog).getByRole('button', { name: 'Mark paid' }));
-      await screen.findByText(/1 of 2 marked paid/, undefined, SLOW_LOAD);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await screen.findByText('Already paid', undefined, SLOW_LOAD);
+      expect(requestsTo(sent, 'POST', `/admin/invoices/${first!.id}/pay`)).toHaveLength(1);
+      // The second also went out from here before, when it was paid meanwhile.
+      expect(requestsTo(sent, 'POST', `/admin/invoices/${second!.id}/pay`)).toHaveLength(2);
       const after = await invoicesOf(scope);
       expect(after.find((invoice) => invoice.id === first!.id)).toMatchObject({
         paid: true,
@@ -80,49 +78,48 @@ describe('billing', () => {
         () => expect(screen.queryByRole('checkbox', { name: first!.number })).toBeNull(),
         SLOW_LOAD,
       );
+      expect(screen.queryByRole('button', { name: /^Remind/ })).toBeNull();
     },
   );
-
-  it('sends nothing when the payment question is cancelled', SHELL_TEST_TIMEOUT, async () => {
-    const { scope, sent } = await openWatched('admin', '/billing');
-    await screen.findByText('Receivable', undefined, SLOW_LOAD);
-    const [first] = (await invoicesOf(scope)).filter((invoice) => !invoice.paid);
-    await userEvent.click(screen.getByRole('checkbox', { name: first!.number }));
-    await userEvent.click(screen.getByRole('button', { name: 'Mark paid' }));
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), SLOW_LOAD);
-    expect(sent.filter((request) => request.url.endsWith('/pay'))).toEqual([]);
-    expect(invoiceCard(first!.number)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Remind 1' })).toBeTruthy();
-  });
 
   it(
-    'approves a requested credit note after asking, and then shows it issued',
+    'marks a single invoice paid without a word, and a second tap sends nothing more',
     SHELL_TEST_TIMEOUT,
     async () => {
-      const server = testServer();
-      server.setDemoLocale('en');
-      const store = server.storeFor();
-      const order = store.collections.orders.find((candidate) => candidate.status === 'delivered')!;
-      const note = createCreditNote(store, order, 4250, 'damaged', 'requested');
-      await openWatched('admin', '/billing', server);
-      await userEvent.click(await screen.findByRole('tab', { name: 'Credit notes' }, SLOW_LOAD));
-      const row = (await screen.findByText(new RegExp(`^${note.number} ·`), undefined, SLOW_LOAD)).closest(
-        '.MuiCard-root',
-      ) as HTMLElement;
-      await userEvent.click(within(row).getByRole('button', { name: 'Approve' }));
-      const dialog = await screen.findByRole('dialog');
-      expect(dialog.textContent).toContain(`Issue credit note ${note.number} of $42.50`);
-      await userEvent.click(within(dialog).getByRole('button', { name: 'Approve' }));
-      await screen.findByText('Credit note issued', undefined, SLOW_LOAD);
-      expect(store.collections.credit_notes.find((item) => item.number === note.number)?.status).toBe(
-        'issued',
-      );
+      const { scope, sent } = await openWatched('admin', '/billing');
+      await screen.findByText('Receivable', undefined, SLOW_LOAD);
+      const [first] = (await invoicesOf(scope)).filter((invoice) => !invoice.paid);
+      await userEvent.click(screen.getByRole('checkbox', { name: first!.number }));
+      const pay = screen.getByRole('button', { name: 'Mark paid' });
+      await userEvent.dblClick(pay);
       await waitFor(
-        () => expect(within(row).queryByRole('button', { name: 'Approve' })).toBeNull(),
+        () => expect(screen.queryByRole('checkbox', { name: first!.number })).toBeNull(),
         SLOW_LOAD,
       );
-      expect(within(row).getByText('Issued')).toBeTruthy();
+      expect(requestsTo(sent, 'POST', `/admin/invoices/${first!.id}/pay`)).toHaveLength(1);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      // No message tells of a success.
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByRole('status')).toBeNull();
     },
   );
+
+  it('approves a requested credit note at once, and then shows it issued', SHELL_TEST_TIMEOUT, async () => {
+    const server = testServer();
+    server.setDemoLocale('en');
+    const store = server.storeFor();
+    const order = store.collections.orders.find((candidate) => candidate.status === 'delivered')!;
+    const note = createCreditNote(store, order, 4250, 'damaged', 'requested');
+    await openWatched('admin', '/billing', server);
+    await userEvent.click(await screen.findByRole('tab', { name: 'Credit notes' }, SLOW_LOAD));
+    const row = (await screen.findByText(new RegExp(`^${note.number} ·`), undefined, SLOW_LOAD)).closest(
+      '.MuiCard-root',
+    ) as HTMLElement;
+    await userEvent.click(within(row).getByRole('button', { name: 'Approve' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await screen.findByText('Credit note issued', undefined, SLOW_LOAD);
+    expect(store.collections.credit_notes.find((item) => item.number === note.number)?.status).toBe('issued');
+    await waitFor(() => expect(within(row).queryByRole('button', { name: 'Approve' })).toBeNull(), SLOW_LOAD);
+    expect(within(row).getByText('Issued')).toBeTruthy();
+  });
 });

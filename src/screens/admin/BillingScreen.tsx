@@ -12,6 +12,7 @@ import { useNavigate } from 'react-router';
 import { formatDisplayDate, formatServerDateTime, parseServerTime } from '../../text/dates';
 import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { inventoryKeys } from '../../app/api/inventory';
 import { useOrdersApi } from '../../app/api/orders';
@@ -19,13 +20,7 @@ import type { CreditNote, Invoice } from '../../app/data/records';
 import { AsyncListView, AsyncValueView, PullToRefresh } from '../../app/ui/AsyncViews';
 import { BarChart } from '../../app/ui/BarChart';
 import { ContentCard, ListCard } from '../../app/ui/Cards';
-import {
-  confirmAction,
-  runAction,
-  runActionWithResult,
-  useScreenContext,
-} from '../../app/ui/feedback/actions';
-import { errorMessageOf } from '../../app/ui/feedback/errorMessage';
+import { runAction, runActionWithResult, useScreenContext } from '../../app/ui/feedback/actions';
 import { showFeedback } from '../../app/ui/feedback/snackBar';
 import { AppBarTabs, PageScaffold } from '../../app/ui/PageScaffold';
 import { ChoiceChipBar, StatusBadge, StatusPill } from '../../app/ui/StatusBadges';
@@ -35,7 +30,6 @@ import {
   AGING_BUCKETS,
   agingAmount,
   billingKeys,
-  selectionTotal,
   toggleSelection,
   useAdminCreditNotes,
   useReceivables,
@@ -172,36 +166,19 @@ export function ReceivablesTab() {
     const sent = await runActionWithResult(context, () => api.sendInvoiceReminders(selection));
     setBusy(false);
     if (sent === undefined || !context.isMounted) return;
-    showFeedback(translate('{n} reminders sent', { n: sent }));
+    showFeedback(translateCount('{n} reminders sent', { n: sent }));
     setSelection([]);
   };
 
+  // Sent at once: each refusal (an invoice paid meanwhile) tells its own message, the successes none.
   const markPaid = async () => {
     const chosen = [...selection];
-    const total = selectionTotal(receivables.data?.items ?? [], chosen);
-    const asked = translate('Mark {n} invoices paid, {total} in all?', {
-      n: chosen.length,
-      total: formatMoney(total),
-    });
-    if (!(await confirmAction(asked, { confirmLabel: translate('Mark paid') })) || !context.isMounted) return;
     setBusy(true);
-    let paid = 0;
-    let firstFailure: unknown = null;
-    // One request per invoice: a refusal of one (already paid) never stops the others.
-    for (const id of chosen) {
-      try {
-        await api.markInvoicePaid(id);
-        paid += 1;
-      } catch (failure) {
-        firstFailure ??= failure;
-      }
-    }
+    // One request per invoice: a refusal of one never stops the others.
+    for (const id of chosen) await runAction(context, () => api.markInvoicePaid(id));
     if (!context.isMounted) return;
     setBusy(false);
     setSelection([]);
-    const counted = translate('{n} of {m} marked paid', { n: paid, m: chosen.length });
-    if (firstFailure === null) showFeedback(counted);
-    else showFeedback(`${counted}. ${errorMessageOf(firstFailure)}`, true);
     void reload();
     void queryClient.invalidateQueries({ queryKey: inventoryKeys.alerts });
   };
@@ -262,13 +239,8 @@ function CreditNoteRow({ note }: { readonly note: CreditNote }) {
   const context = useScreenContext();
   const [busy, setBusy] = useState(false);
 
+  // Approving asks nothing first; the list reloads whether it went through or not.
   const approve = async () => {
-    const asked = translate('Issue credit note {no} of {amount} to {outlet}?', {
-      no: note.number,
-      amount: formatMoney(note.amount),
-      outlet: note.outlet,
-    });
-    if (!(await confirmAction(asked, { confirmLabel: translate('Approve') })) || !context.isMounted) return;
     setBusy(true);
     await runAction(context, () => api.approveCreditNote(note.number), translate('Credit note issued'));
     await queryClient.invalidateQueries({ queryKey: billingKeys.creditNotes });

@@ -7,6 +7,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { deliveryKeys, useDistributionBoard, useRuns } from '../../app/api/delivery';
 import { ErrorRetryView, PullToRefresh } from '../../app/ui/AsyncViews';
@@ -79,7 +80,7 @@ export function DistributionScreen() {
           <ListCard
             key={run.id}
             title={`${run.number} · ${run.driver}`}
-            subtitle={`${run.vehicle ?? ''} · ${translate('{a} of {b} stops done', { a: run.stopsDone, b: run.stops.length })}`}
+            subtitle={`${run.vehicle ?? ''} · ${translateCount('{a} of {b} stops done', { a: run.stopsDone, b: run.stops.length })}`}
             icon={<TruckIcon />}
             trailing={<StatusBadge status={run.status} />}
             onTap={() => void navigate(`/distribution/run/${run.id}`)}

@@ -61,7 +61,7 @@ describe('the distribution board', SCREEN_TEST_TIMEOUT, () => {
 });
 
 describe('the new run', SCREEN_TEST_TIMEOUT, () => {
-  it('sends the ticked orders in ticking order without a vehicle and leads to the run, back to the board', async () => {
+  it('offers one item per vehicle, sends the ticked orders in ticking order without a vehicle and leads to the run, back to the board', async () => {
     const { scope, sent } = await watchedScope('admin');
     const store = storeOf(scope);
     const [a, b, c] = [3, 4, 5].map((outletId) => addOrder(store, { outletId, status: 'ready' }));
@@ -72,6 +72,14 @@ describe('the new run', SCREEN_TEST_TIMEOUT, () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Create' }));
     expect(await screen.findByText('Choose a driver and at least one order')).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('combobox', { name: 'Vehicle' }));
+    const vehicles = await screen.findAllByRole('option');
+    expect(vehicles.map((option) => option.textContent)).toEqual(
+      store.collections.vehicles.map((vehicle) => `${vehicle.plate} · ${vehicle.capacity_kg} kg`),
+    );
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('option')).toBeNull());
 
     await chooseOption('Driver', store.userById(7)!.full_name);
     for (const order of [c, a, b])
@@ -84,6 +92,8 @@ describe('the new run', SCREEN_TEST_TIMEOUT, () => {
     const create = sent.find((request) => request.method === 'POST' && request.url.endsWith('/admin/runs'));
     expect(create?.body).toEqual({ driver_id: 7, order_ids: [c!.id, b!.id, a!.id] });
     const run = store.collections.runs.at(-1)!;
+    // With none chosen, the run takes the first vehicle.
+    expect(run.vehicle_id).toBe(store.collections.vehicles[0]!.id);
     await waitFor(() => expect(handle.router.state.location.pathname).toBe(`/distribution/run/${run.id}`));
     await screen.findByRole('heading', { level: 1, name: run.number }, SLOW_LOAD);
 

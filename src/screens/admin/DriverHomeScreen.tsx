@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { translate } from '../../text/translate';
 import { deliveryKeys, useMyRuns, type DeliveryRun } from '../../app/api/delivery';
-import { useCurrentUser } from '../../app/core/authState';
+import { useUserRecord } from '../../app/core/authState';
 import { AccountMenuCard } from '../../app/core/homeShell/accountMenu';
 import { NotificationBell } from '../../app/core/homeShell/AppBarButtons';
 import { HomeAppBar } from '../../app/core/homeShell/HomeAppBar';
@@ -46,7 +46,7 @@ function RunGroups({ runs }: { readonly runs: readonly DeliveryRun[] }) {
 
 export function DriverHomeScreen() {
   const runs = useMyRuns();
-  const user = useCurrentUser();
+  const user = useUserRecord();
   const queryClient = useQueryClient();
   const reload = () => queryClient.invalidateQueries({ queryKey: deliveryKeys.driverRuns.list() });
 

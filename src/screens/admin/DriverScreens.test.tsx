@@ -103,6 +103,8 @@ describe('the stop delivery', SCREEN_TEST_TIMEOUT, () => {
     expect(firstLine.getByText(`Short 1 ${first!.unit}`)).toBeTruthy();
 
     const temperature = screen.getByRole('textbox', { name: 'Arrival temperature (°C)' });
+    // Frozen goods arrive below zero: the keyboard keeps its minus sign.
+    expect(temperature.getAttribute('inputmode')).toBe('text');
     const warning = 'Above the cold chain limit: tell the outlet and note it.';
     await userEvent.type(temperature, '5');
     expect(screen.queryByText(warning)).toBeNull();

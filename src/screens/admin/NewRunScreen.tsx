@@ -145,7 +145,6 @@ export function NewRunScreen() {
             onChange={(event) => setVehicleId(event.target.value === '' ? null : Number(event.target.value))}
             slotProps={{ input: { startAdornment: startIcon(<TruckIcon />) } }}
           >
-            <MenuItem value="">-</MenuItem>
             {vehicleList.map((vehicle) => (
               <MenuItem key={vehicle.id} value={vehicle.id}>
                 {`${vehicle.plate} · ${vehicle.capacityKg} kg`}

@@ -104,7 +104,7 @@ describe('the order desk', SCREEN_TEST_TIMEOUT, () => {
     expect(await screen.findByText('No orders in this view.')).toBeTruthy();
     expect(title()).toBe('1 selected');
     await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(await screen.findByText('1 orders confirmed')).toBeTruthy();
+    expect(await screen.findByText('1 order confirmed')).toBeTruthy();
     expect(store.collections.orders.find((o) => o.id === first.id)?.status).toBe('confirmed');
     expect(store.collections.orders.find((o) => o.id === second.id)?.status).toBe('submitted');
   });

@@ -11,6 +11,7 @@ import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useRef,
 import { useNavigate } from 'react-router';
 import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { orderKeys, useAdminOrders, useOrdersApi } from '../../app/api/orders';
 import { useCurrentUser } from '../../app/core/authState';
@@ -55,9 +56,7 @@ const OrderRow = memo(function OrderRow({ order, selectable, selected, onToggle,
   return (
     <ListCard
       title={`${order.number} · ${order.outlet}`}
-      subtitle={`${translate('Delivery')} ${formatDateText(order.deliveryDate)} · ${translate('{n} units', {
-        n: formatQuantity(order.units),
-      })}`}
+      subtitle={`${translate('Delivery')} ${formatDateText(order.deliveryDate)} · ${translateCount('{n} units', { n: order.units }, { n: formatQuantity(order.units) })}`}
       leading={leading}
       icon={<ReceiptIcon />}
       badges={badges}
@@ -144,7 +143,7 @@ export function OrderDeskScreen({ asHomeTab = false }: OrderDeskScreenProps) {
     const confirmed = await runActionWithResult(context, () => api.bulkConfirmOrders(selection));
     if (context.isMounted) setConfirming(false);
     if (confirmed === undefined || !context.isMounted) return;
-    showFeedback(translate('{n} orders confirmed', { n: confirmed }));
+    showFeedback(translateCount('{n} orders confirmed', { n: confirmed }));
     setSelection([]);
     void queryClient.invalidateQueries({ queryKey: orderKeys.admin.all });
   };

@@ -80,6 +80,8 @@ export function RulesScreen() {
                 ? 'number'
                 : 'decimal',
         initial: rule.kind === 'money' ? moneyToInputText(jsonInt(current ?? 0)) : settingText(current),
+        // The chilled and frozen limits are temperatures, which go below zero.
+        signed: SAFETY_LIMIT_KEYS.has(rule.key),
       },
     ];
     for (;;) {

@@ -147,7 +147,8 @@ function DeliveryForm({ runId, stop, limit }: DeliveryFormProps) {
             error={temperatureError !== null}
             helperText={temperatureError ?? `${translate('Cold chain limit')} ${formatTemperature(limit)}`}
             slotProps={{
-              htmlInput: { inputMode: 'decimal' },
+              // Frozen goods arrive below zero: a decimal pad has no minus key.
+              htmlInput: { inputMode: 'text' },
               input: { startAdornment: startIcon(<ThermometerIcon />) },
             }}
           />

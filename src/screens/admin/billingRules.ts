@@ -51,12 +51,6 @@ export function toggleSelection(selection: readonly number[], invoice: Invoice):
   return invoice.paid ? [...selection] : [...selection, invoice.id];
 }
 
-/** The selected invoices' total, for the question before marking them paid. */
-export function selectionTotal(items: readonly Invoice[], selection: readonly number[]): number {
-  const chosen = new Set(selection);
-  return items.filter((invoice) => chosen.has(invoice.id)).reduce((sum, invoice) => sum + invoice.amount, 0);
-}
-
 export const billingKeys = {
   receivables: orderKeys.receivables.list({ status: '' }),
   creditNotes: orderKeys.adminCreditNotes,

@@ -65,6 +65,8 @@ describe('the arrival temperature', () => {
     ['   ', undefined],
     ['abc', null],
     ['4,5,1', null],
+    ['-18,500', null],
+    ['1.000', null],
     ['5 °C', null],
     ['1e1', null],
   ])('"%s" reads as %s', (text, expected) => {

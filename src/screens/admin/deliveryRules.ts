@@ -2,9 +2,9 @@
 // run, how received quantities are bounded, and when an arrival temperature breaks the cold chain.
 
 import { formatTime, parseServerTime } from '../../text/dates';
-import { translate } from '../../text/translate';
+import { translateCount } from '../../text/countTexts';
 import type { PackedOrder } from '../../app/api/delivery';
-import { readLocaleNumber } from '../../app/ui/forms/localeNumber';
+import { readTypedDecimal } from '../../app/ui/forms/localeNumber';
 import { formatQuantity } from '../../app/ui/formatters';
 
 /** A distance as plain decimal text with at least one decimal: 4.0, 12.5. */
@@ -45,9 +45,7 @@ export function clampReceived(value: number, ordered: number): number {
  */
 export function readArrivalTemperature(text: string): number | null | undefined {
   if (text.trim() === '') return undefined;
-  const comma = readLocaleNumber(text, { marks: { decimal: ',', grouping: '' } });
-  if (comma !== null) return comma;
-  return readLocaleNumber(text, { marks: { decimal: '.', grouping: '' } });
+  return readTypedDecimal(text);
 }
 
 /** Equal to the limit is still within it. */
@@ -57,5 +55,6 @@ export function isAboveColdLimit(celsius: number | null | undefined, limit: numb
 
 /** "12 units · 4.0 km", as the board and the new-run form show a packed order. */
 export function packedOrderSubtitle(order: PackedOrder): string {
-  return `${formatQuantity(order.units)} ${translate('units')} · ${plainDistance(order.distanceKm)} km`;
+  const units = translateCount('{n} units', { n: order.units }, { n: formatQuantity(order.units) });
+  return `${units} · ${plainDistance(order.distanceKm)} km`;
 }

@@ -61,14 +61,18 @@ describe('the stock count', TIMEOUT, () => {
       server: masterDataServer(),
     });
     const all = await materials(app);
-    const [short, same, wrong] = all.filter((item) => item.stock >= 3 && item.cost > 0);
+    // Counts of at most two decimals, so that a comma never reads as a thousands group.
+    const [short, same, wrong] = all.filter(
+      (item) => item.stock >= 3 && item.cost > 0 && /^\d+(\.\d{1,2})?$/.test(String(item.stock - 2.5)),
+    );
     await screen.findByText(short!.name, undefined, SLOW_LOAD);
     expect(
       screen.getByText('Leave a row empty when it matches the system. Only rows that differ are adjusted.'),
     ).toBeTruthy();
 
     const counted = short!.stock - 2.5;
-    await userEvent.type(countField(short!.name), String(counted));
+    // A comma reads as the decimal mark in English too.
+    await userEvent.type(countField(short!.name), String(counted).replace('.', ','));
     const value = -Math.round(2.5 * short!.cost);
     const line = within(rowOf(short!.name)).getByText(`-2.5 ${short!.unit} · ${formatMoney(value, true)}`);
     expect(getComputedStyle(line).color).toBe('rgb(211, 47, 47)');
@@ -83,7 +87,7 @@ describe('the stock count', TIMEOUT, () => {
 
     await userEvent.clear(countField(wrong!.name));
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await findSnack(`1 items adjusted, variance ${formatMoney(value, true)}`);
+    await findSnack(`1 item adjusted, variance ${formatMoney(value, true)}`);
     expect(count(app.sent, 'POST /admin/stock-count')).toBe(1);
     const after = await materials(app);
     expect(after.find((item) => item.id === short!.id)?.stock).toBeCloseTo(counted, 6);
@@ -91,7 +95,7 @@ describe('the stock count', TIMEOUT, () => {
     expect(after.find((item) => item.id === wrong!.id)?.stock).toBeCloseTo(wrong!.stock, 6);
   });
 
-  it('sends nothing when no row differs, and reads Indonesian decimals', async () => {
+  it('sends nothing when no row differs, reads a point in Indonesian and refuses a count that reads two ways', async () => {
     const app = await openTestApp({
       username: 'warehouse',
       path: '/inventory/count',
@@ -104,7 +108,15 @@ describe('the stock count', TIMEOUT, () => {
     await findSnack('Tidak ada selisih untuk disimpan');
     expect(count(app.sent, 'POST /admin/stock-count')).toBe(0);
 
-    await userEvent.type(screen.getByRole('textbox', { name: `Terhitung ${first.name}` }), '1,5');
+    const field = screen.getByRole('textbox', { name: `Terhitung ${first.name}` });
+    await userEvent.type(field, '1.000');
+    expect(within(rowOf(first.name)).getByText('Bukan angka')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    await findSnack('Ada hitungan yang bukan angka');
+    expect(count(app.sent, 'POST /admin/stock-count')).toBe(0);
+
+    await userEvent.clear(field);
+    await userEvent.type(field, '1.5');
     await userEvent.click(screen.getByRole('button', { name: 'Simpan' }));
     await waitFor(async () => expect((await material(app, first.id)).stock).toBeCloseTo(1.5, 6), SLOW_LOAD);
   });
@@ -181,7 +193,7 @@ describe('the purchase-price import', TIMEOUT, () => {
 });
 
 describe('the material editor', TIMEOUT, () => {
-  it('creates a material: the server refuses one without a name, number text is a field error, and the saved values are read in the language shown', async () => {
+  it('creates a material: the server refuses one without a name, text that is no number or reads two ways is a field error, and either decimal mark is read', async () => {
     const app = await openTestApp({
       username: 'warehouse',
       path: '/inventory/new',
@@ -194,7 +206,7 @@ describe('the material editor', TIMEOUT, () => {
     expect(screen.getByRole('heading', { name: 'New material' })).toBeTruthy();
 
     await userEvent.type(screen.getByRole('textbox', { name: 'Name' }), '  Smoked paprika  ');
-    await userEvent.type(screen.getByRole('textbox', { name: 'Purchase price' }), '8,10');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Purchase price' }), '1,500');
     await userEvent.type(screen.getByRole('textbox', { name: 'Minimum stock' }), 'abc');
     await userEvent.type(screen.getByRole('textbox', { name: 'Shelf life (days)' }), ' 14 ');
     await userEvent.click(save);
@@ -203,9 +215,9 @@ describe('the material editor', TIMEOUT, () => {
     expect(count(app.sent, 'POST /admin/ingredients')).toBe(1);
 
     await userEvent.clear(screen.getByRole('textbox', { name: 'Purchase price' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Purchase price' }), '8.10');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Purchase price' }), '8,10');
     await userEvent.clear(screen.getByRole('textbox', { name: 'Minimum stock' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Minimum stock' }), '2.5');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Minimum stock' }), '2,5');
     expect(screen.queryByText('Purchase price must be a number')).toBeNull();
     for (const chip of ['Milk', 'Egg', 'Milk', 'Milk'])
       await userEvent.click(screen.getByRole('button', { name: chip }));
@@ -266,6 +278,15 @@ describe('the material editor', TIMEOUT, () => {
     expect((screen.getByRole('textbox', { name: 'Purchase price' }) as HTMLInputElement).value).toBe(
       `${Math.trunc(target.cost / 100)}.${String(target.cost % 100).padStart(2, '0')}`,
     );
+    // Minimum and par open as decimals with a point and at least one decimal.
+    for (const [label, stored] of [
+      ['Minimum stock', target.min_stock],
+      ['Par level', target.par_stock],
+    ] as const) {
+      const shown = (screen.getByRole('textbox', { name: label }) as HTMLInputElement).value;
+      expect(shown).toMatch(/^\d+\.\d+$/);
+      expect(Number(shown)).toBe(stored);
+    }
     await userEvent.clear(name);
     await userEvent.type(name, 'Renamed material');
     await act(() => app.scope.queryClient.invalidateQueries());

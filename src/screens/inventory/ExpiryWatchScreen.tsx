@@ -18,6 +18,7 @@ import { StatTile } from '../../app/ui/Tiles';
 import { TONES } from '../../app/ui/tones';
 import { formatDateTime, formatDisplayDate, parseServerTime } from '../../text/dates';
 import { formatMoney } from '../../text/money';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { useExpiryWatch, type ExpiryWatch } from './inventoryData';
 import { BoxIcon, DangerIcon, HourglassIcon, InventoryIcon, SweepIcon } from './inventoryIcons';
@@ -53,7 +54,9 @@ function WriteOffButton({ expired }: { readonly expired: number }) {
   const [isRunning, setRunning] = useState(false);
   const writeOff = async () => {
     const confirmed = await confirmAction(
-      translate('Write off all {n} expired lots and batches? They are logged as wastage.', { n: expired }),
+      translateCount('Write off all {n} expired lots and batches? They are logged as wastage.', {
+        n: expired,
+      }),
       { confirmLabel: translate('Write off'), destructive: true },
     );
     if (!confirmed || !context.isMounted) return;
@@ -101,7 +104,7 @@ function WatchView({ watch }: { readonly watch: ExpiryWatch }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <StatTile
             icon={<HourglassIcon />}
-            label={translate('Within {n} days', { n: watch.warnDays })}
+            label={translateCount('Within {n} days', { n: watch.warnDays })}
             count={near}
           />
         </Box>

@@ -22,6 +22,7 @@ import { PageScaffold, ScrollBody } from '../../app/ui/PageScaffold';
 import { SectionHeader } from '../../app/ui/SectionHeader';
 import { TONES } from '../../app/ui/tones';
 import { formatMoney, isRupiah } from '../../text/money';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { UploadIcon } from './importIcons';
 import {
@@ -57,7 +58,7 @@ export async function importPrices(api: InventoryApi, rows: readonly PriceRow[])
 }
 
 export function importResultText(result: ImportResult): string {
-  const updated = translate('{n} prices updated', { n: result.updated });
+  const updated = translateCount('{n} prices updated', { n: result.updated });
   if (result.unknownSkus.length === 0) return updated;
   return `${updated}\n${translate('Unknown SKUs')}: ${result.unknownSkus.join(', ')}`;
 }
@@ -122,7 +123,7 @@ function PreviewDialog({
       <DialogTitle id={titleId}>{translate('Check the new prices')}</DialogTitle>
       <DialogContent dividers>
         <Typography variant="body2" sx={{ mb: 1 }}>
-          {translate('{n} rows to import', { n: rows.length })}
+          {translateCount('{n} rows to import', { n: rows.length })}
         </Typography>
         {rows.map((line) => (
           <PreviewRow key={line.line} line={line} material={bySku.get(line.sku)} />

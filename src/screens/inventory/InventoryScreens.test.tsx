@@ -204,7 +204,7 @@ describe('the material detail', TIMEOUT, () => {
     expect((await material(app, detail.id)).lots?.find((item) => item.id === lot.id)?.status).toBe(expected);
   });
 
-  it('shows a refused adjustment and opens the dialog again with what was typed', async () => {
+  it('shows a refused adjustment, opens the dialog again with what was typed and reads a comma in English', async () => {
     const { app, detail } = await openMaterialWithLots();
     const lot = detail.lots![0]!;
     await userEvent.click(screen.getByText(lot.lot_no));
@@ -219,17 +219,27 @@ describe('the material detail', TIMEOUT, () => {
     dialog = await screen.findByRole('dialog', { name: `Adjust ${lot.lot_no}` }, SLOW_LOAD);
     expect((within(dialog).getByLabelText(/Counted quantity/) as HTMLInputElement).value).toBe('-2');
     expect((await material(app, detail.id)).lots?.find((item) => item.id === lot.id)?.qty).toBe(lot.qty);
+
+    const again = within(dialog).getByLabelText(/Counted quantity/);
+    await userEvent.clear(again);
+    await userEvent.type(again, '18,5');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await findSnack('Quantity adjusted');
+    expect((await material(app, detail.id)).lots?.find((item) => item.id === lot.id)?.qty).toBe(18.5);
   });
 
-  it('starts the count in the Indonesian decimal form and reads a comma', async () => {
+  it('starts the count with a point in Indonesian too and reads a comma', async () => {
     const { app, detail } = await openMaterialWithLots('id');
     const lot = detail.lots![0]!;
+    await app.call('warehouse', 'POST', `/admin/lots/${lot.id}/adjust`, { qty: 12.5, reason: '' });
+    await act(() => app.scope.queryClient.invalidateQueries());
+    await screen.findByText(/^12,5 /, undefined, SLOW_LOAD);
     await userEvent.click(screen.getByText(lot.lot_no));
     const sheet = await screen.findByRole('dialog', { name: lot.lot_no });
     await userEvent.click(within(sheet).getByText('Sesuaikan jumlah'));
     const dialog = await screen.findByRole('dialog', { name: /./ });
     const qty = within(dialog).getByRole('textbox', { name: /Jumlah terhitung/ }) as HTMLInputElement;
-    expect(qty.value).toBe(String(lot.qty).replace('.', ','));
+    expect(qty.value).toBe('12.5');
     await userEvent.clear(qty);
     await userEvent.type(qty, '2,5');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Simpan' }));

@@ -26,6 +26,7 @@ import { MetricTile } from '../../app/ui/Tiles';
 import { formatDisplayDate, parseServerTime } from '../../text/dates';
 import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { openLotActions } from './LotActionsSheet';
 import { BoxIcon, EditIcon } from './inventoryIcons';
@@ -58,7 +59,12 @@ function MaterialView({ material }: { readonly material: Material }) {
             value={formatQuantity(material.parStock, material.unit)}
           />
         </Box>
-        <LevelBar value={material.stock} mark={material.minStock} max={material.parStock} label={translate('In stock')} />
+        <LevelBar
+          value={material.stock}
+          mark={material.minStock}
+          max={material.parStock}
+          label={translate('In stock')}
+        />
         <Box sx={{ mt: 1.5 }}>
           <LabelValueRow
             label={translate('On order')}
@@ -70,7 +76,7 @@ function MaterialView({ material }: { readonly material: Material }) {
           />
           <LabelValueRow
             label={translate('Shelf life')}
-            value={translate('{n} days', { n: material.shelfDays })}
+            value={translateCount('{n} days', { n: material.shelfDays })}
           />
         </Box>
       </ContentCard>

@@ -25,6 +25,7 @@ import { PageScaffold } from '../../app/ui/PageScaffold';
 import { ChoiceChipBar, StatusBadge } from '../../app/ui/StatusBadges';
 import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { MagicWandIcon, ShoppingCartIcon, StoreIcon } from './purchasingIcons';
 import { reloadPurchaseOrderLists } from './purchasingRules';
@@ -34,7 +35,7 @@ const STATUSES = ['draft', 'sent', 'partial', 'received', 'cancelled'] as const;
 
 /** "{n} lines", then " · ETA " and the date when the order has one. */
 export function orderSubtitle(order: Pick<PurchaseOrder, 'lines' | 'eta'>): string {
-  const lines = translate('{n} lines', { n: order.lines.length });
+  const lines = translateCount('{n} lines', { n: order.lines.length });
   return order.eta === null ? lines : `${lines} · ETA ${formatDateText(order.eta)}`;
 }
 
@@ -76,7 +77,7 @@ function ReorderButton() {
     if (!context.isMounted) return;
     setRunning(false);
     if (created === undefined) return;
-    showFeedback(translate('{n} draft purchase orders created', { n: created.length }));
+    showFeedback(translateCount('{n} draft purchase orders created', { n: created.length }));
     await reloadPurchaseOrderLists(queryClient);
   };
   return (

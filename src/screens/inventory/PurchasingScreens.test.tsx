@@ -147,10 +147,12 @@ describe('the purchase order list', TIMEOUT, () => {
     const reorder = screen.getByRole('button', { name: 'Reorder to par' });
     await tapTwice(reorder);
     gate.open();
-    const snack = await screen.findByText(/draft purchase orders created$/, undefined, SLOW_LOAD);
+    const snack = await screen.findByText(/draft purchase orders? created$/, undefined, SLOW_LOAD);
     const created = (await orders(app)).length - all.length;
     expect(created).toBeGreaterThan(0);
-    expect(snack.textContent).toBe(`${created} draft purchase orders created`);
+    expect(snack.textContent).toBe(
+      created === 1 ? '1 draft purchase order created' : `${created} draft purchase orders created`,
+    );
     expect(count(app.sent, 'POST /admin/purchase-orders/reorder')).toBe(1);
     {
       await settled(app);
@@ -240,14 +242,20 @@ describe('the purchase order editor', TIMEOUT, () => {
     await userEvent.click(within(card).getByText(material.name));
     const form = await screen.findByRole('dialog', { name: material.name });
     const qty = within(form).getByLabelText(/^Quantity/);
+    const price = within(form).getByLabelText(/^Unit price/);
+    // Either mark is a decimal mark, in English too; "1,500" could be either of two numbers.
     await userEvent.clear(qty);
-    await userEvent.type(qty, '2.5');
+    await userEvent.type(qty, '1,500');
+    await userEvent.click(within(form).getByRole('button', { name: 'Save' }));
+    expect(await within(form).findByText(/^Quantity .* must be a number$/)).toBeTruthy();
+    await userEvent.clear(qty);
+    await userEvent.type(qty, '2,5');
+    await userEvent.clear(price);
+    await userEvent.type(price, '0,75');
     await userEvent.click(within(form).getByRole('button', { name: 'Save' }));
     await modalsGone();
     await waitFor(() =>
-      expect(screen.getByTestId('editor-total').textContent).toBe(
-        formatMoney(roundHalfAway(2.5 * material.cost)),
-      ),
+      expect(screen.getByTestId('editor-total').textContent).toBe(formatMoney(roundHalfAway(2.5 * 75))),
     );
 
     await userEvent.type(screen.getByRole('textbox', { name: 'Note' }), '  Rush order  ');
@@ -256,9 +264,7 @@ describe('the purchase order editor', TIMEOUT, () => {
     const saved = (await orders(app))[0]!;
     expect((await orders(app)).length).toBe(before + 1);
     expect(saved).toMatchObject({ status: 'draft', supplier_id: supplier.id, note: 'Rush order' });
-    expect(saved.lines.map((l) => [l.ingredient_id, l.qty, l.unit_cost])).toEqual([
-      [material.id, 2.5, material.cost],
-    ]);
+    expect(saved.lines.map((l) => [l.ingredient_id, l.qty, l.unit_cost])).toEqual([[material.id, 2.5, 75]]);
     // Back on the list, which shows the new draft.
     await screen.findByText(`${saved.number} · ${saved.supplier}`, undefined, SLOW_LOAD);
   });
@@ -321,9 +327,18 @@ describe('goods receiving', TIMEOUT, () => {
     await settled(app);
 
     const temperature = screen.getByRole('textbox', { name: 'Temperature (°C)' });
+    // Frozen goods arrive below zero: the keyboard keeps its minus sign.
+    expect(temperature.getAttribute('inputmode')).toBe('text');
     await userEvent.type(temperature, 'cold');
     await userEvent.click(screen.getByRole('button', { name: 'Receive' }));
     expect(await screen.findByText('Temperature (°C) must be a number')).toBeTruthy();
+    expect(count(app.sent, `POST /admin/purchase-orders/${po.id}/receive`)).toBe(0);
+
+    // "1,500" is a thousand and a half or one and a half: the quantity is asked again.
+    await userEvent.clear(received);
+    await userEvent.type(received, '1,500');
+    await userEvent.click(screen.getByRole('button', { name: 'Receive' }));
+    expect(await screen.findByText(`Received (${chilled.unit}) must be a number`)).toBeTruthy();
     expect(count(app.sent, `POST /admin/purchase-orders/${po.id}/receive`)).toBe(0);
 
     await userEvent.clear(temperature);

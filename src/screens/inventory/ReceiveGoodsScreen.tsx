@@ -23,6 +23,7 @@ import { AsyncValueView } from '../../app/ui/AsyncViews';
 import { runActionWithResult, useScreenContext } from '../../app/ui/feedback/actions';
 import { openModal, type ModalControls } from '../../app/ui/feedback/modalHost';
 import { showFeedback } from '../../app/ui/feedback/snackBar';
+import { isAmbiguousDecimal, readTypedDecimal } from '../../app/ui/forms/localeNumber';
 import { formatQuantity, formatTemperature, plainQuantityText } from '../../app/ui/formatters';
 import { InboxIcon } from '../../app/ui/icons';
 import { LabelValueRow } from '../../app/ui/LabelRows';
@@ -36,7 +37,6 @@ import {
   isColdStorage,
   openQuantity,
   parseReceiveResult,
-  readTypedNumber,
   reloadPurchaseOrder,
   reloadPurchaseOrderLists,
   type ReceiveResult,
@@ -55,11 +55,14 @@ export interface ReceiptForm {
   readonly items: ReceiptItem[];
   /** Line ids whose temperature must read as a number and does not. */
   readonly badTemperatures: number[];
+  /** Line ids whose quantity reads as a different number in the other language ("1,500"). */
+  readonly ambiguousQuantities: number[];
 }
 
 /**
  * The items of a receipt from the typed texts: a line whose quantity is empty, unreadable or not
- * above zero is left out; a temperature is sent only when it reads.
+ * above zero is left out, one that could be read two ways is named; a temperature is sent only
+ * when it reads.
  */
 export function receiptFormOf(
   order: Pick<PurchaseOrder, 'lines'>,
@@ -69,15 +72,18 @@ export function receiptFormOf(
 ): ReceiptForm {
   const items: ReceiptItem[] = [];
   const badTemperatures: number[] = [];
+  const ambiguousQuantities: number[] = [];
   for (const line of order.lines) {
-    const qty = readTypedNumber(quantityText(line.id)) ?? 0;
+    const typedQuantity = quantityText(line.id);
+    if (isAmbiguousDecimal(typedQuantity)) ambiguousQuantities.push(line.id);
+    const qty = readTypedDecimal(typedQuantity) ?? 0;
     if (qty <= 0) continue;
     const typed = temperatureText(line.id);
-    const temp = readTypedNumber(typed);
+    const temp = readTypedDecimal(typed);
     if (temp === null && typed.trim() !== '' && isCold(line.ingredientId)) badTemperatures.push(line.id);
     items.push(temp === null ? { line_id: line.id, qty } : { line_id: line.id, qty, temp });
   }
-  return { items, badTemperatures };
+  return { items, badTemperatures, ambiguousQuantities };
 }
 
 function ResultDialog({ result, controls }: { result: ReceiveResult; controls: ModalControls<true> }) {
@@ -127,6 +133,7 @@ function ReceiveForm({ order, settings, materials }: ReceiveFormProps) {
   const [quantities, setQuantities] = useState<ReadonlyMap<number, string>>(new Map());
   const [temperatures, setTemperatures] = useState<ReadonlyMap<number, string>>(new Map());
   const [badTemperatures, setBadTemperatures] = useState<ReadonlySet<number>>(new Set());
+  const [ambiguousQuantities, setAmbiguousQuantities] = useState<ReadonlySet<number>>(new Set());
   const [isPackagingIntact, setPackagingIntact] = useState(true);
   const [isBusy, setBusy] = useState(false);
   const busy = useRef(false);
@@ -150,6 +157,11 @@ function ReceiveForm({ order, settings, materials }: ReceiveFormProps) {
   const receive = async () => {
     if (busy.current) return;
     const form = receiptFormOf(order, quantityText, temperatureText, isCold);
+    // "1,500" is never guessed at: the user says which number is meant.
+    if (form.ambiguousQuantities.length > 0) {
+      setAmbiguousQuantities(new Set(form.ambiguousQuantities));
+      return;
+    }
     if (form.items.length === 0) {
       showFeedback(translate('Enter a received quantity'), true);
       return;
@@ -190,6 +202,8 @@ function ReceiveForm({ order, settings, materials }: ReceiveFormProps) {
       </Typography>
       {openLines.map((line) => {
         const isBad = badTemperatures.has(line.id);
+        const quantityLabel = translate('Received ({unit})', { unit: line.unit });
+        const isAmbiguous = ambiguousQuantities.has(line.id);
         return (
           <Card key={line.id} data-testid="receive-line" elevation={2} sx={{ mb: 1.25, p: 1.75 }}>
             <Typography variant="body2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
@@ -201,11 +215,17 @@ function ReceiveForm({ order, settings, materials }: ReceiveFormProps) {
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
               <TextField
                 size="small"
-                label={translate('Received ({unit})', { unit: line.unit })}
+                label={quantityLabel}
                 value={quantityText(line.id)}
-                onChange={(event) =>
-                  setQuantities((current) => new Map(current).set(line.id, event.target.value))
+                error={isAmbiguous}
+                helperText={
+                  isAmbiguous ? translate('{field} must be a number', { field: quantityLabel }) : undefined
                 }
+                onChange={(event) => {
+                  setQuantities((current) => new Map(current).set(line.id, event.target.value));
+                  if (isAmbiguous)
+                    setAmbiguousQuantities((current) => new Set([...current].filter((id) => id !== line.id)));
+                }}
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
                 sx={{ flex: 1, minWidth: 0 }}
               />

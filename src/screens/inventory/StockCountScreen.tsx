@@ -19,6 +19,7 @@ import { showFeedback } from '../../app/ui/feedback/snackBar';
 import { formatQuantity } from '../../app/ui/formatters';
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { formatMoney } from '../../text/money';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { countSheet, readCount, showsVariance } from './stockCountRules';
 
@@ -108,10 +109,11 @@ export function StockCountScreen() {
     if (answer === undefined) return;
     const value = jsonInt(field(answer, 'variance_value'));
     showFeedback(
-      translate('{n} items adjusted, variance {v}', {
-        n: jsonInt(field(answer, 'adjusted')),
-        v: formatMoney(value, true),
-      }),
+      translateCount(
+        '{n} items adjusted, variance {v}',
+        { n: jsonInt(field(answer, 'adjusted')) },
+        { v: formatMoney(value, true) },
+      ),
     );
     void queryClient.invalidateQueries({ queryKey: inventoryKeys.materials.all });
     void queryClient.invalidateQueries({ queryKey: inventoryKeys.rawLots.all });

@@ -65,7 +65,11 @@ describe('the expiry watch', TIMEOUT, () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Write off expired stock' }));
     let question = await screen.findByRole('dialog');
-    expect(question.textContent).toContain(`Write off all ${expired} expired lots and batches?`);
+    expect(question.textContent).toContain(
+      expired === 1
+        ? 'Write off the 1 expired lot or batch?'
+        : `Write off all ${expired} expired lots and batches?`,
+    );
     await userEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(count(app.sent, 'POST /admin/expiry/write-off')).toBe(0);

@@ -2,8 +2,8 @@
 // typed. Empty number fields take their defaults; text that is no number is a field error.
 
 import type { Material } from '../../app/api/inventory';
-import { readLocaleNumber, readMoneyText } from '../../app/ui/forms/localeNumber';
-import { moneyToInputText, plainQuantityText } from '../../app/ui/formatters';
+import { readLocaleNumber, readMoneyText, readTypedDecimal } from '../../app/ui/forms/localeNumber';
+import { moneyToInputText, pointDecimalText } from '../../app/ui/formatters';
 import { translate } from '../../text/translate';
 
 export const UNITS = ['kg', 'L', 'pcs'] as const;
@@ -52,8 +52,8 @@ export function formOfMaterial(material: Material): MaterialForm {
     category: material.category,
     cost: moneyToInputText(material.cost),
     shelf: String(material.shelfDays),
-    min: plainQuantityText(material.minStock),
-    par: plainQuantityText(material.parStock),
+    min: pointDecimalText(material.minStock),
+    par: pointDecimalText(material.parStock),
     supplierId: material.supplierId,
     allergens: [...material.allergens],
     isActive: material.isActive,
@@ -96,8 +96,8 @@ export function materialBody(
     '{field} must be a whole number',
   );
   const cost = read('cost', 0, readMoneyText, '{field} must be a number');
-  const minStock = read('min', 0, (text) => readLocaleNumber(text), '{field} must be a number');
-  const parStock = read('par', 0, (text) => readLocaleNumber(text), '{field} must be a number');
+  const minStock = read('min', 0, readTypedDecimal, '{field} must be a number');
+  const parStock = read('par', 0, readTypedDecimal, '{field} must be a number');
   if (errors.size > 0) return { errors };
   return {
     body: {

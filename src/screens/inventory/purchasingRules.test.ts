@@ -5,13 +5,7 @@ import { setLanguageValues } from '../../text/language';
 import { draftLineOf, pickableMaterials } from './PurchaseOrderEditorScreen';
 import { orderActions } from './PurchaseOrderScreen';
 import { orderSubtitle } from './PurchasingScreen';
-import {
-  editorTotal,
-  openQuantity,
-  parseReceiveResult,
-  readTypedNumber,
-  startQuantity,
-} from './purchasingRules';
+import { editorTotal, openQuantity, parseReceiveResult, startQuantity } from './purchasingRules';
 import { receiptFormOf } from './ReceiveGoodsScreen';
 import { ratingText, supplierFields, supplierSubtitle } from './SuppliersScreen';
 
@@ -63,29 +57,6 @@ describe('the editor total', () => {
   });
 });
 
-describe('reading a typed number', () => {
-  it.each([
-    ['id', '1500', 1500],
-    ['en', '1500', 1500],
-    ['id', '2,5', 2.5],
-    ['en', '2,5', 2.5],
-    ['id', '2.5', 2.5],
-    ['en', '2.5', 2.5],
-    ['id', '1.500', 1500],
-    ['en', '1,500', 1500],
-    ['id', '-18', -18],
-    ['en', ' 4,5 ', 4.5],
-    ['en', '', null],
-    ['en', 'abc', null],
-    ['en', '12abc', null],
-    ['en', '0x10', null],
-    ['id', '-', null],
-  ] as const)('in %s "%s" reads %s', (language, text, value) => {
-    setLanguageValues(language);
-    expect(readTypedNumber(text)).toBe(value);
-  });
-});
-
 describe('what a receipt sends', () => {
   const order = parsePurchaseOrder({
     lines: [
@@ -113,6 +84,7 @@ describe('what a receipt sends', () => {
     ],
     ['a cleared or zero line left out', { 101: '', 103: '0' }, {}, []],
     ['a comma decimal', { 101: '2,5' }, {}, [{ line_id: 101, qty: 2.5 }]],
+    ['a point decimal', { 101: '2.5' }, {}, [{ line_id: 101, qty: 2.5 }]],
     ['an unreadable quantity left out', { 101: 'abc', 103: '1' }, {}, [{ line_id: 103, qty: 1 }]],
     [
       'a temperature only when given',
@@ -139,7 +111,22 @@ describe('what a receipt sends', () => {
     );
     expect(form.items).toEqual(items);
     expect(form.badTemperatures).toEqual([]);
+    expect(form.ambiguousQuantities).toEqual([]);
   });
+
+  it.each([['1,500'], ['1.000']])(
+    'names a line whose quantity %j reads two ways and sends none of it',
+    (text) => {
+      const form = receiptFormOf(
+        order,
+        (id) => ({ 101: text, 103: '1' })[id] ?? '',
+        () => '',
+        cold,
+      );
+      expect(form.ambiguousQuantities).toEqual([101]);
+      expect(form.items).toEqual([{ line_id: 103, qty: 1 }]);
+    },
+  );
 
   it('names a cold line whose temperature does not read, and only a line that is received', () => {
     const form = receiptFormOf(
@@ -182,7 +169,7 @@ describe('the order screens', () => {
 
   it.each([
     [[{}, {}], null, '2 lines'],
-    [[{}], null, '1 lines'],
+    [[{}], null, '1 line'],
     [[{}, {}, {}], '2026-03-09T00:00:00', '3 lines · ETA Mar 9, 2026'],
   ])('a row of %j lines and ETA %s reads "%s"', (lines, eta, text) => {
     setLanguageValues('en');

@@ -1,10 +1,9 @@
 // The purchasing screens' own arithmetic and readers: what a picked material is ordered at, the
-// editor's running total, what a receipt reads from the typed texts and what its answer says.
+// editor's running total and what a receipt's answer says.
 
 import type { QueryClient } from '@tanstack/react-query';
 import { purchasingKeys } from '../../app/api/purchasing';
 import { field, jsonMapList, jsonString, type JsonMap } from '../../app/data/jsonReaders';
-import { readLocaleNumber } from '../../app/ui/forms/localeNumber';
 
 /** Largest quantity a picked material starts its line with. */
 export const MAX_START_QTY = 100_000;
@@ -34,24 +33,6 @@ export function lineAmount(line: PricedLine): number {
 /** Each line's amount is rounded before it is added. */
 export function editorTotal(lines: readonly PricedLine[]): number {
   return lines.reduce((sum, line) => sum + lineAmount(line), 0);
-}
-
-const PLAIN_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/**
- * A typed number, or null when the text is empty or reads as none. The current language's reading
- * comes first; otherwise "," counts as the decimal mark, so "2,5" is 2.5 and "2.5" stays 2.5 in
- * either language.
- */
-export function readTypedNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const local = readLocaleNumber(trimmed);
-  if (local !== null) return local;
-  const plain = trimmed.replaceAll(',', '.');
-  if (!PLAIN_DECIMAL.test(plain)) return null;
-  const value = Number(plain);
-  return Number.isFinite(value) ? value : null;
 }
 
 /** What is still to come of a line; never below zero. */

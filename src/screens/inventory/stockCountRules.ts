@@ -1,7 +1,7 @@
 // What a count sheet means: a row left empty matches the system, a typed number that differs is
 // a variance, and text that is no number is a mistake to point out, never a count of 0.
 
-import { readLocaleNumber } from '../../app/ui/forms/localeNumber';
+import { readTypedDecimal } from '../../app/ui/forms/localeNumber';
 import type { Material } from '../../app/api/inventory';
 
 const SAME = 1e-9;
@@ -19,7 +19,7 @@ export type CountReading =
 /** The row's typed text against the material's stock; `value` is the variance at the purchase price. */
 export function readCount(text: string, material: Pick<Material, 'stock' | 'cost'>): CountReading {
   if (text.trim() === '') return { kind: 'empty' };
-  const counted = readLocaleNumber(text);
+  const counted = readTypedDecimal(text);
   if (counted === null || counted < 0) return { kind: 'invalid' };
   const variance = counted - material.stock;
   return { kind: 'counted', counted, variance, value: roundHalfAway(variance * material.cost) };

@@ -89,7 +89,7 @@ describe('the planning screen', TIMEOUT, () => {
         `Demand 40 − stock ${formatQuantity(line.in_stock)} − planned 0 = ${formatQuantity(line.net)}`,
       ),
     ).toBeTruthy();
-    expect(within(card).getByText('1 orders')).toBeTruthy();
+    expect(within(card).getByText('1 order')).toBeTruthy();
     expect(within(screen.getByTestId('plan-orders')).getByText(number)).toBeTruthy();
 
     const create = screen.getByRole('button', { name: 'Create work orders' });
@@ -107,7 +107,9 @@ describe('the planning screen', TIMEOUT, () => {
       expect(ofTheDay.length).toBeGreaterThan(0);
       return ofTheDay;
     })) as unknown[];
-    await findSnack(`${workOrders.length} work orders created`);
+    await findSnack(
+      workOrders.length === 1 ? '1 work order created' : `${workOrders.length} work orders created`,
+    );
     expect(count(app.sent, 'POST /admin/planning/work-orders')).toBe(1);
 
     // The day is planned now: nothing is left to cook, so the button stays off.
@@ -140,7 +142,10 @@ describe('the planning screen', TIMEOUT, () => {
       expect(drafts.length).toBeGreaterThan(before);
     });
     const drafts = (await app.call('planner', 'GET', '/admin/purchase-orders')) as { status: string }[];
-    await findSnack(`${drafts.length - before} draft purchase orders created`);
+    const drafted = drafts.length - before;
+    await findSnack(
+      drafted === 1 ? '1 draft purchase order created' : `${drafted} draft purchase orders created`,
+    );
     expect(drafts.slice(0, drafts.length - before).every((po) => po.status === 'draft')).toBe(true);
   });
 

@@ -28,6 +28,7 @@ import { StatusPill } from '../../app/ui/StatusBadges';
 import { MetricTile } from '../../app/ui/Tiles';
 import { TONES } from '../../app/ui/tones';
 import { formatDisplayDate } from '../../text/dates';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import {
   kitchenLoadPercent,
@@ -118,7 +119,7 @@ function DemandCard({ line }: { readonly line: DemandLine }) {
       title={line.name}
       subtitle={subtitle}
       icon={<SoupKitchenIcon />}
-      badges={[<StatusPill key="orders" text={translate('{n} orders', { n: line.orders })} />]}
+      badges={[<StatusPill key="orders" text={translateCount('{n} orders', { n: line.orders })} />]}
       trailing={
         <Box sx={{ textAlign: 'center', minWidth: 48 }}>
           <Typography
@@ -132,7 +133,7 @@ function DemandCard({ line }: { readonly line: DemandLine }) {
             {line.batches}
           </Typography>
           <Typography variant="caption" color="text.secondary">
-            {translate('batches')}
+            {translateCount('batches', { n: line.batches })}
           </Typography>
         </Box>
       }
@@ -199,7 +200,7 @@ function DayActions({ dateKey, day }: DayActionsProps) {
     setRunning('work-orders');
     const created = await runActionWithResult(context, () => api.createPlanWorkOrders(dateKey));
     if (created !== undefined && context.isMounted) {
-      showFeedback(translate('{n} work orders created', { n: created.length }));
+      showFeedback(translateCount('{n} work orders created', { n: created.length }));
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: productionKeys.planning.detail(dateKey) }),
         queryClient.invalidateQueries({ queryKey: productionKeys.workOrders.all }),
@@ -214,7 +215,7 @@ function DayActions({ dateKey, day }: DayActionsProps) {
     setRunning('purchase-orders');
     const drafted = await runActionWithResult(context, () => api.createPlanPurchaseOrders(dateKey));
     if (drafted !== undefined && context.isMounted) {
-      showFeedback(translate('{n} draft purchase orders created', { n: drafted.length }));
+      showFeedback(translateCount('{n} draft purchase orders created', { n: drafted.length }));
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: purchasingKeys.purchaseOrders.all }),
         queryClient.invalidateQueries({ queryKey: productionKeys.planning.detail(dateKey) }),
@@ -267,10 +268,11 @@ function PlanningDayView({ dateKey, day }: DayActionsProps) {
         </Box>
       </ContentCard>
       <Typography variant="body2" color="text.secondary" sx={{ fontSize: 12, px: '4px', pt: 1 }}>
-        {translate('{h} of {cap} labour hours', {
-          h: formatQuantity(day.laborHours),
-          cap: formatQuantity(day.capacityHours),
-        })}
+        {translateCount(
+          '{h} of {cap} labour hours',
+          { cap: day.capacityHours },
+          { h: formatQuantity(day.laborHours), cap: formatQuantity(day.capacityHours) },
+        )}
       </Typography>
       <SectionHeader title={translate('What to cook')} />
       {day.products.length === 0 ? (

@@ -121,7 +121,7 @@ describe('the price lists', TIMEOUT, () => {
     expect(button.disabled).toBe(true);
     await userEvent.click(button, { pointerEventsCheck: 0 });
     gate.open();
-    await findSnack('1 prices updated');
+    await findSnack('1 price updated');
     expect(count(app.sent, 'POST /admin/prices/bulk')).toBe(1);
     expect(screen.queryByRole('button', { name: 'Target margin' })).toBeNull();
   });

@@ -22,6 +22,7 @@ import { formatPercent } from '../../app/ui/formatters';
 import { InboxIcon } from '../../app/ui/icons';
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { formatMoney } from '../../text/money';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { PercentIcon, TrendingUpIcon } from './priceIcons';
 import { isEverythingSelected, prunedSelection, selectAllToggled, toggledSelection } from './priceSelection';
@@ -139,7 +140,7 @@ export function PriceListsScreen() {
         api.bulkUpdatePrices({ product_ids: [...productIds], action, percent }),
       );
       if (updated === undefined || !context.isMounted) return;
-      showFeedback(translate('{n} prices updated', { n: updated }));
+      showFeedback(translateCount('{n} prices updated', { n: updated }));
       setSelection(() => []);
       void reload();
       void queryClient.invalidateQueries({ queryKey: productKeys.catalogue.all });

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOARD_STATUSES } from './kitchenData';
 import {
   closeTestApps,
+  findSnack,
   fixDeviceClock,
+  Gate,
   masterDataServer,
   openTestApp,
   settled,
@@ -53,8 +55,37 @@ describe('the production screen', TIMEOUT, () => {
     }
 
     expect(board.temperature_alarms).toBeGreaterThan(0);
-    fireEvent.click(screen.getByRole('button', { name: `${board.temperature_alarms} temperature alarms` }));
+    fireEvent.click(
+      screen.getByRole('button', { name: new RegExp(`^${board.temperature_alarms} temperature alarms?$`) }),
+    );
     await waitFor(() => expect(app.handle.router.state.location.pathname).toBe('/quality/temps'));
+  });
+
+  it('shows a started batch in its new column at once when the board is opened again, before it reloads', async () => {
+    const gate = new Gate();
+    const app = await openTestApp({ username: 'chef', path: '/home', gate });
+    const board = (await app.call('chef', 'GET', '/kitchen/board')) as {
+      board: Record<string, ServerWorkOrder[]>;
+    };
+    const planned = board.board.planned ?? [];
+    expect(planned.length).toBeGreaterThan(0);
+    await act(() => app.handle.router.navigate('/production'));
+    const card = await screen.findByText(new RegExp(`^${planned[0]!.number} · `), undefined, SLOW_LOAD);
+    expect(within(screen.getByTestId('board-planned')).getByText(card.textContent ?? '')).toBeTruthy();
+
+    fireEvent.click(card);
+    fireEvent.click(await screen.findByRole('button', { name: 'Start cooking' }, SLOW_LOAD));
+    await findSnack('Batch started. Raw lots were drawn first-expiry-first-out.');
+    await settled(app);
+    // The board's own reload is held back: what shows is what the action answered.
+    gate.close();
+    await act(() => app.handle.router.navigate(-1));
+    const started = await screen.findByTestId('board-in_progress', undefined, SLOW_LOAD);
+    expect(shownNumbers(started)).toContain(planned[0]!.number);
+    expect(shownNumbers(screen.getByTestId('board-planned'))).not.toContain(planned[0]!.number);
+    gate.open();
+    await settled(app);
+    expect(shownNumbers(screen.getByTestId('board-in_progress'))).toContain(planned[0]!.number);
   });
 
   it('lists every work order by the chosen status, sending the status only for one', async () => {

@@ -18,6 +18,7 @@ import { ChoiceChipBar, StatusPill } from '../../app/ui/StatusBadges';
 import { TONES } from '../../app/ui/tones';
 import { formatDisplayDate, parseServerTime } from '../../text/dates';
 import { statusLabel } from '../../text/statusLabels';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { BOARD_STATUSES, useKitchenBoard, type KitchenBoard } from './kitchenData';
 import { CheckCircleIcon, ClockIcon, FlameIcon, PauseCircleIcon, ThermometerIcon } from './kitchenIcons';
@@ -47,7 +48,7 @@ function BoardView({ board }: { readonly board: KitchenBoard }) {
             startIcon={<ThermometerIcon sx={{ color: TONES.red }} />}
             onClick={() => void navigate('/quality/temps')}
           >
-            {translate('{n} temperature alarms', { n: board.temperatureAlarms })}
+            {translateCount('{n} temperature alarms', { n: board.temperatureAlarms })}
           </Button>
         )}
       </Box>

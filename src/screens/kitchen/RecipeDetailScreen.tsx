@@ -41,6 +41,7 @@ import { PageScaffold } from '../../app/ui/PageScaffold';
 import { formatDisplayDate, parseServerTime } from '../../text/dates';
 import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { EditIcon, GrainIcon, TreeIcon } from './kitchenIcons';
 import { PageColumn } from './PageColumn';
@@ -325,7 +326,7 @@ function RecipePage({
           product.sku,
           translate('Version {n}', { n: product.version }),
           statusLabel(product.storage),
-          translate('{n} days shelf life', { n: product.shelfDays }),
+          translateCount('{n} days shelf life', { n: product.shelfDays }),
         ].join(' · ')}
       </Typography>
       <Box sx={{ mt: 1.5 }}>

@@ -154,7 +154,8 @@ function RecipeForm({ id, initialTexts, initialChoices }: RecipeFormProps) {
             {text('shelf', translate('Shelf life (days)'), 'numeric')}
             {text('labor', translate('Labour (minutes)'), 'numeric')}
           </Box>
-          {text('ccp', translate('Critical core temperature (°C, 0 = none)'), 'decimal')}
+          {/* A temperature: the keyboard keeps the minus sign. */}
+          {text('ccp', translate('Critical core temperature (°C, 0 = none)'))}
           <FormControlLabel
             control={
               <Switch

@@ -130,11 +130,18 @@ describe('the temperature log', TIMEOUT, () => {
     const refusal = await findSnack('Enter a temperature between -60 and 150');
     expect(refusal.closest('[data-error="true"]')).not.toBeNull();
     const again = await screen.findByRole('dialog', { name: unit.name }, SLOW_LOAD);
-    expect((within(again).getAllByRole('textbox')[0] as HTMLInputElement).value).toBe('200');
+    const reading = within(again).getAllByRole('textbox')[0] as HTMLInputElement;
+    expect(reading.value).toBe('200');
     expect(count(app.sent, 'POST /kitchen/temperatures')).toBe(1);
+
+    // A comma is a decimal mark in English too.
+    await userEvent.clear(reading);
+    await userEvent.type(reading, '3,5');
+    await userEvent.click(within(again).getAllByRole('button').at(-1)!);
+    await waitFor(async () => expect((await logOnServer(app)).items[0]?.value).toBe(3.5), SLOW_LOAD);
   });
 
-  it('reads a comma as the decimal mark in Indonesian and shows the reading so', async () => {
+  it('reads a point as the decimal mark in Indonesian, shows the reading with a comma and offers a minus sign', async () => {
     const app = await openTestApp({
       username: 'qc',
       path: '/quality/temps',
@@ -144,8 +151,12 @@ describe('the temperature log', TIMEOUT, () => {
     const unit = (await unitsOnServer(app))[0]!;
     await screen.findByText(unit.name, undefined, SLOW_LOAD);
     await settled(app);
-    await logReading(unit.name, '3,5');
-    await waitFor(async () => expect((await logOnServer(app)).items[0]?.value).toBe(3.5), SLOW_LOAD);
-    await screen.findByText(`${unit.name} · 3,5 °C`, undefined, SLOW_LOAD);
+    await userEvent.click(within(unitCard(unit.name)).getByRole('button'));
+    const dialog = await screen.findByRole('dialog', { name: unit.name });
+    expect(within(dialog).getAllByRole('textbox')[0]!.getAttribute('inputmode')).toBe('text');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Batal' }));
+    await logReading(unit.name, '7.2');
+    await waitFor(async () => expect((await logOnServer(app)).items[0]?.value).toBe(7.2), SLOW_LOAD);
+    await screen.findByText(`${unit.name} · 7,2 °C`, undefined, SLOW_LOAD);
   });
 });

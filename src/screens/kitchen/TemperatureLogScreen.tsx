@@ -64,7 +64,14 @@ export function readingFeedback(reading: Pick<TemperatureReading, 'ok'>): { text
 function readingFields(unit: StorageUnit): FormFieldSpec[] {
   const range = `${translate('Allowed range')} ${formatTemperature(unit.minC)} … ${formatTemperature(unit.maxC)}`;
   return [
-    { key: 'v', label: translate('Reading (°C)'), kind: 'decimal', required: true, hint: range },
+    {
+      key: 'v',
+      label: translate('Reading (°C)'),
+      kind: 'decimal',
+      signed: true,
+      required: true,
+      hint: range,
+    },
     { key: 'a', label: translate('Action taken (if out of range)') },
   ];
 }

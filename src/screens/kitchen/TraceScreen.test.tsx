@@ -165,7 +165,11 @@ describe('the trace screen', TIMEOUT, () => {
     const made = recalls.find((recall) => recall.ref === code)!;
     expect(made.reason).toBe('Foreign body found');
     expect(made.outlets.length).toBe(new Set(answer.outlet_ids).size);
-    await findSnack(`Recall started: ${made.outlets.length} outlets notified`);
+    await findSnack(
+      made.outlets.length === 1
+        ? 'Recall started: 1 outlet notified'
+        : `Recall started: ${made.outlets.length} outlets notified`,
+    );
     await waitFor(
       () => expect(screen.queryByRole('button', { name: 'Start a recall' })).toBeNull(),
       SLOW_LOAD,

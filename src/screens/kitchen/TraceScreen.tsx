@@ -37,6 +37,7 @@ import { StatusBadge, StatusPill } from '../../app/ui/StatusBadges';
 import { TONES } from '../../app/ui/tones';
 import { formatServerDateTime } from '../../text/dates';
 import { statusLabel } from '../../text/statusLabels';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import {
   isFinishedTrace,
@@ -288,7 +289,7 @@ export function TraceScreen({ q }: { readonly q: string }) {
       fields = fieldsWithValues(fields, values);
     }
     const made = parseRecall(answer);
-    showFeedback(translate('Recall started: {n} outlets notified', { n: made.outlets.length }));
+    showFeedback(translateCount('Recall started: {n} outlets notified', { n: made.outlets.length }));
     await Promise.all(
       [qualityKeys.recalls, inventoryKeys.finishedLots.all, inventoryKeys.rawLots.all].map((queryKey) =>
         queryClient.invalidateQueries({ queryKey }),

@@ -89,14 +89,21 @@ describe('the work order screen', TIMEOUT, () => {
     expect((output as HTMLInputElement).value).toBe(formatQuantity(planned.qty_planned).replace(/,/g, ''));
     expect(within(dialog).getByText(`Critical limit ${formatTemperature(planned.ccp_temp)}`)).toBeTruthy();
 
+    // A temperature's keyboard keeps its minus sign.
+    expect(
+      within(dialog)
+        .getByLabelText(/^Core temperature \(°C\)/)
+        .getAttribute('inputmode'),
+    ).toBe('text');
     // Text that is no number keeps the form open: nothing is sent as 0.
     await userEvent.type(within(dialog).getByLabelText(/^Core temperature \(°C\)/), '8O');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Finish' }));
     expect(await within(dialog).findByText('Core temperature (°C) must be a number')).toBeTruthy();
     expect(count(app.sent, `POST /kitchen/work-orders/${planned.id}/finish`)).toBe(0);
 
+    // A comma is a decimal mark in English too.
     await userEvent.clear(output);
-    await userEvent.type(output, '38.5');
+    await userEvent.type(output, '38,5');
     await userEvent.clear(within(dialog).getByLabelText(/^Core temperature \(°C\)/));
     await userEvent.type(within(dialog).getByLabelText(/^Core temperature \(°C\)/), '86.5');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Finish' }));

@@ -22,7 +22,7 @@ import { useCurrentUser } from '../../app/core/authState';
 import { ChecklistIcon } from '../../app/core/homeShell/shellIcons';
 import { AsyncValueView, PullToRefresh } from '../../app/ui/AsyncViews';
 import { ContentCard, ListCard } from '../../app/ui/Cards';
-import { confirmAction, runAction, useScreenContext } from '../../app/ui/feedback/actions';
+import { confirmAction, runActionWithResult, useScreenContext } from '../../app/ui/feedback/actions';
 import { openModal, type ModalControls } from '../../app/ui/feedback/modalHost';
 import { formatDateText, formatPercent, formatQuantity, formatTemperature } from '../../app/ui/formatters';
 import {
@@ -52,6 +52,7 @@ import {
   TreeIcon,
 } from './kitchenIcons';
 import { PageScaffold } from '../../app/ui/PageScaffold';
+import { showChangedWorkOrder } from './kitchenData';
 import { PageColumn } from './PageColumn';
 import {
   initialQcChecks,
@@ -299,6 +300,7 @@ function finishFields(workOrder: WorkOrder): FormFieldSpec[] {
       key: 'temp',
       label: translate('Core temperature (°C)'),
       kind: 'decimal',
+      signed: true,
       required: true,
       initial: '',
       hint: translate('Critical limit {t}', { t: formatTemperature(workOrder.ccpTemp) }),
@@ -345,13 +347,17 @@ function WorkOrderActions({ workOrder }: { readonly workOrder: WorkOrder }) {
   const [isRunning, setRunning] = useState(false);
   const id = workOrder.id;
 
-  /** Sends one request with its success text, then reloads what it changed, also after a refusal. */
-  const send = async (request: () => Promise<unknown>, success: string): Promise<boolean> => {
+  /**
+   * Sends one request with its success text, then reloads what it changed, also after a refusal.
+   * The answer goes into the board and the lists at once, so they never show the old state.
+   */
+  const send = async (request: () => Promise<WorkOrder>, success: string): Promise<boolean> => {
     setRunning(true);
-    const ok = await runAction(context, request, success);
+    const changed = await runActionWithResult(context, request, success);
+    if (changed !== undefined) showChangedWorkOrder(queryClient, changed);
     await refreshAfterWorkOrderAction(queryClient, id);
     if (context.isMounted) setRunning(false);
-    return ok;
+    return changed !== undefined;
   };
 
   const finish = async () => {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { parseWorkOrder } from '../../app/api/production';
 import { jsonMap } from '../../app/data/jsonReaders';
 import {
+  boardWithWorkOrder,
   kitchenLoadPercent,
+  listWithWorkOrder,
   parseBatchLabel,
   parseKitchenBoard,
   parsePlanningDay,
@@ -89,6 +92,104 @@ describe('the kitchen board', () => {
 
   it('reads a board without columns as an empty one', () => {
     expect(parseKitchenBoard(jsonMap({})).board.size).toBe(0);
+  });
+});
+
+describe('a changed work order, put where the board and the lists show it', () => {
+  const workOrder = (id: number, status: string, date = '2026-03-07') =>
+    parseWorkOrder(jsonMap({ id, number: `WO-${id}`, status, production_date: date }));
+  const board = parseKitchenBoard(
+    jsonMap({
+      date: '2026-03-07',
+      temperature_alarms: 2,
+      board: {
+        planned: [
+          { id: 1, status: 'planned', production_date: '2026-03-07' },
+          { id: 4, status: 'planned', production_date: '2026-03-07' },
+        ],
+        in_progress: [
+          { id: 3, status: 'in_progress', production_date: '2026-03-07' },
+          { id: 5, status: 'in_progress', production_date: '2026-03-07' },
+        ],
+        qc: [],
+      },
+    }),
+  );
+  const columns = (changed: ReturnType<typeof boardWithWorkOrder>) =>
+    Object.fromEntries([...changed.board].map(([status, items]) => [status, items.map((item) => item.id)]));
+
+  it.each([
+    [
+      'a start moves it, in id order',
+      workOrder(4, 'in_progress'),
+      { planned: [1], in_progress: [3, 4, 5], qc: [] },
+    ],
+    ['a finish moves it to QC', workOrder(3, 'qc'), { planned: [1, 4], in_progress: [5], qc: [3] }],
+    ['a cancel takes it off', workOrder(1, 'cancelled'), { planned: [4], in_progress: [3, 5], qc: [] }],
+    [
+      'a status without a column gets one',
+      workOrder(1, 'hold'),
+      { planned: [4], in_progress: [3, 5], qc: [], hold: [1] },
+    ],
+    [
+      'one of today not yet shown joins',
+      workOrder(9, 'planned'),
+      { planned: [1, 4, 9], in_progress: [3, 5], qc: [] },
+    ],
+    [
+      'one of another day stays off',
+      workOrder(9, 'planned', '2026-03-09'),
+      { planned: [1, 4], in_progress: [3, 5], qc: [] },
+    ],
+  ])('%s', (_, changed, expected) => {
+    const next = boardWithWorkOrder(board, changed);
+    expect(columns(next)).toEqual(expected);
+    expect([next.date, next.temperatureAlarms]).toEqual(['2026-03-07', 2]);
+  });
+
+  it.each([
+    [
+      'all statuses: replaced in place',
+      '',
+      workOrder(2, 'in_progress'),
+      [
+        [1, 'planned'],
+        [2, 'in_progress'],
+        [3, 'planned'],
+      ],
+    ],
+    [
+      'its own status: replaced',
+      'in_progress',
+      workOrder(2, 'in_progress'),
+      [
+        [1, 'planned'],
+        [2, 'in_progress'],
+        [3, 'planned'],
+      ],
+    ],
+    [
+      'another status: dropped',
+      'planned',
+      workOrder(2, 'in_progress'),
+      [
+        [1, 'planned'],
+        [3, 'planned'],
+      ],
+    ],
+    [
+      'not in the list: unchanged',
+      'planned',
+      workOrder(7, 'in_progress'),
+      [
+        [1, 'planned'],
+        [2, 'planned'],
+        [3, 'planned'],
+      ],
+    ],
+  ] as const)('a list of %s', (_, status, changed, expected) => {
+    const list = [workOrder(1, 'planned'), workOrder(2, 'planned'), workOrder(3, 'planned')];
+    expect(listWithWorkOrder(list, status, changed).map((item) => [item.id, item.status])).toEqual(expected);
   });
 });
 

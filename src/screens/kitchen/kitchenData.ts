@@ -1,7 +1,7 @@
 // What the kitchen screens read of their own answers: a day's plan, the kitchen board, a batch
 // label, the QC overview, the temperature log, traces and recalls, each with the holder that loads it.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { screenDataOptions } from '../../app/api/apiWrapper';
 import { parseWorkOrder, productionKeys, useProductionApi, type WorkOrder } from '../../app/api/production';
 import { qualityKeys, useQualityApi, type StorageUnit } from '../../app/api/quality';
@@ -126,6 +126,58 @@ export function parseKitchenBoard(map: JsonMap): KitchenBoard {
     date: jsonString(field(map, 'date')),
     temperatureAlarms: jsonInt(field(map, 'temperature_alarms')),
   };
+}
+
+/**
+ * The board with a changed work order in the column of its status, in the server's order (by
+ * id), and out of every other column; a cancelled one leaves the board. A work order of another
+ * day that the board did not hold stays off it.
+ */
+export function boardWithWorkOrder(board: KitchenBoard, workOrder: WorkOrder): KitchenBoard {
+  const held = [...board.board.values()].some((column) => column.some((item) => item.id === workOrder.id));
+  if (!held && workOrder.productionDate !== board.date) return board;
+  const columns = new Map<string, readonly WorkOrder[]>();
+  for (const [status, column] of board.board) {
+    columns.set(
+      status,
+      column.filter((item) => item.id !== workOrder.id),
+    );
+  }
+  if (workOrder.status !== 'cancelled') {
+    const column = [...(columns.get(workOrder.status) ?? []), workOrder].sort((a, b) => a.id - b.id);
+    columns.set(workOrder.status, column);
+  }
+  return { ...board, board: columns };
+}
+
+/** A list of one status ("" for all) with a changed work order replaced, or dropped when it no longer fits. */
+export function listWithWorkOrder(
+  list: readonly WorkOrder[],
+  status: string,
+  workOrder: WorkOrder,
+): readonly WorkOrder[] {
+  if (!list.some((item) => item.id === workOrder.id)) return list;
+  if (status !== '' && status !== workOrder.status) return list.filter((item) => item.id !== workOrder.id);
+  return list.map((item) => (item.id === workOrder.id ? workOrder : item));
+}
+
+/**
+ * Puts the server's answer to an action into the board and the lists held, so that going back
+ * to them never shows the work order as it was while they reload.
+ */
+export function showChangedWorkOrder(queryClient: QueryClient, workOrder: WorkOrder): void {
+  queryClient.setQueryData<KitchenBoard>(productionKeys.kitchenBoard, (board) =>
+    board === undefined ? undefined : boardWithWorkOrder(board, workOrder),
+  );
+  for (const [queryKey, list] of queryClient.getQueriesData<readonly WorkOrder[]>({
+    queryKey: [...productionKeys.workOrders.all, 'list'],
+  })) {
+    if (list === undefined) continue;
+    const filters = queryKey[3];
+    const status =
+      typeof filters === 'object' && filters !== null && 'status' in filters ? String(filters.status) : '';
+    queryClient.setQueryData(queryKey, listWithWorkOrder(list, status, workOrder));
+  }
 }
 
 export function useKitchenBoard(): UseQueryResult<KitchenBoard> {

@@ -119,6 +119,7 @@ describe('the recipe form', () => {
     ['en', 0, '0.0'],
     ['id', 10, '10,0'],
     ['id', 2.25, '2,25'],
+    ['en', 2.125, '2.1250'],
   ] as const)('starts a decimal in %s: %s as %s', (language, value, text) => {
     setLanguageValues(language);
     expect(decimalInputText(value)).toBe(text);
@@ -144,6 +145,8 @@ describe('the recipe form', () => {
 
   it.each([
     ['id', { output: '1,5' }, { batch_output: 1.5 }],
+    ['en', { output: '1,5' }, { batch_output: 1.5 }],
+    ['id', { output: '1.5', ccp: '-18,5' }, { batch_output: 1.5, ccp_temp: -18.5 }],
     ['en', { output: '1.5', ccp: '-18' }, { batch_output: 1.5, ccp_temp: -18 }],
     ['en', { shelf: '5', labor: '45' }, { shelf_days: 5, labor_minutes: 45 }],
   ] as const)('reads numbers in %s: %j', (language, texts, sent) => {
@@ -155,7 +158,8 @@ describe('the recipe form', () => {
   it.each([
     ['en', { output: 'abc' }, 'output', 'Batch output must be a number'],
     ['en', { output: '' }, 'output', 'Batch output is required'],
-    ['en', { output: '1,5' }, 'output', 'Batch output must be a number'],
+    ['en', { output: '1,500' }, 'output', 'Batch output must be a number'],
+    ['id', { output: '1.000' }, 'output', 'Hasil batch harus berupa angka'],
     ['en', { shelf: '2.5' }, 'shelf', 'Shelf life (days) must be a whole number'],
     ['en', { labor: 'x' }, 'labor', 'Labour (minutes) must be a whole number'],
     ['en', { ccp: '7O' }, 'ccp', 'Critical core temperature (°C, 0 = none) must be a number'],

@@ -16,7 +16,8 @@ import {
   type JsonMap,
 } from '../../app/data/jsonReaders';
 import { parseProduct, type Product } from '../../app/data/records';
-import { readLocaleNumber, currentNumberMarks } from '../../app/ui/forms/localeNumber';
+import { currentNumberMarks, readLocaleNumber, readTypedDecimal } from '../../app/ui/forms/localeNumber';
+import { pointDecimalText } from '../../app/ui/formatters';
 import { translate } from '../../text/translate';
 
 /** One line of a recipe's bill of materials, for one batch. */
@@ -210,12 +211,7 @@ export function isThinMargin(margin: number): boolean {
  * 10 is "10.0" ("10,0" in Indonesian), 2.5 stays "2.5".
  */
 export function decimalInputText(value: number): string {
-  const finite = Number.isFinite(value) ? value : 0;
-  let text = String(finite);
-  // Very small or large numbers would come out in exponent form, which nobody types.
-  if (/e/i.test(text)) text = finite.toFixed(6).replace(/0+$/, '').replace(/\.$/, '');
-  if (!text.includes('.')) text = `${text}.0`;
-  return text.replace('.', currentNumberMarks().decimal);
+  return pointDecimalText(value).replace('.', currentNumberMarks().decimal);
 }
 
 /** The editor's typed texts, by field key. */
@@ -288,7 +284,7 @@ export function recipeBody(
       if (empty === null) errors.set(key, translate('{field} is required', { field: label }));
       return empty ?? 0;
     }
-    const value = readLocaleNumber(text, { whole });
+    const value = whole ? readLocaleNumber(text, { whole }) : readTypedDecimal(text);
     if (value === null) {
       errors.set(
         key,

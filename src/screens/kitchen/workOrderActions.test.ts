@@ -85,8 +85,9 @@ describe('the output a finish form starts with', () => {
     ['en', 12.345, '12.35'],
     ['en', 0, '0'],
     ['id', 1200, '1200'],
-    ['id', 12.5, '12,5'],
-    ['id', 1234.25, '1234,25'],
+    ['id', 12.5, '12.5'],
+    ['id', 1234.25, '1234.25'],
+    ['id', 0.004, '0'],
   ] as const)('in %s, %d starts as "%s"', (language, quantity, text) => {
     setLanguageValues(language);
     expect(plainQuantityText(quantity)).toBe(text);

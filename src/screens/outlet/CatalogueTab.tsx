@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useDeferredValue, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { useOrdersApi, type OrdersApi } from '../../app/api/orders';
 import { BasketButton, NotificationBell } from '../../app/core/homeShell/AppBarButtons';
@@ -73,7 +74,9 @@ export async function repeatLastOrder(
   const lines = new Map<number, number>();
   for (const line of order.lines) lines.set(line.productId, line.qty);
   basket.replaceBasketLines(lines);
-  showFeedback(translate('Copied {n} products from {no}', { n: order.lines.length, no: order.number }));
+  showFeedback(
+    translateCount('Copied {n} products from {no}', { n: order.lines.length }, { no: order.number }),
+  );
   openBasket();
   return true;
 }

@@ -29,6 +29,7 @@ import { StatusBadge } from '../../app/ui/StatusBadges';
 import { TONES } from '../../app/ui/tones';
 import { formatDisplayDate, formatServerDateTime } from '../../text/dates';
 import { formatMoney } from '../../text/money';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { lineMoney } from './lineMoney';
 import { canCancelOrder, isReportWindowOpen, orderStatusText, quantitiesByProduct } from './orderRules';
@@ -49,7 +50,7 @@ function OrderRow({ order }: { readonly order: Order }) {
   return (
     <ListCard
       title={`${order.number} · ${formatDateText(order.deliveryDate)}`}
-      subtitle={`${orderStatusText(order)} · ${translate('{n} units', { n: formatQuantity(order.units) })}`}
+      subtitle={`${orderStatusText(order)} · ${translateCount('{n} units', { n: order.units }, { n: formatQuantity(order.units) })}`}
       icon={<ReceiptLongIcon />}
       trailing={
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>

@@ -9,6 +9,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
 import { formatMoney } from '../../text/money';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { useApiClient } from '../../app/core/appScope';
 import { ChevronEndIcon } from '../../app/core/homeShell/shellIcons';
@@ -169,10 +170,11 @@ export function BasketSummaryBar({ basket }: { readonly basket: BasketState }) {
     >
       <ShoppingBasketIcon />
       <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-        {translate('{n} products · {units} units', {
-          n: basket.lines.size,
-          units: formatQuantity(basketUnits(basket)),
-        })}
+        {translateCount(
+          '{n} products · {units} units',
+          { n: basket.lines.size, units: basketUnits(basket) },
+          { units: formatQuantity(basketUnits(basket)) },
+        )}
       </Typography>
       <Typography sx={{ fontWeight: 900 }}>{formatMoney(basketTotal(basket, products))}</Typography>
       <ChevronEndIcon />

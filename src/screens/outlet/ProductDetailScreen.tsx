@@ -11,6 +11,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
 import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { useApiClient } from '../../app/core/appScope';
 import { BasketButton } from '../../app/core/homeShell/AppBarButtons';
@@ -126,7 +127,7 @@ function ProductSheet({
         <LabelValueRow label={translate('Storage')} value={statusLabel(product.storage)} />
         <LabelValueRow
           label={translate('Shelf life')}
-          value={translate('{n} days', { n: product.shelfDays })}
+          value={translateCount('{n} days', { n: product.shelfDays })}
         />
         <LabelValueRow label={translate('Category')} value={categoryLabel(product.category)} />
         <LabelValueRow label={translate('Unit')} value={product.unit} />

@@ -25,6 +25,7 @@ import { runActionWithResult, useScreenContext } from '../../app/ui/feedback/act
 import { openModal } from '../../app/ui/feedback/modalHost';
 import { showFeedback } from '../../app/ui/feedback/snackBar';
 import { PageScaffold } from '../../app/ui/PageScaffold';
+import { readTypedDecimal } from '../../app/ui/forms/localeNumber';
 import { ChoiceChipBar } from '../../app/ui/StatusBadges';
 import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
@@ -44,15 +45,12 @@ export function reportReasonLabels(): ReadonlyMap<string, string> {
   return new Map(REPORT_REASONS.map((key) => [key, translate(REASON_TEXTS[key])]));
 }
 
-const PLAIN_DECIMAL = /^-?\d+(?:\.\d+)?$/;
-
 /**
- * The affected quantity as sent: a comma or a point for the decimals; anything else is 0, which
- * the server refuses with its own message.
+ * The affected quantity as sent: a comma or a point for the decimals; anything else, "1,500"
+ * included, is 0, which the server refuses with its own message.
  */
 export function reportQuantity(text: string): number {
-  const normalised = text.trim().replaceAll(',', '.');
-  return PLAIN_DECIMAL.test(normalised) ? Number(normalised) : 0;
+  return readTypedDecimal(text) ?? 0;
 }
 
 interface ReportResult {

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { orderKeys, useOrdersApi } from '../../app/api/orders';
 import { useApiClient } from '../../app/core/appScope';
@@ -21,7 +21,7 @@ import { AsyncValueView } from '../../app/ui/AsyncViews';
 import { ContentCard } from '../../app/ui/Cards';
 import { runAction, runActionWithResult, useScreenContext } from '../../app/ui/feedback/actions';
 import { showFeedback } from '../../app/ui/feedback/snackBar';
-import { orderQtyStep, QtyStepper } from '../../app/ui/Gauges';
+import { QtyStepper } from '../../app/ui/Gauges';
 import { AddIcon } from '../../app/ui/icons';
 import { RestaurantMenuIcon } from '../../app/ui/orderIcons';
 import { PageScaffold } from '../../app/ui/PageScaffold';
@@ -35,7 +35,6 @@ import {
   newStandingLine,
   standingFill,
   standingLinesJson,
-  standingQty,
   toggleWeekday,
   useStandingOrder,
   type StandingLine,
@@ -43,12 +42,11 @@ import {
 
 interface LineCardProps {
   readonly line: StandingLine;
-  readonly step: number;
   readonly onChange: (line: StandingLine) => void;
   readonly onDelete: () => void;
 }
 
-function StandingLineCard({ line, step, onChange, onDelete }: LineCardProps) {
+function StandingLineCard({ line, onChange, onDelete }: LineCardProps) {
   return (
     <Box data-testid="standing-line" sx={{ mb: '10px' }}>
       <ContentCard>
@@ -56,12 +54,13 @@ function StandingLineCard({ line, step, onChange, onDelete }: LineCardProps) {
           <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 800, overflowWrap: 'anywhere' }}>
             {line.product}
           </Typography>
+          {/* A standing line moves one unit at a time, whatever the basket's step for its product. */}
           <QtyStepper
             value={line.qty}
-            step={step}
+            step={1}
             compact
             name={line.product}
-            onChanged={(next) => onChange({ ...line, qty: standingQty(next, step) })}
+            onChanged={(next) => onChange({ ...line, qty: next })}
           />
           <IconButton
             aria-label={translate('Remove {name}', { name: line.product })}
@@ -122,10 +121,6 @@ export function StandingOrdersScreen() {
   const nextKey = useRef(0);
   const keys = useRef(new WeakMap<StandingLine, number>());
 
-  const units = useMemo(
-    () => new Map((products ?? []).map((product) => [product.id, product.unit])),
-    [products],
-  );
   const lines = editedLines ?? standing.data?.lines ?? [];
   const keyOf = (line: StandingLine) => {
     let key = keys.current.get(line);
@@ -264,7 +259,6 @@ export function StandingOrdersScreen() {
                 <StandingLineCard
                   key={keyOf(line)}
                   line={line}
-                  step={orderQtyStep(units.get(line.productId))}
                   onChange={(next) => replaceLine(index, next)}
                   onDelete={() => change(lines.filter((_, at) => at !== index))}
                 />

@@ -203,7 +203,7 @@ describe('the Order tab', () => {
       expect(basketProvider(scope).store.getState().lines.get(pieces!.id)).toBe(6);
       expect(within(card).getByTestId('qty-stepper-value').textContent).toBe('6');
       const bar = screen.getByTestId('basket-summary-bar');
-      expect(bar.textContent).toContain('1 products · 6 units');
+      expect(bar.textContent).toContain('1 product · 6 units');
       expect(bar.textContent).toContain(`$${((pieces!.price * 6) / 100).toFixed(2)}`);
 
       fireEvent.click(within(card).getByRole('button', { name: 'Increase' }));

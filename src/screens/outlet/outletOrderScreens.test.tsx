@@ -241,6 +241,32 @@ describe('the standing order', () => {
   );
 
   it(
+    'steps a line sold by the piece one at a time, so a standing 13 can be set',
+    async () => {
+      const world = await outletWorld();
+      const pieces = list(await world.asOutlet('GET', '/products')).find((item) => item.unit === 'pcs')!;
+      await world.asOutlet('PUT', '/outlet/standing', {
+        lines: [{ product_id: pieces.id, qty: 13, weekdays: [1] }],
+        auto_place: false,
+      });
+      renderApp(world.scope, '/outlet/standing');
+      const [card] = await screen.findAllByTestId('standing-line', undefined, SLOW_LOAD);
+      const line = within(card as HTMLElement);
+      expect(line.getByTestId('qty-stepper-value').textContent).toBe('13');
+      await userEvent.click(line.getByRole('button', { name: 'Increase' }));
+      expect(line.getByTestId('qty-stepper-value').textContent).toBe('14');
+      await userEvent.click(line.getByRole('button', { name: 'Decrease' }));
+      await userEvent.click(line.getByRole('button', { name: 'Decrease' }));
+      expect(line.getByTestId('qty-stepper-value').textContent).toBe('12');
+      await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText('Standing order saved')).toBeTruthy();
+      const saved = list(((await world.asOutlet('GET', '/outlet/standing')) as Json).lines);
+      expect(saved.map((entry) => entry.qty)).toEqual([12]);
+    },
+    TEST_TIMEOUT,
+  );
+
+  it(
     'says so in red when nothing is due on the next delivery day, and keeps the basket',
     async () => {
       const world = await outletWorld();

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { defaultBusinessProfile } from '../../app/data/businessProfile';
-import { setLanguageValues } from '../../text/language';
+import { setLanguageValues, type LanguageCode } from '../../text/language';
 import { deliveryNoteNumber, documentClipboardText } from './OrderDocumentsScreen';
 import { paymentCodeText, paymentMethodLabel, virtualAccountNumber } from './PaymentSheet';
-import { reportQuantity } from './ReportProblemScreen';
+import { statusLabel } from '../../text/statusLabels';
+import { REPORT_REASONS, reportQuantity, reportReasonLabels } from './ReportProblemScreen';
 import {
   newStandingLine,
   parseStandingOrder,
   standingFill,
-  standingQty,
   toggleWeekday,
   type StandingLine,
 } from './standingOrders';
@@ -110,15 +110,6 @@ describe('editing a standing line', () => {
     });
   });
 
-  it.each([
-    [0, 1, 1],
-    [0, 6, 6],
-    [5, 6, 6],
-    [12, 6, 12],
-  ])('stepped to %d with a step of %d keeps %d', (next, step, kept) => {
-    expect(standingQty(next, step)).toBe(kept);
-  });
-
   it('reads the pattern leniently', () => {
     const read = parseStandingOrder({
       auto_place: 'true',
@@ -161,12 +152,24 @@ describe('the payment sheet', () => {
   });
 });
 
+describe('the problem report reasons', () => {
+  it.each<LanguageCode>(['en', 'id'])(
+    'in %s read as the credit note later names them: one reason, one wording',
+    (language) => {
+      setLanguageValues(language);
+      const labels = reportReasonLabels();
+      for (const key of REPORT_REASONS) expect(labels.get(key)).toBe(statusLabel(key));
+    },
+  );
+});
+
 describe('the problem report quantity', () => {
   it.each([
     ['1,5', 1.5],
     ['1.5', 1.5],
     [' 2 ', 2],
-    ['1.000,5', 0],
+    ['1.000,5', 1000.5],
+    ['1,500', 0],
     ['abc', 0],
     ['', 0],
     ['-1', -1],

@@ -19,6 +19,7 @@ import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { formatMoney } from '../../text/money';
 import { statusLabel } from '../../text/statusLabels';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import type { ApiClient } from '../../app/api/apiClient';
 import { screenDataOptions } from '../../app/api/apiWrapper';
@@ -188,7 +189,7 @@ export const ProductCard = memo(function ProductCard({ product, favourite }: Pro
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
               <StatusPill text={statusLabel(product.storage)} color={storageTone(product.storage)} />
-              <StatusPill text={translate('{n} days shelf life', { n: product.shelfDays })} />
+              <StatusPill text={translateCount('{n} days shelf life', { n: product.shelfDays })} />
               {favourite && <StatusPill text={translate('Favourite')} color={PILL_TONES.favourite} />}
               {product.allergens.slice(0, 3).map((allergen) => (
                 <StatusPill key={allergen} text={statusLabel(allergen)} color={PILL_TONES.allergen} />

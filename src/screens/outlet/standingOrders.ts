@@ -82,11 +82,6 @@ export function newStandingLine(product: Pick<Product, 'id' | 'name' | 'unit'>):
   };
 }
 
-/** Never below one step of the product's unit: a standing line of nothing is no line. */
-export function standingQty(next: number, step: number): number {
-  return Math.max(step, next);
-}
-
 export function standingLinesJson(lines: readonly StandingLine[]) {
   return lines.map((line) => ({ product_id: line.productId, qty: line.qty, weekdays: [...line.weekdays] }));
 }

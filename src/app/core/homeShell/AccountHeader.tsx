@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { statusLabel } from '../../../text/statusLabels';
 import type { SessionUser } from '../../data/records';
-import { useCurrentUser } from '../authState';
+import { useUserRecord } from '../authState';
 import { blendColours, MUTED_ON_PANEL, panelColour } from '../theme';
 import { LanguageToggle } from './LanguageToggle';
 
@@ -34,7 +34,8 @@ export function accountSubline(user: Pick<SessionUser, 'role' | 'outletName'> | 
 }
 
 export function AccountHeader() {
-  const user = useCurrentUser();
+  // Blank for the moment a language switch reads the user again from the business shown.
+  const user = useUserRecord();
   const theme = useTheme();
   const primary = panelColour(theme);
   const end = blendColours(primary, theme.palette.secondary.main, 0.6);

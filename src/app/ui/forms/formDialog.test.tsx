@@ -121,16 +121,31 @@ describe('showFormDialog', () => {
     expect(screen.getByLabelText('Batches').getAttribute('inputmode')).toBe('decimal');
   });
 
+  it('gives a field that may go below zero a keyboard with a minus sign', async () => {
+    void open([
+      { key: 't', label: 'Reading', kind: 'decimal', signed: true },
+      { key: 'q', label: 'Quantity', kind: 'decimal' },
+    ]);
+    expect((await screen.findByLabelText('Reading')).getAttribute('inputmode')).toBe('text');
+    expect(screen.getByLabelText('Quantity').getAttribute('inputmode')).toBe('decimal');
+  });
+
   it.each<[LanguageCode, string, string, string | null, number]>([
     ['id', 'decimal', '2,5', null, 2.5],
     ['en', 'decimal', '2.5', null, 2.5],
-    ['en', 'decimal', '2,5', 'Weight must be a number', 0],
+    ['en', 'decimal', '2,5', null, 2.5],
+    ['id', 'decimal', '2.5', null, 2.5],
+    ['en', 'decimal', '1,500', 'Weight must be a number', 0],
+    ['id', 'decimal', '1.000', 'Weight harus berupa angka', 0],
     ['id', 'decimal', 'abc', 'Weight harus berupa angka', 0],
     ['en', 'decimal', '', null, 0],
     ['en', 'number', '1.5', 'Weight must be a whole number', 0],
     ['id', 'number', '1.500', null, 1500],
     ['en', 'money', '12.50', null, 1250],
     ['en', 'money', '12.505', 'Weight must be a number', 0],
+    ['en', 'money', '0,75', null, 75],
+    ['en', 'money', '1,500', 'Weight must be a number', 0],
+    ['id', 'money', '39.500', null, 39500],
   ])(
     'in %s a %s field holding %j submits only when it reads (error %j, value %j)',
     async (language, kind, text, error, value) => {

@@ -17,7 +17,7 @@ import { currencySymbol } from '../../../text/money';
 import { translate } from '../../../text/translate';
 import { openModal } from '../feedback/modalHost';
 import { TONES } from '../tones';
-import { readLocaleNumber, readMoneyText } from './localeNumber';
+import { readLocaleNumber, readMoneyText, readTypedDecimal } from './localeNumber';
 
 export type FieldKind =
   'text' | 'decimal' | 'select' | 'multiline' | 'money' | 'number' | 'phone' | 'password' | 'email';
@@ -36,6 +36,8 @@ export interface FormFieldSpec {
   readonly options?: ReadonlyMap<string, string>;
   /** A line of help under the input, already translated. */
   readonly hint?: string;
+  /** The number may be below zero (a temperature): the keyboard must offer a minus sign. */
+  readonly signed?: boolean;
 }
 
 /** What was typed, trimmed, one entry per field in field order; a select gives its option value. */
@@ -53,9 +55,9 @@ export function formInt(values: FormValues, key: string): number {
   return readLocaleNumber(formText(values, key), { whole: true }) ?? 0;
 }
 
-/** A decimal in the current language ("2,5" in Indonesian); 0 for an empty optional field. */
+/** A decimal with either mark ("2,5" or "2.5"); 0 for an empty optional field. */
 export function parseDecimalField(values: FormValues, key: string): number {
-  return readLocaleNumber(formText(values, key)) ?? 0;
+  return readTypedDecimal(formText(values, key)) ?? 0;
 }
 
 /** Money in minor units of the current currency; 0 for an empty optional field. */
@@ -94,7 +96,7 @@ export function numberFieldError(spec: FormFieldSpec, text: string): string | nu
         ? translate('{field} must be a whole number', { field })
         : null;
     case 'decimal':
-      return readLocaleNumber(trimmed) === null ? translate('{field} must be a number', { field }) : null;
+      return readTypedDecimal(trimmed) === null ? translate('{field} must be a number', { field }) : null;
     case 'money':
       return readMoneyText(trimmed) === null ? translate('{field} must be a number', { field }) : null;
     default:
@@ -235,8 +237,11 @@ function FormField({ spec, text, error, onText }: FormFieldProps) {
       }}
       slotProps={{
         htmlInput: {
+          // A phone's decimal pad has no minus key.
           inputMode: NUMERIC_KINDS.has(kind)
-            ? 'decimal'
+            ? spec.signed === true
+              ? 'text'
+              : 'decimal'
             : kind === 'email'
               ? 'email'
               : kind === 'phone'

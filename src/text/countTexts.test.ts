@@ -22,6 +22,9 @@ describe('the singular phrases', () => {
 describe('translateCount', () => {
   it.each<[LanguageCode, string, Record<string, number>, Record<string, unknown>, string]>([
     ['en', '{n} reminders sent', { n: 1 }, {}, '1 reminder sent'],
+    // Written by the server into a recall's and a plan's notification.
+    ['en', '{n} outlets', { n: 1 }, {}, '1 outlet'],
+    ['en', '{n} work orders', { n: 1 }, {}, '1 work order'],
     ['en', '{n} reminders sent', { n: 2 }, {}, '2 reminders sent'],
     ['en', '{n} reminders sent', { n: 0 }, {}, '0 reminders sent'],
     ['id', '{n} reminders sent', { n: 1 }, {}, '1 pengingat terkirim'],

@@ -29,6 +29,7 @@ export const ENGLISH_SINGULARS: ReadonlyMap<string, readonly SingularPhrase[]> =
   ['{n} message(s)', [['n', '{n} message(s)', '{n} message']]],
   ['{n} orders', [['n', '{n} orders', '{n} order']]],
   ['{n} orders confirmed', [['n', '{n} orders', '{n} order']]],
+  ['{n} outlets', [['n', '{n} outlets', '{n} outlet']]],
   ['{n} prices updated', [['n', '{n} prices', '{n} price']]],
   [
     '{n} products · {units} units',
@@ -42,6 +43,7 @@ export const ENGLISH_SINGULARS: ReadonlyMap<string, readonly SingularPhrase[]> =
   ['{n} temperature alarms', [['n', '{n} temperature alarms', '{n} temperature alarm']]],
   ['{n} things need attention', [['n', '{n} things need', '{n} thing needs']]],
   ['{n} units', [['n', '{n} units', '{n} unit']]],
+  ['{n} work orders', [['n', '{n} work orders', '{n} work order']]],
   ['{n} work orders created', [['n', '{n} work orders', '{n} work order']]],
 ]);
 

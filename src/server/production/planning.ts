@@ -14,6 +14,7 @@ import { RecipeCosting } from '../catalogue/costing';
 import { changeOrderStatus } from '../orders/orderStatus';
 import { createPurchaseOrder, type PurchaseOrderLineInput } from '../purchasing/purchaseOrders';
 import { inboundQty, isReleasedUnexpired, usableStock } from '../stock/lots';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { nextBatchNumber, workOrderNumber } from './workOrders';
 import { findMaterial, findProduct, findSupplier } from '../core/lookups';
@@ -259,7 +260,7 @@ export function createPlanWorkOrders(
   store.appendAudit(actor, 'plan.create', `${date} · ${created.length}`);
   store.pushNotification(
     translate('Production plan created'),
-    `${date} · ${translate('{n} work orders', { n: created.length })}`,
+    `${date} · ${translateCount('{n} work orders', { n: created.length })}`,
     'chef',
     'production',
   );

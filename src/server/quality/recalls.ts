@@ -7,6 +7,7 @@ import type { JsonMap } from '../core/records/json';
 import type { RecallKind, RecallRecord } from '../core/records/quality';
 import type { FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
+import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { traceBatch, traceRawLot } from './trace';
 import { findFinishedLot } from '../core/lookups';
@@ -53,7 +54,7 @@ export function recordRecall(
   }
   store.pushNotification(
     title,
-    `${ref} · ${translate('{n} outlets', { n: outletIds.length })}`,
+    `${ref} · ${translateCount('{n} outlets', { n: outletIds.length })}`,
     'admin',
     'orders',
   );

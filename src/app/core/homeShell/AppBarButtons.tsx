@@ -29,7 +29,13 @@ function CountedButton({ label, count, route, icon }: CountedButtonProps) {
           icon
         ) : (
           // The count as a plain number: no "99+".
-          <Badge color="error" badgeContent={count} max={Number.MAX_SAFE_INTEGER}>
+          // A ring of the bar's colour sets the count apart from the red DEMO corner mark.
+          <Badge
+            color="error"
+            badgeContent={count}
+            max={Number.MAX_SAFE_INTEGER}
+            sx={{ '& .MuiBadge-badge': { boxShadow: (theme) => `0 0 0 2px ${theme.brand.appBar}` } }}
+          >
             {icon}
           </Badge>
         )}

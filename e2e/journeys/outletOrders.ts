@@ -211,7 +211,7 @@ async function paysAnInvoice(page: Page): Promise<void> {
     .filter({ has: page.getByRole('button', { name: 'Pay' }) })
     .first();
   const title = (await row.locator('p').first().textContent()) ?? '';
-  const number = title.split(' · ')[0] ?? '';
+  const number = title.split(/\s·\s/)[0] ?? '';
   await row.getByRole('button', { name: 'Pay' }).click();
   await page
     .getByRole('dialog', { name: `Pay ${number}` })

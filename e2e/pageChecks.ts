@@ -350,8 +350,10 @@ export async function pageFaults(page: Page, language: 'id' | 'en'): Promise<str
         for (const element of [title, ...title.querySelectorAll<HTMLElement>('*')]) {
           const style = getComputedStyle(element);
           if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          // An ellipsis takes letters away once the text is a fraction of a pixel too wide.
+          const slack = style.textOverflow === 'ellipsis' ? 0 : 1;
           if (
-            element.scrollWidth > element.clientWidth + 1 ||
+            element.scrollWidth > element.clientWidth + slack ||
             element.scrollHeight > element.clientHeight + 1
           )
             faults.push(`app-bar title cut: "${title.textContent?.trim()}"`);
@@ -375,7 +377,8 @@ export async function pageFaults(page: Page, language: 'id' | 'en'): Promise<str
         const matrix = new DOMMatrix(turn === 'none' ? undefined : turn);
         const along = { x: matrix.a, y: matrix.b };
         for (const badge of document.querySelectorAll<HTMLElement>('header .MuiBadge-badge')) {
-          if (!shown(badge)) continue;
+          // The count is hidden from assistive technology (the button's name says it), not from view.
+          if (!badge.checkVisibility({ checkOpacity: true }) || badge.closest('[hidden], [inert]')) continue;
           const at = badge.getBoundingClientRect();
           const x = at.left + at.width / 2 - centre.x;
           const y = at.top + at.height / 2 - centre.y;
@@ -383,28 +386,6 @@ export async function pageFaults(page: Page, language: 'id' | 'en'): Promise<str
           if (gap < 4)
             faults.push(`a count ${badge.textContent} lies ${gap.toFixed(1)} px from the DEMO band`);
         }
-      }
-
-      // A message never covers a bar along the bottom edge, a bottom sheet or the field typed in.
-      for (const snack of document.querySelectorAll<HTMLElement>('.MuiSnackbarContent-root')) {
-        if (!shown(snack)) continue;
-        const box = snack.getBoundingClientRect();
-        const covered = [
-          ...document.querySelectorAll<HTMLElement>(
-            '[data-bottom-bar], [data-testid="demo-strip"], .MuiDrawer-anchorBottom .MuiDrawer-paper',
-          ),
-          ...(document.activeElement instanceof HTMLInputElement ||
-          document.activeElement instanceof HTMLTextAreaElement
-            ? [document.activeElement]
-            : []),
-        ].filter((other) => {
-          const at = other.getBoundingClientRect();
-          return at.height > 0 && at.top < box.bottom && at.bottom > box.top;
-        });
-        for (const other of covered)
-          faults.push(
-            `the message "${snack.textContent}" covers ${other.tagName.toLowerCase()}.${other.className}`,
-          );
       }
 
       const selector =
@@ -433,6 +414,44 @@ export async function pageFaults(page: Page, language: 'id' | 'en'): Promise<str
     },
     { language, english: ENGLISH },
   );
+}
+
+/** The messages that cover a bar along the bottom edge, a bottom sheet or the field typed in. */
+export async function coveringMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const snack of document.querySelectorAll<HTMLElement>('.MuiSnackbarContent-root')) {
+      if (!snack.checkVisibility({ checkOpacity: true })) continue;
+      const box = snack.getBoundingClientRect();
+      const covered = [
+        ...document.querySelectorAll<HTMLElement>(
+          '[data-bottom-bar], [data-testid="demo-strip"], .MuiDrawer-anchorBottom .MuiDrawer-paper',
+        ),
+        ...(document.activeElement instanceof HTMLInputElement ||
+        document.activeElement instanceof HTMLTextAreaElement
+          ? [document.activeElement]
+          : []),
+      ].filter((other) => {
+        const at = other.getBoundingClientRect();
+        return at.height > 0 && at.top < box.bottom && at.bottom > box.top;
+      });
+      for (const other of covered)
+        faults.push(
+          `the message "${snack.textContent}" covers ${other.tagName.toLowerCase()}.${other.className}`,
+        );
+    }
+    return faults;
+  });
+}
+
+/** The covering messages once the page has had two seconds to move them out of the way. */
+export async function messagesStillCovering(page: Page): Promise<string[]> {
+  let covering = await coveringMessages(page);
+  for (let tries = 0; tries < 20 && covering.length > 0; tries += 1) {
+    await page.waitForTimeout(100);
+    covering = await coveringMessages(page);
+  }
+  return covering;
 }
 
 /** The serious and critical findings of the accessibility checker. */

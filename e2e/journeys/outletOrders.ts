@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
+import { messagesStillCovering } from '../pageChecks';
 import { backToHome, callAs, openFromAccountTab, openSignIn, signIn, signOut } from '../phone';
 
 type Json = Record<string, unknown>;
@@ -221,6 +222,9 @@ async function paysAnInvoice(page: Page): Promise<void> {
   const sheet = page.getByTestId('payment-sheet');
   await sheet.getByTestId('virtual-account').waitFor();
   assert.match((await sheet.getByTestId('virtual-account').textContent()) ?? '', /^8077\d{12}$/);
+  await sheet.getByRole('button', { name: 'Copy', exact: true }).click();
+  await snack(page, 'Copied to the clipboard');
+  assert.deepEqual(await messagesStillCovering(page), [], 'the message floats over the sheet, not on it');
   await sheet.getByRole('button', { name: 'Simulate successful payment' }).click();
   await snack(page, 'Payment received. Thank you!');
   await bills.getByTestId('invoice-row').filter({ hasText: number }).getByText('Paid').waitFor();

@@ -104,7 +104,7 @@ async function remindAndPay(page: Page, texts: BillingTexts): Promise<void> {
   await page.getByRole('checkbox', { name: number }).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: texts.paidFilter, exact: true }).click();
-  await page.getByText(new RegExp(`^${number} ·`)).waitFor();
+  await page.getByText(new RegExp(`^${number}\\s·`)).waitFor();
   await backToHome(page);
 }
 

@@ -161,7 +161,7 @@ async function boardColumn(page: Page, status: string): Promise<BoardCard[]> {
 
 async function openBoardCard(page: Page, card: BoardCard): Promise<void> {
   await page
-    .getByText(new RegExp(`^${card.number} · `))
+    .getByText(new RegExp(`^${card.number}\\s·\\s`))
     .first()
     .click();
   await page.waitForURL((url) => /^\/production\/\d+$/.test(url.pathname));
@@ -214,7 +214,7 @@ async function kitchenRoad(page: Page): Promise<void> {
   await openKitchenBoard(page);
   await page
     .getByTestId('board-qc')
-    .getByText(new RegExp(`^${released.number} · `))
+    .getByText(new RegExp(`^${released.number}\\s·\\s`))
     .waitFor();
   await openBoardCard(page, released);
   await page.getByRole('button', { name: 'QC release or hold' }).click();
@@ -259,7 +259,7 @@ async function kitchenRoad(page: Page): Promise<void> {
   await goInApp(page, '/production');
   await page.getByRole('tab', { name: 'All work orders' }).click();
   await page.getByRole('button', { name: 'Cancelled', exact: true }).click();
-  await page.getByText(new RegExp(`^${disposed.number} · `)).waitFor();
+  await page.getByText(new RegExp(`^${disposed.number}\\s·\\s`)).waitFor();
 }
 
 async function englishRoad(harness: Harness, failures: string[]): Promise<void> {

@@ -161,8 +161,8 @@ function SnackView({ message, open }: { readonly message: SnackMessage; readonly
       open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Above the bars along the bottom edge and the field being typed in, so it never covers them
-      // nor takes their taps.
-      sx={{ bottom: { xs: clearance + GAP_PX, sm: clearance + GAP_PX } }}
+      // nor takes their taps; inline, as it may change from frame to frame.
+      style={{ bottom: clearance + GAP_PX }}
     >
       <SnackbarContent
         role={message.isError ? 'alert' : 'status'}

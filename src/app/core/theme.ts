@@ -109,6 +109,11 @@ export function panelColour(theme: Theme): string {
   return (theme.brand as BrandColours | undefined)?.panel ?? theme.palette.primary.main;
 }
 
+/** The app bar's fill; the toolkit's primary in a theme not built here. */
+export function appBarColour(theme: Theme): string {
+  return (theme.brand as BrandColours | undefined)?.appBar ?? theme.palette.primary.main;
+}
+
 /** Both arguments are "#rrggbb" texts, as `parseHexColour` returns them. */
 export function buildTheme(
   primaryColour: string,

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { translate } from '../../../text/translate';
 import { useBasketLineCount } from '../../data/basket';
+import { appBarColour } from '../theme';
 import { BellIcon, CartIcon } from './shellIcons';
 import { useUnreadCount } from './unreadCount';
 
@@ -34,7 +35,7 @@ function CountedButton({ label, count, route, icon }: CountedButtonProps) {
             color="error"
             badgeContent={count}
             max={Number.MAX_SAFE_INTEGER}
-            sx={{ '& .MuiBadge-badge': { boxShadow: (theme) => `0 0 0 2px ${theme.brand.appBar}` } }}
+            sx={{ '& .MuiBadge-badge': { boxShadow: (theme) => `0 0 0 2px ${appBarColour(theme)}` } }}
           >
             {icon}
           </Badge>

@@ -373,6 +373,50 @@ export async function pageFaults(page: Page, language: 'id' | 'en'): Promise<str
       }
       faults.push(...wrong);
 
+      // An app-bar title wraps; it is never cut with an ellipsis nor clipped.
+      for (const title of document.querySelectorAll<HTMLElement>('header h1')) {
+        if (!shown(title)) continue;
+        for (const element of [title, ...title.querySelectorAll<HTMLElement>('*')]) {
+          const style = getComputedStyle(element);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          // An ellipsis takes letters away once the text is a fraction of a pixel too wide.
+          const slack = style.textOverflow === 'ellipsis' ? 0 : 1;
+          if (
+            element.scrollWidth > element.clientWidth + slack ||
+            element.scrollHeight > element.clientHeight + 1
+          )
+            faults.push(`app-bar title cut: "${title.textContent?.trim()}"`);
+        }
+      }
+
+      // The demo strip frames the page: nothing lies over it.
+      const strip = document.querySelector<HTMLElement>('[data-testid="demo-strip"]');
+      if (strip && shown(strip)) {
+        const box = strip.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (top && !strip.contains(top)) faults.push(`the demo strip is covered by ${top.className}`);
+      }
+
+      // A count on an app-bar button keeps a clear gap from the red DEMO corner band.
+      const band = document.querySelector<HTMLElement>('[data-testid="demo-ribbon"]');
+      if (band) {
+        const box = band.getBoundingClientRect();
+        const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        const turn = getComputedStyle(band).transform;
+        const matrix = new DOMMatrix(turn === 'none' ? undefined : turn);
+        const along = { x: matrix.a, y: matrix.b };
+        for (const badge of document.querySelectorAll<HTMLElement>('header .MuiBadge-badge')) {
+          // The count is hidden from assistive technology (the button's name says it), not from view.
+          if (!badge.checkVisibility({ checkOpacity: true }) || badge.closest('[hidden], [inert]')) continue;
+          const at = badge.getBoundingClientRect();
+          const x = at.left + at.width / 2 - centre.x;
+          const y = at.top + at.height / 2 - centre.y;
+          const gap = Math.abs(x * along.y - y * along.x) - band.offsetHeight / 2 - at.height / 2;
+          if (gap < 4)
+            faults.push(`a count ${badge.textContent} lies ${gap.toFixed(1)} px from the DEMO band`);
+        }
+      }
+
       const selector =
         'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="switch"], input, textarea, select';
       for (const element of document.querySelectorAll<HTMLElement>(selector)) {
@@ -402,6 +446,44 @@ export async function pageFaults(page: Page, language: 'id' | 'en'): Promise<str
     },
     { language, english: ENGLISH },
   );
+}
+
+/** The messages that cover a bar along the bottom edge, a bottom sheet or the field typed in. */
+export async function coveringMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const snack of document.querySelectorAll<HTMLElement>('.MuiSnackbarContent-root')) {
+      if (!snack.checkVisibility({ checkOpacity: true })) continue;
+      const box = snack.getBoundingClientRect();
+      const covered = [
+        ...document.querySelectorAll<HTMLElement>(
+          '[data-bottom-bar], [data-testid="demo-strip"], .MuiDrawer-anchorBottom .MuiDrawer-paper',
+        ),
+        ...(document.activeElement instanceof HTMLInputElement ||
+        document.activeElement instanceof HTMLTextAreaElement
+          ? [document.activeElement]
+          : []),
+      ].filter((other) => {
+        const at = other.getBoundingClientRect();
+        return at.height > 0 && at.top < box.bottom && at.bottom > box.top;
+      });
+      for (const other of covered)
+        faults.push(
+          `the message "${snack.textContent}" covers ${other.tagName.toLowerCase()}.${other.className}`,
+        );
+    }
+    return faults;
+  });
+}
+
+/** The covering messages once the page has had two seconds to move them out of the way. */
+export async function messagesStillCovering(page: Page): Promise<string[]> {
+  let covering = await coveringMessages(page);
+  for (let tries = 0; tries < 20 && covering.length > 0; tries += 1) {
+    await page.waitForTimeout(100);
+    covering = await coveringMessages(page);
+  }
+  return covering;
 }
 
 /** The serious and critical findings of the accessibility checker. */

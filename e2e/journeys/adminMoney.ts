@@ -102,7 +102,7 @@ async function remindAndPay(page: Page, texts: BillingTexts): Promise<void> {
   assert.equal(await page.getByRole('dialog').count(), 0);
 
   await page.getByRole('button', { name: texts.paidFilter, exact: true }).click();
-  await page.getByText(new RegExp(`^${number} ·`)).waitFor();
+  await page.getByText(new RegExp(`^${number}\\s·`)).waitFor();
   await backToHome(page);
 }
 

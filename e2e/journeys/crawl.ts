@@ -20,6 +20,7 @@ import {
   accessibilityFaults,
   allowRunnerFunctions,
   chainedRequests,
+  coveringMessages,
   installProbe,
   markShownPages,
   openRoute,
@@ -120,6 +121,7 @@ async function checkPage(page: Page, language: Language): Promise<string[]> {
   return [
     ...(await pageFaults(page, language)),
     ...(await accessibilityFaults(page)),
+    ...(await coveringMessages(page)),
     ...(await sidewaysScroll(page)),
   ];
 }

@@ -185,7 +185,7 @@ async function deskToDoor(harness: Harness, failures: string[]): Promise<void> {
     await page.waitForURL((url) => url.pathname === '/billing');
     await page
       .locator('[data-screen="BillingScreen"]')
-      .getByText(new RegExp(`${packedNumber} · `))
+      .getByText(new RegExp(`${packedNumber}\\s·\\s`))
       .first()
       .waitFor();
   } finally {

@@ -87,6 +87,11 @@ function dateButton(page: Page) {
   return page.getByTestId('planning-date');
 }
 
+/** The date on the button, its no-break blanks read as blanks. */
+async function dateShown(page: Page): Promise<string> {
+  return (await dateButton(page).innerText()).replace(/\s/g, ' ');
+}
+
 async function plannerRoad(page: Page, now: Date): Promise<void> {
   await signInFromChip(page, 'planner');
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
@@ -94,18 +99,18 @@ async function plannerRoad(page: Page, now: Date): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/planning');
 
   const opened = nextWorkingDayText('en', now);
-  assert.equal(await dateButton(page).innerText(), opened, 'the plan opens on the next working day');
+  assert.equal(await dateShown(page), opened, 'the plan opens on the next working day');
   await page.getByText('What to cook').waitFor();
 
   // Forward to a Saturday, across the Sunday to the Monday, and back again.
   let steps = 0;
-  while (!(await dateButton(page).innerText()).startsWith('Sat,')) {
+  while (!(await dateShown(page)).startsWith('Sat,')) {
     await page.getByRole('button', { name: 'Next day' }).click();
     steps += 1;
   }
-  const saturday = await dateButton(page).innerText();
+  const saturday = await dateShown(page);
   await page.getByRole('button', { name: 'Next day' }).click();
-  const monday = await dateButton(page).innerText();
+  const monday = await dateShown(page);
   assert.match(monday, /^Mon, /, 'the day after a Saturday is a Monday');
   const saturdayDate = new Date(saturday.replace(/^\w+, /, ''));
   const mondayDate = new Date(monday.replace(/^\w+, /, ''));
@@ -115,9 +120,9 @@ async function plannerRoad(page: Page, now: Date): Promise<void> {
     'the Sunday is stepped over',
   );
   await page.getByRole('button', { name: 'Previous day' }).click();
-  assert.equal(await dateButton(page).innerText(), saturday, 'the day before a Monday is the Saturday');
+  assert.equal(await dateShown(page), saturday, 'the day before a Monday is the Saturday');
   for (let i = 0; i < steps; i += 1) await page.getByRole('button', { name: 'Previous day' }).click();
-  assert.equal(await dateButton(page).innerText(), opened);
+  assert.equal(await dateShown(page), opened);
 
   const create = page.getByRole('button', { name: 'Create work orders' });
   await page.getByText('What to cook').waitFor();
@@ -151,15 +156,15 @@ async function boardColumn(page: Page, status: string): Promise<BoardCard[]> {
       .split('\n')
       .map((line) => line.trim())
       .filter((line) => line !== '');
-    const subtitle = lines.find((line) => /^WO-\d+ · /.test(line)) ?? '';
+    const subtitle = lines.find((line) => /^WO-\d+\s·\s/.test(line)) ?? '';
     const title = lines[lines.indexOf(subtitle) - 1] ?? '';
-    return { number: subtitle.split(' · ')[0] ?? '', batchNo: title.split(' · ').at(-1) ?? '' };
+    return { number: subtitle.split(/\s·\s/)[0] ?? '', batchNo: title.split(/\s·\s/).at(-1) ?? '' };
   });
 }
 
 async function openBoardCard(page: Page, card: BoardCard): Promise<void> {
   await page
-    .getByText(new RegExp(`^${card.number} · `))
+    .getByText(new RegExp(`^${card.number}\\s·\\s`))
     .first()
     .click();
   await page.waitForURL((url) => /^\/production\/\d+$/.test(url.pathname));
@@ -212,12 +217,12 @@ async function kitchenRoad(page: Page): Promise<void> {
   await openKitchenBoard(page);
   await page
     .getByTestId('board-qc')
-    .getByText(new RegExp(`^${released.number} · `))
+    .getByText(new RegExp(`^${released.number}\\s·\\s`))
     .waitFor();
   await openBoardCard(page, released);
   await page.getByRole('button', { name: 'QC release or hold' }).click();
   const checks = page.getByRole('dialog', { name: `QC checks for ${released.batchNo}` });
-  await checks.getByText(/^Core temperature: 92\.5 °C/).waitFor();
+  await checks.getByText(/^Core temperature: 92\.5\s°C/).waitFor();
   await checks.getByRole('button', { name: 'Release batch' }).click();
   await snack(page, 'QC result saved');
   await page.getByRole('button', { name: 'Batch label' }).click();
@@ -257,7 +262,7 @@ async function kitchenRoad(page: Page): Promise<void> {
   await goInApp(page, '/production');
   await page.getByRole('tab', { name: 'All work orders' }).click();
   await page.getByRole('button', { name: 'Cancelled', exact: true }).click();
-  await page.getByText(new RegExp(`^${disposed.number} · `)).waitFor();
+  await page.getByText(new RegExp(`^${disposed.number}\\s·\\s`)).waitFor();
 }
 
 async function englishRoad(harness: Harness, failures: string[], now: Date): Promise<void> {
@@ -277,7 +282,7 @@ async function indonesianPlanner(harness: Harness, failures: string[], now: Date
     await page.getByRole('navigation').getByRole('button', { name: 'Lainnya' }).click();
     await page.locator('[data-home-page="MoreTab"]:not([hidden])').getByText('Perencanaan produksi').click();
     await page.waitForURL((url) => url.pathname === '/planning');
-    assert.equal(await dateButton(page).innerText(), nextWorkingDayText('id', now));
+    assert.equal(await dateShown(page), nextWorkingDayText('id', now));
     await page.getByText('Apa yang dimasak').waitFor();
     await page.getByText('Kebutuhan bahan baku').waitFor();
     await page.getByRole('button', { name: 'Buat perintah kerja' }).click();

@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
+import { messagesStillCovering } from '../pageChecks';
 import {
   backToHome,
   callAs,
@@ -220,7 +221,7 @@ async function paysAnInvoice(page: Page): Promise<void> {
     .filter({ has: page.getByRole('button', { name: 'Pay' }) })
     .first();
   const title = (await row.locator('p').first().textContent()) ?? '';
-  const number = title.split(' · ')[0] ?? '';
+  const number = title.split(/\s·\s/)[0] ?? '';
   await row.getByRole('button', { name: 'Pay' }).click();
   await page
     .getByRole('dialog', { name: `Pay ${number}`, exact: true })
@@ -230,6 +231,9 @@ async function paysAnInvoice(page: Page): Promise<void> {
   const sheet = page.getByTestId('payment-sheet');
   await sheet.getByTestId('virtual-account').waitFor();
   assert.match((await sheet.getByTestId('virtual-account').textContent()) ?? '', /^8077\d{12}$/);
+  await sheet.getByRole('button', { name: 'Copy', exact: true }).click();
+  await snack(page, 'Copied to the clipboard');
+  assert.deepEqual(await messagesStillCovering(page), [], 'the message floats over the sheet, not on it');
   await sheet.getByRole('button', { name: 'Simulate successful payment' }).click();
   await snack(page, 'Payment received. Thank you!');
   await bills.getByTestId('invoice-row').filter(holding(page, number)).getByText('Paid').waitFor();

@@ -61,7 +61,7 @@ async function countAndImport(harness: Harness, failures: string[]): Promise<voi
     const row = sheet
       .locator('.MuiCard-root')
       .filter({ has: page.getByRole('textbox', { name: `Counted ${counted.name}`, exact: true }) });
-    await row.getByText(/^-\d.* · -\$/).waitFor();
+    await row.getByText(/^-\d.*\s·\s-\$/).waitFor();
     await sheet.getByRole('button', { name: 'Save' }).click();
     assert.match(await snack(page, /adjusted, variance/), /^1 item adjusted, variance -\$/);
     await sheet.waitFor({ state: 'detached' });

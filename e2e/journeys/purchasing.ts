@@ -68,7 +68,7 @@ async function draftAndSend(page: Page, supplier: Supplier, material: Material):
   await form.getByRole('button', { name: 'Save' }).click();
   await form.waitFor({ state: 'detached' });
   // The line now orders the typed quantity.
-  await line.getByText(/^3 \S+ x /).waitFor();
+  await line.getByText(/^3\s\S+ x /).waitFor();
 
   await editor.getByRole('button', { name: 'Send' }).click();
   await snack(page, 'Purchase order sent');

@@ -67,11 +67,11 @@ async function passedBatch(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Final', exact: true }).click();
   const card = page
     .locator('.MuiCard-root')
-    .filter({ hasText: /^Final · / })
+    .filter({ hasText: /^Final\s·\s/ })
     .filter({ hasText: 'Pass' })
     .first();
   const title = await card.locator('p').first().innerText();
-  return title.replace(/^Final · /, '').trim();
+  return title.replace(/^Final\s·\s/, '').trim();
 }
 
 async function traceRoad(page: Page): Promise<void> {

@@ -74,7 +74,7 @@ export async function recipesJourney(harness: Harness): Promise<void> {
     await qtyDialog.getByRole('textbox').fill('0,5');
     await qtyDialog.getByRole('button', { name: 'Simpan' }).click();
     await qtyDialog.waitFor({ state: 'detached' });
-    await line.getByText(/^0,5 /).waitFor();
+    await line.getByText(/^0,5\s/).waitFor();
     await bom.getByRole('button', { name: 'Simpan' }).click();
     await snack(page, 'Daftar bahan disimpan sebagai versi baru');
 

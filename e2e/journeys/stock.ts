@@ -60,7 +60,7 @@ export async function stockJourney(harness: Harness): Promise<void> {
     await qty.fill('7.5');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await snack(page, 'Quantity adjusted');
-    await detail.getByText(new RegExp(`^7\\.5 \\w+ · Expires`)).first().waitFor();
+    await detail.getByText(new RegExp(`^7\\.5\\s\\w+\\s·\\sExpires`)).first().waitFor();
 
     const lotCard = detail.locator('.MuiCard-root').filter(holding(page, lotNo));
     await lotCard.click();

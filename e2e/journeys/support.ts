@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
+import { messagesStillCovering } from '../pageChecks';
 import { backToHome, openFromAccountTab, openSignIn, signIn, signOut } from '../phone';
 
 async function openDeskFromMore(page: Page): Promise<void> {
@@ -91,7 +92,11 @@ export async function supportJourney(harness: Harness): Promise<void> {
       .getByRole('textbox', { name: /^Describe the problem/ })
       .fill('One soup box came with a broken lid');
     await dialog.getByRole('button', { name: 'Send' }).click();
-    await page.getByTestId('ticket-card').filter({ hasText: 'Broken lid' }).waitFor();
+    // Opened while "Ticket opened" still shows: the message floats over the writing line.
+    await page.getByTestId('ticket-card').filter({ hasText: 'Broken lid' }).click();
+    await page.getByRole('textbox', { name: 'Write a message' }).focus();
+    await page.getByRole('status').filter({ hasText: 'Ticket opened' }).waitFor();
+    assert.deepEqual(await messagesStillCovering(page), [], 'no message covers the writing line');
     await backToHome(page);
     await signOut(page, 'Account', 'Sign out');
 

@@ -11,6 +11,11 @@ import { setLanguageValues, type LanguageCode } from './language';
 
 const startZone = process.env.TZ;
 
+/** The expected text with each "_" a blank the line never breaks at. */
+function nb(text: string): string {
+  return text.replaceAll('_', '\u00a0');
+}
+
 afterEach(() => {
   setLanguageValues('id');
   if (startZone === undefined) delete process.env.TZ;
@@ -63,11 +68,11 @@ describe('parseServerTime', () => {
 
 describe('local date and time texts', () => {
   it.each<[Date, string, string]>([
-    [new Date(2026, 11, 5, 7, 5), '5 Des 2026, 07.05', 'Dec 5, 2026, 7:05 AM'],
-    [new Date(2026, 11, 5, 0, 15), '5 Des 2026, 00.15', 'Dec 5, 2026, 12:15 AM'],
-    [new Date(2026, 11, 5, 12, 0), '5 Des 2026, 12.00', 'Dec 5, 2026, 12:00 PM'],
-    [new Date(2026, 7, 17, 13, 30), '17 Agu 2026, 13.30', 'Aug 17, 2026, 1:30 PM'],
-    [new Date(2027, 4, 1, 23, 59), '1 Mei 2027, 23.59', 'May 1, 2027, 11:59 PM'],
+    [new Date(2026, 11, 5, 7, 5), nb('5_Des_2026, 07.05'), nb('Dec_5,_2026, 7:05_AM')],
+    [new Date(2026, 11, 5, 0, 15), nb('5_Des_2026, 00.15'), nb('Dec_5,_2026, 12:15_AM')],
+    [new Date(2026, 11, 5, 12, 0), nb('5_Des_2026, 12.00'), nb('Dec_5,_2026, 12:00_PM')],
+    [new Date(2026, 7, 17, 13, 30), nb('17_Agu_2026, 13.30'), nb('Aug_17,_2026, 1:30_PM')],
+    [new Date(2027, 4, 1, 23, 59), nb('1_Mei_2027, 23.59'), nb('May_1,_2027, 11:59_PM')],
   ])('%s reads %j and %j', (date, id, en) => {
     expect(inLanguage('id', () => formatDateTime(date))).toBe(id);
     expect(inLanguage('en', () => formatDateTime(date))).toBe(en);
@@ -76,12 +81,12 @@ describe('local date and time texts', () => {
   it('pieces agree with the joined text', () => {
     const date = new Date(2026, 9, 3, 18, 4);
     expect(inLanguage('id', () => [formatDisplayDate(date), formatTime(date)])).toEqual([
-      '3 Okt 2026',
+      nb('3_Okt_2026'),
       '18.04',
     ]);
     expect(inLanguage('en', () => [formatDisplayDate(date), formatTime(date)])).toEqual([
-      'Oct 3, 2026',
-      '6:04 PM',
+      nb('Oct_3,_2026'),
+      nb('6:04_PM'),
     ]);
   });
 
@@ -102,13 +107,13 @@ describe('local date and time texts', () => {
 describe('server times shown in local time across a day boundary', () => {
   // Node applies a change of TZ at once, so each zone is checked whatever zone the run started in.
   it.each([
-    ['UTC', '2026-12-31T23:30:00', '31 Des 2026, 23.30', 'Dec 31, 2026, 11:30 PM'],
-    ['Asia/Jakarta', '2026-12-31T23:30:00', '1 Jan 2027, 06.30', 'Jan 1, 2027, 6:30 AM'],
-    ['America/New_York', '2026-12-31T23:30:00', '31 Des 2026, 18.30', 'Dec 31, 2026, 6:30 PM'],
-    ['UTC', '2027-01-01T03:15:00', '1 Jan 2027, 03.15', 'Jan 1, 2027, 3:15 AM'],
-    ['Asia/Jakarta', '2027-01-01T03:15:00', '1 Jan 2027, 10.15', 'Jan 1, 2027, 10:15 AM'],
-    ['America/New_York', '2027-01-01T03:15:00', '31 Des 2026, 22.15', 'Dec 31, 2026, 10:15 PM'],
-    ['America/New_York', '2026-07-01T02:00:00', '30 Jun 2026, 22.00', 'Jun 30, 2026, 10:00 PM'],
+    ['UTC', '2026-12-31T23:30:00', nb('31_Des_2026, 23.30'), nb('Dec_31,_2026, 11:30_PM')],
+    ['Asia/Jakarta', '2026-12-31T23:30:00', nb('1_Jan_2027, 06.30'), nb('Jan_1,_2027, 6:30_AM')],
+    ['America/New_York', '2026-12-31T23:30:00', nb('31_Des_2026, 18.30'), nb('Dec_31,_2026, 6:30_PM')],
+    ['UTC', '2027-01-01T03:15:00', nb('1_Jan_2027, 03.15'), nb('Jan_1,_2027, 3:15_AM')],
+    ['Asia/Jakarta', '2027-01-01T03:15:00', nb('1_Jan_2027, 10.15'), nb('Jan_1,_2027, 10:15_AM')],
+    ['America/New_York', '2027-01-01T03:15:00', nb('31_Des_2026, 22.15'), nb('Dec_31,_2026, 10:15_PM')],
+    ['America/New_York', '2026-07-01T02:00:00', nb('30_Jun_2026, 22.00'), nb('Jun_30,_2026, 10:00_PM')],
   ])('in %s, %j reads %j and %j', (zone, text, id, en) => {
     process.env.TZ = zone;
     expect(inLanguage('id', () => formatServerDateTime(text))).toBe(id);
@@ -116,8 +121,8 @@ describe('server times shown in local time across a day boundary', () => {
   });
 
   it.each([
-    ['Asia/Jakarta', '2026-12-05T23:30:00+07:00', '5 Des 2026, 23.30'],
-    ['America/New_York', '2026-12-05T23:30:00+07:00', '5 Des 2026, 11.30'],
+    ['Asia/Jakarta', '2026-12-05T23:30:00+07:00', nb('5_Des_2026, 23.30')],
+    ['America/New_York', '2026-12-05T23:30:00+07:00', nb('5_Des_2026, 11.30')],
   ])('in %s, an offset time %j reads %j', (zone, text, id) => {
     process.env.TZ = zone;
     expect(inLanguage('id', () => formatServerDateTime(text))).toBe(id);

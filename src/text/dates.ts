@@ -8,6 +8,9 @@ const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep'
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:([T ])(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|([+-])(\d{2}):?(\d{2}))?)?$/;
 
+/** A blank the line never breaks at: a number stays with its unit, a date with its parts. */
+export const NO_BREAK_SPACE = '\u00a0';
+
 /** The number padded on the left with "0" to at least two characters. */
 export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
@@ -75,8 +78,9 @@ export function formatDisplayDate(date: Date | null): string {
   const day = date.getDate();
   const month = date.getMonth();
   const year = date.getFullYear();
-  if (currentLanguageCode() === 'id') return `${day} ${MONTHS_ID[month]} ${year}`;
-  return `${MONTHS_EN[month]} ${day}, ${year}`;
+  const blank = NO_BREAK_SPACE;
+  if (currentLanguageCode() === 'id') return `${day}${blank}${MONTHS_ID[month]}${blank}${year}`;
+  return `${MONTHS_EN[month]}${blank}${day},${blank}${year}`;
 }
 
 /** "07.05" on the 24-hour clock in Indonesian, "7:05 AM" in English. */
@@ -85,7 +89,7 @@ export function formatTime(date: Date | null): string {
   const hour = date.getHours();
   const minute = twoDigits(date.getMinutes());
   if (currentLanguageCode() === 'id') return `${twoDigits(hour)}.${minute}`;
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`;
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${minute}${NO_BREAK_SPACE}${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** Date and time of the same moment, joined by ", ". */

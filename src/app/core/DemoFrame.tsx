@@ -1,8 +1,9 @@
 // Marks every page as a demonstration: a "DEMO" corner ribbon and a strip along the bottom.
 
 import Box from '@mui/material/Box';
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { translate } from '../../text/translate';
+import { DEMO_STRIP_HEIGHT_VARIABLE } from './theme';
 
 // A visual viewport this much shorter than the layout viewport means the on-screen keyboard is up.
 const KEYBOARD_MIN_PX = 120;
@@ -63,6 +64,22 @@ function DemoRibbon() {
   );
 }
 
+/** Tells the sheets, which are drawn outside the frame, how much room the strip takes at the bottom. */
+function useStripHeightVariable(strip: HTMLElement | null): void {
+  useEffect(() => {
+    const root = document.documentElement;
+    const publish = () => root.style.setProperty(DEMO_STRIP_HEIGHT_VARIABLE, `${strip?.offsetHeight ?? 0}px`);
+    publish();
+    if (strip === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(publish);
+    observer.observe(strip);
+    return () => {
+      observer.disconnect();
+      root.style.setProperty(DEMO_STRIP_HEIGHT_VARIABLE, '0px');
+    };
+  }, [strip]);
+}
+
 const FrameScroller = createContext<HTMLElement | null>(null);
 
 /** The element in which a page scrolls (unless it scrolls regions of its own). */
@@ -73,6 +90,8 @@ export function useFrameScroller(): HTMLElement | null {
 export function DemoFrame({ children }: { children: ReactNode }) {
   const keyboardOpen = useKeyboardOpen();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [strip, setStrip] = useState<HTMLElement | null>(null);
+  useStripHeightVariable(strip);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       {/* The strip takes the bottom safe area, so the page above it has none of its own. */}
@@ -85,10 +104,14 @@ export function DemoFrame({ children }: { children: ReactNode }) {
       </Box>
       {!keyboardOpen && (
         <Box
+          ref={setStrip}
           component="footer"
           data-testid="demo-strip"
           sx={{
             flex: 'none',
+            // Above the dialogs, sheets and their shade, as the corner ribbon is.
+            position: 'relative',
+            zIndex: (theme) => theme.zIndex.tooltip + 1,
             backgroundColor: '#263238',
             color: '#ffffff',
             fontSize: 11,

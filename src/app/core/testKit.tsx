@@ -327,3 +327,16 @@ export async function settled(app: TestApp): Promise<void> {
 export function count(sent: readonly string[], line: string): number {
   return sent.filter((entry) => entry === line).length;
 }
+
+/**
+ * Finds a row's text whole, also where parts of it (a code kept on one line) sit in elements of
+ * their own; any blank matches any blank.
+ */
+export function wholeText(text: string): (content: string, element: Element | null) => boolean {
+  const textOf = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const wanted = text.replace(/\s+/g, ' ').trim();
+  return (_content, element) =>
+    element !== null &&
+    textOf(element) === wanted &&
+    [...element.children].every((child) => textOf(child) !== wanted);
+}

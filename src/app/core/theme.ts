@@ -16,6 +16,13 @@ const SURFACES = {
   dark: { page: '#0f1115', appBar: '#171a20', navigation: '#171a20', card: '#1b1f27' },
 } as const;
 
+/** Set on the document by the demo frame: how far its strip reaches up from the bottom edge. */
+export const DEMO_STRIP_HEIGHT_VARIABLE = '--demo-strip-height';
+
+// The "close" glyph as a mask, so the clear button takes a colour of the theme.
+const CLEAR_MASK =
+  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath d='M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z'/%3E%3C/svg%3E\")";
+
 const HEX_DIGITS = /^[0-9a-fA-F]{6}$/;
 
 /** "#rrggbb" in lower case; the fallback for anything that is not six hexadecimal digits. */
@@ -102,6 +109,11 @@ export function panelColour(theme: Theme): string {
   return (theme.brand as BrandColours | undefined)?.panel ?? theme.palette.primary.main;
 }
 
+/** The app bar's fill; the toolkit's primary in a theme not built here. */
+export function appBarColour(theme: Theme): string {
+  return (theme.brand as BrandColours | undefined)?.appBar ?? theme.palette.primary.main;
+}
+
 /** Both arguments are "#rrggbb" texts, as `parseHexColour` returns them. */
 export function buildTheme(
   primaryColour: string,
@@ -178,9 +190,34 @@ export function buildTheme(
         MuiTextField: {
           defaultProps: { size: 'small', variant: 'outlined' },
         },
-        // A small field keeps its compact text but is 48 px tall to tap; its label sits in the middle.
+        // A small field keeps its compact text but is 48 px tall to tap, its input box too; its label
+        // sits in the middle.
         MuiOutlinedInput: {
-          styleOverrides: { root: { backgroundColor: brand.card, borderRadius: 12, minHeight: 48 } },
+          styleOverrides: {
+            root: { backgroundColor: brand.card, borderRadius: 12, minHeight: 48 },
+            input: ({ ownerState }) =>
+              ownerState.size === 'small' && ownerState.multiline !== true
+                ? { paddingTop: 12.5, paddingBottom: 12.5 }
+                : {},
+          },
+        },
+        // The browser's own clear button of a search box, in the theme's colours instead of its blue.
+        MuiInputBase: {
+          styleOverrides: {
+            input: {
+              '&::-webkit-search-cancel-button': {
+                WebkitAppearance: 'none',
+                appearance: 'none',
+                width: 20,
+                height: 20,
+                marginInlineStart: 8,
+                cursor: 'pointer',
+                backgroundColor: roles.onSurfaceVariant,
+                mask: `${CLEAR_MASK} center / contain no-repeat`,
+                WebkitMask: `${CLEAR_MASK} center / contain no-repeat`,
+              },
+            },
+          },
         },
         MuiInputLabel: {
           styleOverrides: {
@@ -227,6 +264,18 @@ export function buildTheme(
           },
         },
         MuiDialog: { styleOverrides: { paper: { borderRadius: 18 } } },
+        // A sheet rises from above the demo strip, which frames every page, modals included.
+        MuiDrawer: {
+          styleOverrides: {
+            paper: ({ ownerState }) =>
+              ownerState.anchor === 'bottom'
+                ? {
+                    bottom: `var(${DEMO_STRIP_HEIGHT_VARIABLE}, 0px)`,
+                    maxHeight: `calc(100% - var(${DEMO_STRIP_HEIGHT_VARIABLE}, 0px))`,
+                  }
+                : {},
+          },
+        },
         MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12 } } },
         MuiDivider: { styleOverrides: { root: { borderColor: alpha(outlineVariant, 0.5) } } },
       },

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Children, type ReactNode } from 'react';
 import { SectionHeader } from './SectionHeader';
+import { TextParts } from './TextParts';
 
 export interface ContentCardProps {
   readonly children: ReactNode;
@@ -49,6 +50,9 @@ export interface ListCardProps {
   readonly onTap?: () => void;
 }
 
+/** The width of a row's icon; a leading control takes the same, so every title starts in line. */
+const LEADING_WIDTH_PX = 40;
+
 /** A control beside a card's tap area: taps around it still open the card. */
 function SideControl({ start, children }: { readonly start: boolean; readonly children: ReactNode }) {
   return (
@@ -64,7 +68,12 @@ function SideControl({ start, children }: { readonly start: boolean; readonly ch
         '& button, & input, & a, & label': { pointerEvents: 'auto' },
       }}
     >
-      {children}
+      {start ? (
+        // A 48 px check box reaches 4 px past each side of the slot, into the padding around it.
+        <Box sx={{ width: LEADING_WIDTH_PX, display: 'flex', justifyContent: 'center' }}>{children}</Box>
+      ) : (
+        children
+      )}
     </Box>
   );
 }
@@ -86,8 +95,8 @@ export function ListCard({
     (icon === undefined || icon === null ? null : (
       <Box
         sx={{
-          width: 40,
-          height: 40,
+          width: LEADING_WIDTH_PX,
+          height: LEADING_WIDTH_PX,
           flex: 'none',
           borderRadius: '10px',
           display: 'grid',
@@ -105,7 +114,7 @@ export function ListCard({
       {leading === undefined || leading === null ? start : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body1" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
-          {title}
+          <TextParts text={title} />
         </Typography>
         {subtitle !== undefined && subtitle !== '' && (
           <Typography
@@ -113,7 +122,7 @@ export function ListCard({
             color="text.secondary"
             sx={{ fontSize: 12, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
           >
-            {subtitle}
+            <TextParts text={subtitle} />
           </Typography>
         )}
         {shownBadges.length > 0 && (

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLanguageValues, type LanguageCode } from '../../text/language';
+import { wholeText } from '../core/testKit';
 import {
   StorageUnitCard,
   WorkOrderCard,
@@ -58,7 +59,7 @@ describe('WorkOrderCard', () => {
   ] as [LanguageCode, string, string][])('shows the work order in %s', (language, subtitle, status) => {
     setLanguageValues(language);
     renderWorkOrder(workOrder);
-    expect(screen.getByText('Rendang · B260307-02')).toBeTruthy();
+    expect(screen.getByText(wholeText('Rendang · B260307-02'))).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(getComputedStyle(screen.getByText(status)).color).toBe(readableOnTint(ORANGE, '#ffffff', 0.13));
     expect(screen.queryByTestId('list-card-badges')).toBeNull();
@@ -79,7 +80,7 @@ describe('WorkOrderCard', () => {
   it('shows the yield before the temperature', () => {
     setLanguageValues('en');
     renderWorkOrder({ ...workOrder, cookTemp: 80, yieldVsPlan: 98 });
-    expect(screen.getByTestId('list-card-badges').textContent).toBe('Yield 98.0%80.0 °C');
+    expect(screen.getByTestId('list-card-badges').textContent).toBe('Yield 98.0%80.0\u00a0°C');
   });
 
   it('opens the work order on a tap', () => {

@@ -2,6 +2,7 @@
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { TextParts } from './TextParts';
 
 export interface LabelValueRowProps {
   /** Already translated. */
@@ -42,7 +43,7 @@ export function LabelValueRow({ label, value, bold = false, color }: LabelValueR
           color,
         }}
       >
-        {value}
+        <TextParts text={value} />
       </Typography>
     </Box>
   );

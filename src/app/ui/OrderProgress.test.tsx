@@ -110,6 +110,10 @@ describe('CutoffBanner', () => {
     ['en', '', 'Cut-off 14:00 · earliest delivery '],
   ])('in %s writes the second line for %j', (language, firstDelivery, line) => {
     banner({ ...base, firstDelivery }, language);
-    expect(screen.getByText((_, node) => node?.tagName === 'P' && node.textContent === line)).toBeTruthy();
+    expect(
+      screen.getByText(
+        (_, node) => node?.tagName === 'P' && node.textContent?.replaceAll('\u00a0', ' ') === line,
+      ),
+    ).toBeTruthy();
   });
 });

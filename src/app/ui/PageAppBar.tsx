@@ -66,14 +66,26 @@ export interface PageAppBarProps {
   readonly bottom?: ReactNode;
 }
 
+/**
+ * The end inset of an app bar: it keeps the title and the actions, and the counts on their corners,
+ * a clear gap away from the DEMO corner mark.
+ */
+export const APP_BAR_END_INSET = '64px';
+
+/** An app-bar title that does not fit wraps onto a second line; it is never cut. */
+export const APP_BAR_TITLE_STYLE = {
+  flex: 1,
+  minWidth: 0,
+  lineHeight: 1.25,
+  overflowWrap: 'break-word',
+} as const;
+
 export function PageAppBar({ title, actions, withBack = true, bottom }: PageAppBarProps) {
   return (
     <AppBar position="sticky">
-      {/* The end inset keeps the title and the actions, and the counts on their corners, clear of
-          the DEMO corner mark. */}
-      <Toolbar sx={{ pr: '56px', gap: '4px' }}>
+      <Toolbar sx={{ pr: APP_BAR_END_INSET, gap: '4px' }}>
         {withBack && <BackButton />}
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
+        <Typography component="h1" variant="h6" sx={{ ...APP_BAR_TITLE_STYLE, fontWeight: 800, py: '4px' }}>
           {title}
         </Typography>
         {actions !== undefined && actions !== null && actions !== false && (

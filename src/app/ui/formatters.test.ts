@@ -14,6 +14,11 @@ import {
   weekdayShort,
 } from './formatters';
 
+/** The expected text with each "_" a blank the line never breaks at. */
+function nb(text: string): string {
+  return text.replaceAll('_', '\u00a0');
+}
+
 function inBoth<T>(run: () => T): Record<LanguageCode, T> {
   setLanguageValues('id');
   const id = run();
@@ -23,18 +28,18 @@ function inBoth<T>(run: () => T): Record<LanguageCode, T> {
 
 describe('texts in rupiah mode and in dollar mode', () => {
   it.each([
-    ['quantity 1.5 kg', () => formatQuantity(1.5, 'kg'), '1,5 kg', '1.5 kg'],
+    ['quantity 1.5 kg', () => formatQuantity(1.5, 'kg'), nb('1,5_kg'), nb('1.5_kg')],
     ['quantity 1000', () => formatQuantity(1000), '1.000', '1,000'],
     ['quantity 2.25', () => formatQuantity(2.25), '2,25', '2.25'],
     ['quantity 0.004', () => formatQuantity(0.004), '0', '0'],
-    ['quantity 3 pcs', () => formatQuantity(3.0, 'pcs'), '3 pcs', '3 pcs'],
+    ['quantity 3 pcs', () => formatQuantity(3.0, 'pcs'), nb('3_pcs'), nb('3_pcs')],
     ['quantity 3.10', () => formatQuantity(3.1), '3,1', '3.1'],
     ['quantity 1234.5', () => formatQuantity(1234.5), '1.234,5', '1,234.5'],
-    ['quantity -2.5 l', () => formatQuantity(-2.5, 'l'), '-2,5 l', '-2.5 l'],
+    ['quantity -2.5 l', () => formatQuantity(-2.5, 'l'), nb('-2,5_l'), nb('-2.5_l')],
     ['quantity 12000.5', () => formatQuantity(12000.5), '12.000,5', '12,000.5'],
-    ['temperature 4', () => formatTemperature(4), '4,0 °C', '4.0 °C'],
-    ['temperature -18', () => formatTemperature(-18), '-18,0 °C', '-18.0 °C'],
-    ['temperature 1234.5', () => formatTemperature(1234.5), '1234,5 °C', '1234.5 °C'],
+    ['temperature 4', () => formatTemperature(4), nb('4,0_°C'), nb('4.0_°C')],
+    ['temperature -18', () => formatTemperature(-18), nb('-18,0_°C'), nb('-18.0_°C')],
+    ['temperature 1234.5', () => formatTemperature(1234.5), nb('1234,5_°C'), nb('1234.5_°C')],
     ['percent 12.5', () => formatPercent(12.5), '12,5%', '12.5%'],
     ['percent 100', () => formatPercent(100), '100,0%', '100.0%'],
     ['percent 1234.5', () => formatPercent(1234.5), '1.234,5%', '1,234.5%'],
@@ -84,17 +89,27 @@ describe('reading typed money', () => {
 
 describe('dates', () => {
   it.each([
-    ['day and month of 5 August', () => formatDayMonth(new Date(2026, 7, 5)), '5 Agu', 'Aug 5'],
-    ['day and month of 9 March', () => formatDayMonth(new Date(2026, 2, 9)), '9 Mar', 'Mar 9'],
-    ['day and month of 31 December', () => formatDayMonth(new Date(2026, 11, 31)), '31 Des', 'Dec 31'],
+    ['day and month of 5 August', () => formatDayMonth(new Date(2026, 7, 5)), nb('5_Agu'), nb('Aug_5')],
+    ['day and month of 9 March', () => formatDayMonth(new Date(2026, 2, 9)), nb('9_Mar'), nb('Mar_9')],
+    [
+      'day and month of 31 December',
+      () => formatDayMonth(new Date(2026, 11, 31)),
+      nb('31_Des'),
+      nb('Dec_31'),
+    ],
     ['weekday of a Sunday', () => weekdayShort(new Date(2026, 2, 8)), 'Min', 'Sun'],
     ['weekday of a Monday', () => weekdayShort(new Date(2026, 2, 9)), 'Sen', 'Mon'],
     ['weekday of a Friday', () => weekdayShort(new Date(2026, 2, 13)), 'Jum', 'Fri'],
     ['date key of 7 March', () => formatDateKey(new Date(2026, 2, 7)), '2026-03-07', '2026-03-07'],
     ['date key of 9 March', () => formatDateKey(new Date(2026, 2, 9)), '2026-03-09', '2026-03-09'],
     ['date key of 24 December', () => formatDateKey(new Date(2026, 11, 24)), '2026-12-24', '2026-12-24'],
-    ['date text of a calendar date', () => formatDateText('2026-03-07'), '7 Mar 2026', 'Mar 7, 2026'],
-    ['date text of a server time', () => formatDateText('2026-08-05T12:30:00'), '5 Agu 2026', 'Aug 5, 2026'],
+    ['date text of a calendar date', () => formatDateText('2026-03-07'), nb('7_Mar_2026'), nb('Mar_7,_2026')],
+    [
+      'date text of a server time',
+      () => formatDateText('2026-08-05T12:30:00'),
+      nb('5_Agu_2026'),
+      nb('Aug_5,_2026'),
+    ],
     ['date text of nonsense', () => formatDateText('soon'), '', ''],
     ['date text of an impossible date', () => formatDateText('2026-02-30'), '', ''],
     ['date text of nothing', () => formatDateText(null), '', ''],

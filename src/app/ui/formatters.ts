@@ -1,6 +1,6 @@
 // Quantity, temperature, percent, money-input and date texts in the app's current language and currency.
 
-import { formatDisplayDate, parseServerTime, twoDigits } from '../../text/dates';
+import { formatDisplayDate, NO_BREAK_SPACE, parseServerTime, twoDigits } from '../../text/dates';
 import { currentLanguageCode } from '../../text/language';
 import { decimalFormatter, isRupiah, numberFormatFor } from '../../text/money';
 
@@ -18,7 +18,10 @@ function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** "1,5 kg" in rupiah mode, "1.5 kg" in dollar mode: two decimals when fractional, trailing zeros dropped. */
+/**
+ * "1,5 kg" in rupiah mode, "1.5 kg" in dollar mode: two decimals when fractional, trailing zeros
+ * dropped. The blank before the unit never breaks, here and in the other texts with a unit.
+ */
 export function formatQuantity(quantity: number, unit = ''): string {
   const value = finite(quantity);
   const decimals = value !== Math.round(value) ? 2 : 0;
@@ -28,7 +31,7 @@ export function formatQuantity(quantity: number, unit = ''): string {
     text = text.replace(/0+$/, '');
     if (text.endsWith(mark)) text = text.slice(0, -1);
   }
-  return unit === '' ? text : `${text} ${unit}`;
+  return unit === '' ? text : `${text}${NO_BREAK_SPACE}${unit}`;
 }
 
 /**
@@ -60,7 +63,7 @@ export function pointDecimalText(value: number): string {
 /** One decimal, never grouped: "-18,0 °C" in rupiah mode, "-18.0 °C" in dollar mode. */
 export function formatTemperature(celsius: number): string {
   const text = fixedDecimals(finite(celsius), 'en-US', 1, false);
-  return `${isRupiah() ? text.replace('.', ',') : text} °C`;
+  return `${isRupiah() ? text.replace('.', ',') : text}${NO_BREAK_SPACE}°C`;
 }
 
 /** "12,5%" in Indonesian, "12.5%" in English. */
@@ -102,8 +105,8 @@ export function parseMoneyInput(text: string): number {
 export function formatDayMonth(date: Date): string {
   const day = date.getDate();
   const month = date.getMonth();
-  if (currentLanguageCode() === 'id') return `${day} ${MONTHS_ID[month]}`;
-  return `${MONTHS_EN[month]} ${day}`;
+  if (currentLanguageCode() === 'id') return `${day}${NO_BREAK_SPACE}${MONTHS_ID[month]}`;
+  return `${MONTHS_EN[month]}${NO_BREAK_SPACE}${day}`;
 }
 
 /** "Sen" … "Min" in Indonesian, "Mon" … "Sun" in English. */

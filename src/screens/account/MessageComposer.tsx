@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
 import { translate } from '../../text/translate';
 import { useScreenContext } from '../../app/ui/feedback/actions';
+import { BOTTOM_BAR_ATTRIBUTE } from '../../app/ui/feedback/snackBar';
 import { SendIcon } from './supportIcons';
 
 export interface MessageComposerProps {
@@ -31,6 +32,8 @@ export function MessageComposer({ send }: MessageComposerProps) {
   return (
     <Box
       component="form"
+      // A message floats above the writing line, never over it.
+      {...{ [BOTTOM_BAR_ATTRIBUTE]: '' }}
       onSubmit={(event: FormEvent) => void submit(event)}
       sx={{
         display: 'flex',

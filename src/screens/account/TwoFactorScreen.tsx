@@ -14,7 +14,7 @@ import { useAppScope } from '../../app/core/appScope';
 import { useAuthController, useAuthState } from '../../app/core/authState';
 import { useBackAction } from '../../app/core/backAction';
 import { useScreenContext } from '../../app/ui/feedback/actions';
-import { ArrowBackIcon } from '../../app/ui/PageAppBar';
+import { APP_BAR_END_INSET, APP_BAR_TITLE_STYLE, ArrowBackIcon } from '../../app/ui/PageAppBar';
 import { TONES } from '../../app/ui/tones';
 import { ShieldIcon } from './accountIcons';
 
@@ -55,11 +55,11 @@ export function TwoFactorScreen() {
   return (
     <Box data-testid="two-factor-screen" data-screen="TwoFactorScreen" sx={{ minHeight: '100%' }}>
       <AppBar position="sticky">
-        <Toolbar>
+        <Toolbar sx={{ pr: APP_BAR_END_INSET, gap: '4px' }}>
           <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={leave}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" noWrap>
+          <Typography component="h1" variant="h6" sx={{ ...APP_BAR_TITLE_STYLE, py: '4px' }}>
             {translate('Two-step verification')}
           </Typography>
         </Toolbar>

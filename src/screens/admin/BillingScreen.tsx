@@ -71,7 +71,7 @@ function InvoiceRow({ invoice, ticked, onTick }: InvoiceRowProps) {
       subtitle={`${invoice.outlet}\n${invoice.order} · ${translate('Due')} ${due}`}
       leading={
         invoice.paid ? (
-          <Box sx={{ width: 48, display: 'grid', placeItems: 'center', color: TONES.green }}>
+          <Box sx={{ display: 'grid', placeItems: 'center', color: TONES.green }}>
             <PaidCircleIcon />
           </Box>
         ) : (
@@ -80,7 +80,6 @@ function InvoiceRow({ invoice, ticked, onTick }: InvoiceRowProps) {
             onClick={(event) => event.stopPropagation()}
             onChange={onTick}
             slotProps={{ input: { 'aria-label': invoice.number } }}
-            sx={{ p: '12px' }}
           />
         )
       }

@@ -50,7 +50,6 @@ const OrderRow = memo(function OrderRow({ order, selectable, selected, onToggle,
       onClick={(event) => event.stopPropagation()}
       onChange={(_, ticked) => onToggle(order.id, ticked)}
       slotProps={{ input: { 'aria-label': order.number } }}
-      sx={{ m: -1 }}
     />
   ) : undefined;
   return (

@@ -99,7 +99,7 @@ describe('distance and ETA texts', () => {
     setLanguageValues('en');
     const local = new Date(Date.UTC(2026, 2, 5, 9, 30));
     const hour = local.getHours();
-    const expected = `${hour % 12 === 0 ? 12 : hour % 12}:30 ${hour < 12 ? 'AM' : 'PM'}`;
+    const expected = `${hour % 12 === 0 ? 12 : hour % 12}:30\u00a0${hour < 12 ? 'AM' : 'PM'}`;
     expect(etaText('2026-03-05T09:30:00')).toBe(expected);
     expect(etaText('2026-03-05T09:30:00Z')).toBe(expected);
     expect(etaText('2026-03-05T16:30:00+07:00')).toBe(expected);

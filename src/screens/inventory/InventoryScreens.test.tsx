@@ -12,6 +12,7 @@ import {
   SLOW_LOAD,
   type TestApp,
   SCREEN_TEST_TIMEOUT,
+  wholeText,
 } from '../../app/core/testKit';
 import { formatMoney } from '../../text/money';
 
@@ -54,7 +55,7 @@ async function rawLots(app: TestApp): Promise<ServerLot[]> {
 }
 
 function cardOf(text: string): HTMLElement {
-  return screen.getByText(text).closest('.MuiCard-root') as HTMLElement;
+  return screen.getByText(wholeText(text)).closest('.MuiCard-root') as HTMLElement;
 }
 
 describe('the inventory home', TIMEOUT, () => {
@@ -99,7 +100,7 @@ describe('the inventory home', TIMEOUT, () => {
     const lot = (await rawLots(app)).find((item) => item.status === 'ok')!;
     await userEvent.click(await screen.findByRole('tab', { name: 'Raw lots' }));
     const title = `${lot.ingredient} · ${lot.lot_no}`;
-    await userEvent.click(await screen.findByText(title, undefined, SLOW_LOAD));
+    await userEvent.click(await screen.findByText(wholeText(title), undefined, SLOW_LOAD));
     const sheet = await screen.findByRole('dialog', { name: lot.lot_no });
     expect(within(sheet).queryByText('Release from quarantine')).toBeNull();
     await userEvent.click(within(sheet).getByText('Put in quarantine'));
@@ -121,7 +122,7 @@ describe('the finished batches', TIMEOUT, () => {
     const released = batches.find((item) => item.status === 'released')!;
     await userEvent.click(await screen.findByRole('tab', { name: 'Finished' }, SLOW_LOAD));
     const title = `${released.product} · ${released.batch_no}`;
-    await screen.findByText(title, undefined, SLOW_LOAD);
+    await screen.findByText(wholeText(title), undefined, SLOW_LOAD);
     await userEvent.click(within(cardOf(title)).getByRole('button', { name: 'Hold' }));
     await findSnack('Batch status changed');
     const release = await within(cardOf(title)).findByRole('button', { name: 'Release' }, SLOW_LOAD);

@@ -12,6 +12,7 @@ import {
   SLOW_LOAD,
   type TestApp,
   SCREEN_TEST_TIMEOUT,
+  wholeText,
 } from '../../app/core/testKit';
 import { formatPercent, formatQuantity } from '../../app/ui/formatters';
 import { formatMoney } from '../../text/money';
@@ -177,7 +178,7 @@ describe('the purchase order detail', TIMEOUT, () => {
     const line = draft.lines[0]!;
     expect(screen.getByText(line.ingredient)).toBeTruthy();
     expect(
-      screen.getByText(`${formatQuantity(line.qty, line.unit)} x ${formatMoney(line.unit_cost)}`),
+      screen.getByText(wholeText(`${formatQuantity(line.qty, line.unit)} x ${formatMoney(line.unit_cost)}`)),
     ).toBeTruthy();
     expect(line.price_change_percent).toBeGreaterThan(0);
     const change = screen.getByTestId('price-change');
@@ -321,7 +322,7 @@ describe('goods receiving', TIMEOUT, () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Receive goods' }, SLOW_LOAD));
     await screen.findByText(`${po.number} · ${po.supplier}`, undefined, SLOW_LOAD);
     expect(screen.getByText('Chilled goods above 5.0 °C are quarantined.')).toBeTruthy();
-    expect(screen.getByText(`Open: ${formatQuantity(6, chilled.unit)}`)).toBeTruthy();
+    expect(screen.getByText(wholeText(`Open: ${formatQuantity(6, chilled.unit)}`))).toBeTruthy();
     const received = screen.getByRole('textbox', { name: `Received (${chilled.unit})` });
     expect(received).toHaveProperty('value', '6');
     await settled(app);
@@ -367,7 +368,9 @@ describe('goods receiving', TIMEOUT, () => {
     await screen.findByRole('heading', { name: po.number }, SLOW_LOAD);
     expect(
       await screen.findByText(
-        `${formatQuantity(10, chilled.unit)} x ${formatMoney(after.lines[0]!.unit_cost)} · Received ${formatQuantity(6.5, chilled.unit)}`,
+        wholeText(
+          `${formatQuantity(10, chilled.unit)} x ${formatMoney(after.lines[0]!.unit_cost)} · Received ${formatQuantity(6.5, chilled.unit)}`,
+        ),
         undefined,
         SLOW_LOAD,
       ),

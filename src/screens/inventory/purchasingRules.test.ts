@@ -170,7 +170,7 @@ describe('the order screens', () => {
   it.each([
     [[{}, {}], null, '2 lines'],
     [[{}], null, '1 line'],
-    [[{}, {}, {}], '2026-03-09T00:00:00', '3 lines · ETA Mar 9, 2026'],
+    [[{}, {}, {}], '2026-03-09T00:00:00', '3 lines · ETA Mar\u00a09,\u00a02026'],
   ])('a row of %j lines and ETA %s reads "%s"', (lines, eta, text) => {
     setLanguageValues('en');
     expect(orderSubtitle(parsePurchaseOrder({ lines, eta }))).toBe(text);

@@ -56,8 +56,8 @@ describe('the batch label', TIMEOUT, () => {
     if (profile.company_name !== '') expect(within(label).getByText(profile.company_name)).toBeTruthy();
     expect(within(label).getByText(answer.product)).toBeTruthy();
     expect(label.textContent).toContain(`Batch: ${batch.batchNo}`);
-    expect(label.textContent).toMatch(/Produced: \w{3} \d{1,2}, 2026, \d{1,2}:\d{2} [AP]M/);
-    expect(label.textContent).toMatch(/Use by: \w{3} \d{1,2}, 2026/);
+    expect(label.textContent).toMatch(/Produced: \w{3}\s\d{1,2},\s2026, \d{1,2}:\d{2}\s[AP]M/);
+    expect(label.textContent).toMatch(/Use by: \w{3}\s\d{1,2},\s2026/);
     expect(label.textContent).toContain(`Keep: ${answer.storage.charAt(0).toUpperCase()}`);
     expect(within(label).getByTestId('qr-code-box')).toBeTruthy();
     const band = within(label).getByTestId('allergen-band');

@@ -37,29 +37,34 @@ interface PlanAnswer {
 
 /** From the Saturday the screen opens on, over the Sunday, to the Tuesday. */
 async function goToTuesday(): Promise<void> {
-  await waitFor(() => expect(dateButton().textContent).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
+  await waitFor(() => expect(dateText()).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
   fireEvent.click(screen.getByRole('button', { name: 'Next day' }));
   fireEvent.click(screen.getByRole('button', { name: 'Next day' }));
-  expect(dateButton().textContent).toBe('Tue, Mar 10, 2026');
+  expect(dateText()).toBe('Tue, Mar 10, 2026');
 }
 
 function dateButton(): HTMLElement {
   return screen.getByTestId('planning-date');
 }
 
+/** The date shown, its no-break blanks read as blanks. */
+function dateText(): string | undefined {
+  return dateButton().textContent?.replaceAll('\u00a0', ' ');
+}
+
 describe('the planning screen', TIMEOUT, () => {
   it('opens on the next working day and steps over the weekend by calendar days', async () => {
     const app = await openTestApp({ username: 'planner', path: '/planning' });
     // The tests' Friday: the plan opens on Saturday.
-    await waitFor(() => expect(dateButton().textContent).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
+    await waitFor(() => expect(dateText()).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
     await screen.findByText('What to cook', undefined, SLOW_LOAD);
 
     await userEvent.click(screen.getByRole('button', { name: 'Next day' }));
-    expect(dateButton().textContent).toBe('Mon, Mar 9, 2026');
+    expect(dateText()).toBe('Mon, Mar 9, 2026');
     await userEvent.click(screen.getByRole('button', { name: 'Previous day' }));
-    expect(dateButton().textContent).toBe('Sat, Mar 7, 2026');
+    expect(dateText()).toBe('Sat, Mar 7, 2026');
     await userEvent.click(screen.getByRole('button', { name: 'Previous day' }));
-    expect(dateButton().textContent).toBe('Fri, Mar 6, 2026');
+    expect(dateText()).toBe('Fri, Mar 6, 2026');
     await settled(app);
     // A day seen before is shown from what was loaded.
     expect(app.sent.filter((line) => line.startsWith('GET /admin/planning'))).toEqual([
@@ -151,21 +156,21 @@ describe('the planning screen', TIMEOUT, () => {
 
   it('picks any day of the range from the calendar, a Sunday too', async () => {
     const app = await openTestApp({ username: 'planner', path: '/planning' });
-    await waitFor(() => expect(dateButton().textContent).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
+    await waitFor(() => expect(dateText()).toBe('Sat, Mar 7, 2026'), SLOW_LOAD);
     fireEvent.click(dateButton());
     const calendar = await screen.findByRole('dialog', undefined, SLOW_LOAD);
     await userEvent.click(within(calendar).getByRole('gridcell', { name: '15' }));
     await userEvent.click(within(calendar).getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(dateButton().textContent).toBe('Sun, Mar 15, 2026'));
+    await waitFor(() => expect(dateText()).toBe('Sun, Mar 15, 2026'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await settled(app);
     expect(app.sent).toContain('GET /admin/planning?date=2026-03-15');
 
     // From the picked Sunday the arrows step on over it.
     fireEvent.click(screen.getByRole('button', { name: 'Next day' }));
-    expect(dateButton().textContent).toBe('Mon, Mar 16, 2026');
+    expect(dateText()).toBe('Mon, Mar 16, 2026');
     fireEvent.click(screen.getByRole('button', { name: 'Previous day' }));
-    expect(dateButton().textContent).toBe('Sat, Mar 14, 2026');
+    expect(dateText()).toBe('Sat, Mar 14, 2026');
   });
 
   it("shows the server's refusal to a role without planning, with Retry", async () => {
@@ -178,10 +183,10 @@ describe('the planning screen', TIMEOUT, () => {
 
   it('speaks Indonesian in the Indonesian business', async () => {
     await openTestApp({ username: 'planner', path: '/planning', language: 'id' });
-    await waitFor(() => expect(dateButton().textContent).toBe('Sab, 7 Mar 2026'), SLOW_LOAD);
+    await waitFor(() => expect(dateText()).toBe('Sab, 7 Mar 2026'), SLOW_LOAD);
     await screen.findByText('Apa yang dimasak', undefined, SLOW_LOAD);
     fireEvent.click(screen.getByRole('button', { name: 'Hari berikutnya' }));
-    expect(dateButton().textContent).toBe('Sen, 9 Mar 2026');
+    expect(dateText()).toBe('Sen, 9 Mar 2026');
     expect(screen.getByRole('heading', { name: 'Perencanaan produksi' })).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Buat perintah kerja' }, SLOW_LOAD)).toBeTruthy();
   });

@@ -29,7 +29,7 @@ interface ServerWorkOrder {
 function shownNumbers(container: HTMLElement): string[] {
   return within(container)
     .queryAllByText(/^WO-\d+ · /)
-    .map((line) => (line.textContent ?? '').split(' · ')[0] ?? '');
+    .map((line) => (line.textContent ?? '').split(/\s·\s/)[0] ?? '');
 }
 
 describe('the production screen', TIMEOUT, () => {

@@ -94,7 +94,7 @@ describe('the recipe list', TIMEOUT, () => {
     if (first === undefined) throw new Error('no recipes seeded');
     const list = await screen.findByTestId('recipe-list', undefined, SLOW_LOAD);
     expect(within(list).getAllByText(/^HPP \$/)).toHaveLength(all.length);
-    expect(list.textContent).toContain(`${first.sku} · Batch `);
+    expect(list.textContent?.replace(/\s/g, ' ')).toContain(`${first.sku} · Batch `);
 
     await userEvent.type(screen.getByRole('textbox', { name: 'Search recipes' }), first.sku.toLowerCase());
     await waitFor(() =>
@@ -298,7 +298,11 @@ describe('the recipe detail', TIMEOUT, () => {
     await userEvent.clear(retyped);
     await userEvent.type(retyped, '20');
     await userEvent.click(within(again).getByRole('button', { name: 'Calculate' }));
-    const scaled = await screen.findByRole('dialog', { name: `For 20 ${target.unit}` }, SLOW_LOAD);
+    const scaled = await screen.findByRole(
+      'dialog',
+      { name: new RegExp(`^For 20\\s${target.unit}$`) },
+      SLOW_LOAD,
+    );
     expect(scaled.textContent?.length).toBeGreaterThan(0);
   });
 });

@@ -104,7 +104,7 @@ describe('the temperature log', TIMEOUT, () => {
     expect(within(alarm).getByText(`${unit.name}: ${shownValue}`)).toBeTruthy();
     const row = screen
       .getAllByTestId('reading-row')
-      .find((each) => each.textContent?.includes(`${unit.name} · ${shownValue}`))!;
+      .find((each) => each.textContent?.replaceAll('\u00a0', ' ').includes(`${unit.name} · ${shownValue}`))!;
     expect(within(row).getByTestId('reading-out-of-range')).toBeTruthy();
     expect(within(row).getByText('Out of range')).toBeTruthy();
 

@@ -11,6 +11,7 @@ import {
   SLOW_LOAD,
   type TestApp,
   SCREEN_TEST_TIMEOUT,
+  wholeText,
 } from '../../app/core/testKit';
 
 beforeEach(fixDeviceClock);
@@ -177,9 +178,9 @@ describe('the trace screen', TIMEOUT, () => {
     expect(screen.getByText('Recalled')).toBeTruthy();
 
     await userEvent.click(screen.getByRole('button', { name: 'Recall history' }));
-    const row = (await screen.findByText(`Finished batch · ${code}`, undefined, SLOW_LOAD)).closest(
-      '.MuiCard-root',
-    ) as HTMLElement;
+    const row = (
+      await screen.findByText(wholeText(`Finished batch · ${code}`), undefined, SLOW_LOAD)
+    ).closest('.MuiCard-root') as HTMLElement;
     expect(row.textContent).toContain('Foreign body found');
     const pills = within(row).getByTestId('list-card-badges').children;
     expect(pills).toHaveLength(made.outlets.length + Math.min(3, made.batches.length));

@@ -16,8 +16,8 @@ import {
   SLOW_LOAD,
   type TestApp,
   SCREEN_TEST_TIMEOUT,
+  wholeText,
 } from '../../app/core/testKit';
-import {} from '../../app/core/testKit';
 import { cookableWorkOrder, type PlannedWorkOrder } from './kitchenTestKit';
 import { WorkOrderFigures } from './WorkOrderScreen';
 
@@ -87,7 +87,9 @@ describe('the work order screen', TIMEOUT, () => {
     const dialog = await screen.findByRole('dialog', { name: 'Finish batch' });
     const output = within(dialog).getByLabelText(/^Actual output \(/);
     expect((output as HTMLInputElement).value).toBe(formatQuantity(planned.qty_planned).replace(/,/g, ''));
-    expect(within(dialog).getByText(`Critical limit ${formatTemperature(planned.ccp_temp)}`)).toBeTruthy();
+    expect(
+      within(dialog).getByText(wholeText(`Critical limit ${formatTemperature(planned.ccp_temp)}`)),
+    ).toBeTruthy();
 
     // A temperature's keyboard keeps its minus sign.
     expect(
@@ -124,7 +126,9 @@ describe('the work order screen', TIMEOUT, () => {
     await userEvent.click(screen.getByRole('button', { name: 'QC release or hold' }));
     const dialog = await screen.findByRole('dialog', { name: `QC checks for ${inQc.batch_no}` });
     expect(
-      within(dialog).getByText(`Core temperature: 90.0 °C (limit ${formatTemperature(inQc.ccp_temp)})`),
+      within(dialog).getByText(
+        wholeText(`Core temperature: 90.0 °C (limit ${formatTemperature(inQc.ccp_temp)})`),
+      ),
     ).toBeTruthy();
     const switches = within(dialog).getAllByRole('switch');
     expect(switches.length).toBeGreaterThan(0);
@@ -205,7 +209,9 @@ describe('the work order screen', TIMEOUT, () => {
     // Cooked below the critical limit: the server refuses to release it.
     const inQc = await workOrderInQc(app, 'below its limit');
     await openWorkOrder(app, inQc.id);
-    expect(getComputedStyle(screen.getByText(formatTemperature(inQc.ccp_temp - 5))).color).toBe(RED);
+    expect(getComputedStyle(screen.getByText(wholeText(formatTemperature(inQc.ccp_temp - 5)))).color).toBe(
+      RED,
+    );
 
     await userEvent.click(screen.getByRole('button', { name: 'QC release or hold' }));
     let dialog = await screen.findByRole('dialog');
@@ -296,6 +302,6 @@ describe('the work order figures', () => {
     expect(within(tiles).queryByText('Actual')).toBeNull();
     expect(within(tiles).queryByText('Critical limit')).toBeNull();
     expect(within(tiles).queryByText('Batch cost')).toBeNull();
-    expect(tiles.textContent).toBe('Planned40 kgBatches2');
+    expect(tiles.textContent).toBe('Planned40\u00a0kgBatches2');
   });
 });

@@ -167,7 +167,7 @@ export function CatalogueTab() {
               value={search}
               onChange={(text) => setSearch(text.toLowerCase())}
               sx={{
-                '& .MuiInputBase-root': { minHeight: 48, borderRadius: '14px', bgcolor: 'background.paper' },
+                '& .MuiInputBase-root': { borderRadius: '14px', bgcolor: 'background.paper' },
               }}
             />
             <ChoiceChipBar options={catalogueChips()} selected={chip} onSelected={setChip} />

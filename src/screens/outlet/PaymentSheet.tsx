@@ -213,7 +213,7 @@ export function PaymentSheet({
       onClose={(_, reason) => {
         if (reason !== 'backdropClick') controls.dismiss();
       }}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' } } }}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
     >
       <Box
         role="dialog"

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { translate } from '../../../text/translate';
 import { useBasketLineCount } from '../../data/basket';
+import { appBarColour } from '../theme';
 import { BellIcon, CartIcon } from './shellIcons';
 import { useUnreadCount } from './unreadCount';
 
@@ -29,7 +30,13 @@ function CountedButton({ label, count, route, icon }: CountedButtonProps) {
           icon
         ) : (
           // The count as a plain number: no "99+".
-          <Badge color="error" badgeContent={count} max={Number.MAX_SAFE_INTEGER}>
+          // A ring of the bar's colour sets the count apart from the red DEMO corner mark.
+          <Badge
+            color="error"
+            badgeContent={count}
+            max={Number.MAX_SAFE_INTEGER}
+            sx={{ '& .MuiBadge-badge': { boxShadow: (theme) => `0 0 0 2px ${appBarColour(theme)}` } }}
+          >
             {icon}
           </Badge>
         )}

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { APP_BAR_END_INSET, APP_BAR_TITLE_STYLE } from '../../ui/PageAppBar';
 import { BrandMark } from '../BrandMark';
 
 export interface HomeAppBarProps {
@@ -17,9 +18,8 @@ export interface HomeAppBarProps {
 export function HomeAppBar({ title, actions, bottom }: HomeAppBarProps) {
   return (
     <AppBar position="sticky">
-      {/* The end inset keeps the actions, and the counts on their corners, clear of the DEMO corner mark. */}
-      <Toolbar sx={{ pr: '56px' }}>
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+      <Toolbar sx={{ pr: APP_BAR_END_INSET }}>
+        <Typography component="h1" variant="h6" sx={{ ...APP_BAR_TITLE_STYLE, display: 'flex', py: '4px' }}>
           {title}
         </Typography>
         {actions !== undefined && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}

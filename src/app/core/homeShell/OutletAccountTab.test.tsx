@@ -32,7 +32,7 @@ const FIXTURE: OutletProfile = {
 function rows(): string[] {
   return Array.from(
     screen.getByTestId('outlet-facts').parentElement?.children ?? [],
-    (row) => row.textContent ?? '',
+    (row) => row.textContent?.replace(/\s/g, ' ') ?? '',
   );
 }
 

@@ -11,7 +11,6 @@ import {
   type TestApp,
   SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
-import {} from '../../app/core/testKit';
 import { cookableWorkOrder, type SeedProduct } from './kitchenTestKit';
 
 beforeEach(fixDeviceClock);

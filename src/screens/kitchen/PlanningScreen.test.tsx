@@ -15,7 +15,6 @@ import {
   SLOW_LOAD,
   SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
-import {} from '../../app/core/testKit';
 import { orderForDay, products } from './kitchenTestKit';
 
 beforeEach(fixDeviceClock);

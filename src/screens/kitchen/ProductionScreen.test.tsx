@@ -11,8 +11,8 @@ import {
   settled,
   SLOW_LOAD,
   SCREEN_TEST_TIMEOUT,
+  wholeText,
 } from '../../app/core/testKit';
-import {} from '../../app/core/testKit';
 import { cookableWorkOrder } from './kitchenTestKit';
 
 beforeEach(fixDeviceClock);
@@ -71,7 +71,7 @@ describe('the production screen', TIMEOUT, () => {
     expect(planned.length).toBeGreaterThan(0);
     await act(() => app.handle.router.navigate('/production'));
     const card = await screen.findByText(new RegExp(`^${planned[0]!.number} · `), undefined, SLOW_LOAD);
-    expect(within(screen.getByTestId('board-planned')).getByText(card.textContent ?? '')).toBeTruthy();
+    expect(within(screen.getByTestId('board-planned')).getByText(wholeText(card.textContent ?? ''))).toBeTruthy();
 
     fireEvent.click(card);
     fireEvent.click(await screen.findByRole('button', { name: 'Start cooking' }, SLOW_LOAD));

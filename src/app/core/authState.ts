@@ -186,8 +186,12 @@ export const authProvider = onePerScope((scope): AuthController => {
   const controller = new AuthController({
     client: scope.apiClient,
     raiseDataRevision: () => scope.dataRevision.raise(),
+    // The revision just raised may already be reloading the profile: that reload serves, not a second one.
     invalidateBusinessProfile: () =>
-      void scope.queryClient.invalidateQueries({ queryKey: businessProfileKeys.all }),
+      void scope.queryClient.invalidateQueries(
+        { queryKey: businessProfileKeys.all },
+        { cancelRefetch: false },
+      ),
     errorMessageOf,
   });
   // The next user on the device sees nothing of the last one's data; the brand stays.

@@ -44,7 +44,13 @@ import { SectionHeader } from '../../app/ui/SectionHeader';
 import { KpiChangeChip } from '../../app/ui/StatusBadges';
 import { StatTile } from '../../app/ui/Tiles';
 import { TONES } from '../../app/ui/tones';
-import { dashboardPeriod, PERIOD_CHOICES, useTodayKey, type PeriodDays } from './dashboardPeriod';
+import {
+  dashboardPeriod,
+  DEFAULT_PERIOD_DAYS,
+  PERIOD_CHOICES,
+  useTodayKey,
+  type PeriodDays,
+} from './dashboardPeriod';
 import { kpiChange, kpiValue, useReportsOverview, type ReportsOverview } from './reportHolders';
 
 const INDIGO = '#3F51B5';
@@ -327,7 +333,7 @@ function dayLabel(date: string): string {
 export function AdminDashboardScreen() {
   const user = useCurrentUser();
   const queryClient = useQueryClient();
-  const [days, setDays] = useState<PeriodDays>(14);
+  const [days, setDays] = useState<PeriodDays>(DEFAULT_PERIOD_DAYS);
   const today = useTodayKey();
   const mayOpen = user !== null && canOpenSection(user, 'dashboard');
   // Worked out on every draw from today's date, never kept from an earlier day.

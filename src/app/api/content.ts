@@ -32,6 +32,9 @@ export function parseBanner(map: JsonMap): Banner {
   return { on: jsonIsTrue(field(map, 'on')), text: jsonString(field(map, 'text')) };
 }
 
+/** The content pages, in the order the help centre and the page editor show them. */
+export const CMS_PAGE_SLUGS = ['faq', 'delivery', 'terms', 'privacy'] as const;
+
 export const contentKeys = {
   all: ['content'] as const,
   publicSettings: ['content', 'public-settings'] as const,

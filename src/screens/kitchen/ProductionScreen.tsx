@@ -19,7 +19,7 @@ import { TONES } from '../../app/ui/tones';
 import { formatDisplayDate, parseServerTime } from '../../text/dates';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { BOARD_STATUSES, useKitchenBoard, type KitchenBoard } from './kitchenData';
+import { BOARD_STATUSES, PRODUCTION_VIEW, useKitchenBoard, type KitchenBoard } from './kitchenData';
 import { CheckCircleIcon, ClockIcon, FlameIcon, PauseCircleIcon, ThermometerIcon } from './kitchenIcons';
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { PageColumn } from './PageColumn';
@@ -106,7 +106,7 @@ function useViewState<T extends string | number>(
   name: string,
   initial: T,
 ): readonly [T, (value: T) => void] {
-  const kept = useTabFilter<T>('ProductionScreen', name, initial);
+  const kept = useTabFilter<T>(PRODUCTION_VIEW, name, initial);
   const local = useState<T>(initial);
   return isHomeTab ? kept : local;
 }

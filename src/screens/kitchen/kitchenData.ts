@@ -140,6 +140,9 @@ export function parseKitchenBoard(map: JsonMap): KitchenBoard {
   };
 }
 
+/** Where the production home tab keeps which of its tabs shows (0: the board) and the work orders' status. */
+export const PRODUCTION_VIEW = 'ProductionScreen';
+
 export function kitchenBoardProvider(client: ApiClient) {
   const api = productionApiOf(client);
   return queryOptions<KitchenBoard>({

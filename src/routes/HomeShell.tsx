@@ -1,6 +1,6 @@
 // "/home": the driver's run list, the outlet manager's four tabs, or the back-office tabs that
 // the user's sections allow plus "More". Every tab page stays mounted while hidden, so each
-// keeps its data, state and scroll position.
+// keeps its data, state and scroll position; the hidden ones join just after the one shown.
 
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { Suspense, useEffect, useRef } from 'react';
+import { memo, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { BOTTOM_BAR_ATTRIBUTE } from '../app/ui/feedback/snackBar';
 import { useAppScope } from '../app/scope/appScope';
 import { useScrollMemory } from '../app/core/entryMemory';
@@ -26,8 +26,10 @@ function CentredProgress() {
   );
 }
 
-function TabPage({ tab, shown }: { readonly tab: HomeTab; readonly shown: boolean }) {
+// Choosing a tab draws again only the two tabs that are shown or hidden, never their pages.
+const TabPage = memo(function TabPage({ tab, shown }: { readonly tab: HomeTab; readonly shown: boolean }) {
   const Page = HOME_PAGES[tab.page];
+  const page = useMemo(() => <Page />, [Page]);
   // Each tab keeps its own place, also when the shell comes back after a pushed page.
   const scroller = useScrollMemory(`home-tab:${tab.page}`, shown);
   return (
@@ -37,11 +39,34 @@ function TabPage({ tab, shown }: { readonly tab: HomeTab; readonly shown: boolea
       data-home-page={tab.page}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: shown ? 'block' : 'none' }}
     >
-      <Suspense fallback={<CentredProgress />}>
-        <Page />
-      </Suspense>
+      <Suspense fallback={<CentredProgress />}>{page}</Suspense>
     </Box>
   );
+});
+
+/** At the latest this long after the shell was drawn, the tabs not shown join it. */
+const HIDDEN_TABS_WAIT_MS = 1000;
+
+/**
+ * The tabs that are drawn: the one shown and every one shown before, then all of them once the
+ * browser is idle, so the first frame with data carries only the tab the user looks at.
+ */
+function useDrawnTabs(selected: number): (index: number) => boolean {
+  const [all, setAll] = useState(false);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!shown.has(selected)) setShown(new Set(shown).add(selected));
+  useEffect(() => {
+    if (all) return;
+    const join = () => startTransition(() => setAll(true));
+    // A document that cannot tell when it is idle (a test's) draws them at once.
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(join, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(join, { timeout: HIDDEN_TABS_WAIT_MS });
+    return () => cancelIdleCallback(idle);
+  }, [all]);
+  return (index) => all || shown.has(index);
 }
 
 interface TabbedHomeProps {
@@ -54,10 +79,18 @@ function TabbedHome({ tabs, reloadsAlertCounts }: TabbedHomeProps) {
   const [storedTab, setHomeTab] = useHomeTab();
   const queryClient = useQueryClient();
   const selected = shownTabIndex(storedTab, tabs.length);
+  const isDrawn = useDrawnTabs(selected);
 
   const choose = (index: number) => {
+    // The figures reload as the dashboard is chosen; behind another tab they wait for it, unseen.
+    if (reloadsAlertCounts) {
+      const shown = tabs[index]?.page === 'AdminDashboardScreen';
+      void queryClient.invalidateQueries({
+        queryKey: inventoryKeys.alerts,
+        refetchType: shown ? 'active' : 'none',
+      });
+    }
     setHomeTab(index);
-    if (reloadsAlertCounts) void queryClient.invalidateQueries({ queryKey: inventoryKeys.alerts });
   };
 
   return (
@@ -67,9 +100,9 @@ function TabbedHome({ tabs, reloadsAlertCounts }: TabbedHomeProps) {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {tabs.map((tab, index) => (
-          <TabPage key={tab.page} tab={tab} shown={index === selected} />
-        ))}
+        {tabs.map(
+          (tab, index) => isDrawn(index) && <TabPage key={tab.page} tab={tab} shown={index === selected} />,
+        )}
       </Box>
       <Paper square elevation={8} sx={{ flex: 'none' }} {...{ [BOTTOM_BAR_ATTRIBUTE]: '' }}>
         <BottomNavigation component="nav" showLabels value={selected}>

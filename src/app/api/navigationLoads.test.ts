@@ -120,6 +120,18 @@ describe('the loads of a navigation', () => {
     expect(from.asked).toEqual(['list', 'list']);
   });
 
+  it('hold an answer that nothing watches yet until the next navigation starts', async () => {
+    const from = source();
+    const passing = { ...from.list(), gcTime: 0 };
+    navigationLoads(from.client)(passing);
+    await answered(from);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(from.client.getQueryData(passing.queryKey)).toBe(1);
+    navigationLoads(from.client);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(from.client.getQueryData(passing.queryKey)).toBeUndefined();
+  });
+
   it('without a navigation, a screen reloads its data whenever it starts watching', async () => {
     const from = source();
     await from.client.fetchQuery(from.list());

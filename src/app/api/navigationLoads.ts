@@ -1,12 +1,25 @@
 // Loads a navigation starts for the screen it opens, at the tap and beside the fetch of the
 // screen's code: the screen's first watch finds its data under way, or already answered, and takes
-// that answer as its reload instead of asking again.
+// that answer as its reload instead of asking again. Until the next navigation starts, each answer
+// is held for the screen, also one that would be dropped as soon as nothing watches it.
 
-import type { FetchQueryOptions, QueryClient, QueryKey, QueryState } from '@tanstack/react-query';
+import {
+  QueryObserver,
+  type QueryClient,
+  type QueryKey,
+  type QueryObserverOptions,
+  type QueryState,
+} from '@tanstack/react-query';
 
 /** What is read of a query: any query of the cache is one. */
 export interface WatchedQuery {
   readonly state: Pick<QueryState, 'status' | 'isInvalidated'>;
+}
+
+interface Navigation {
+  readonly serial: number;
+  /** Let go of the answers held for the screen. */
+  readonly releases: (() => void)[];
 }
 
 interface Mark {
@@ -15,15 +28,13 @@ interface Mark {
 }
 
 const marks = new WeakMap<WatchedQuery, Mark>();
-const navigations = new WeakMap<QueryClient, number>();
+const navigations = new WeakMap<QueryClient, Navigation>();
 
 /** Starts one load of a navigation. */
 export type NavigationLoad = <T, K extends QueryKey>(options: LoadOptions<T, K>) => void;
 
 /** A holder's query, as its hook watches it. */
-export type LoadOptions<T, K extends QueryKey> = FetchQueryOptions<T, Error, T, K> & {
-  readonly refetchOnMount?: unknown;
-};
+export type LoadOptions<T, K extends QueryKey> = QueryObserverOptions<T, Error, T, T, K>;
 
 /**
  * Whether the query holds what the current navigation loaded for it, so a screen that starts
@@ -33,7 +44,7 @@ export function holdsNavigationAnswer(query: WatchedQuery): boolean {
   const mark = marks.get(query);
   return (
     mark !== undefined &&
-    navigations.get(mark.client) === mark.navigation &&
+    navigations.get(mark.client)?.serial === mark.navigation &&
     query.state.status === 'success' &&
     !query.state.isInvalidated
   );
@@ -48,10 +59,15 @@ export function startNavigationLoads(
   client: QueryClient,
   reloadsOnWatch: (options: { readonly refetchOnMount?: unknown }) => boolean,
 ): NavigationLoad {
-  const navigation = (navigations.get(client) ?? 0) + 1;
+  const previous = navigations.get(client);
+  const navigation: Navigation = { serial: (previous?.serial ?? 0) + 1, releases: [] };
   navigations.set(client, navigation);
+  for (const release of previous?.releases ?? []) release();
   return (options) => {
-    marks.set(client.getQueryCache().build(client, options), { client, navigation });
+    // A watcher that never loads: it keeps the answer in the cache, and reloads nothing itself.
+    const holder = new QueryObserver(client, { ...options, enabled: false });
+    navigation.releases.push(holder.subscribe(() => {}));
+    marks.set(holder.getCurrentQuery(), { client, navigation: navigation.serial });
     void client.prefetchQuery(reloadsOnWatch(options) ? { ...options, staleTime: 0 } : options);
   };
 }

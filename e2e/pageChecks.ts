@@ -47,7 +47,7 @@ export async function installRequestProbe(page: Page): Promise<void> {
     }
     interface Http {
       interceptors: {
-        request: { use(f: (c: Config) => Config): void };
+        request: { use(f: (c: Config) => Config, r: undefined, o: { synchronous: boolean }): void };
         response: {
           use(ok: (r: { config: Config }) => unknown, fail: (e: { config?: Config }) => never): void;
         };
@@ -86,19 +86,24 @@ export async function installRequestProbe(page: Page): Promise<void> {
     const probe = { router, queryClient, requests, inFlight: 0 };
     (window as unknown as { crawlProbe: typeof probe }).crawlProbe = probe;
     const http = await (client.httpInstance as Promise<Http>);
-    http.interceptors.request.use((config) => {
-      const record = {
-        method: (config.method ?? 'get').toUpperCase(),
-        path: config.url ?? '',
-        query: config.params === undefined ? '' : JSON.stringify(config.params),
-        start: performance.now(),
-        end: null as number | null,
-      };
-      config.crawlRecord = record;
-      requests.push(record);
-      probe.inFlight += 1;
-      return config;
-    });
+    http.interceptors.request.use(
+      (config) => {
+        const record = {
+          method: (config.method ?? 'get').toUpperCase(),
+          path: config.url ?? '',
+          query: config.params === undefined ? '' : JSON.stringify(config.params),
+          start: performance.now(),
+          end: null as number | null,
+        };
+        config.crawlRecord = record;
+        requests.push(record);
+        probe.inFlight += 1;
+        return config;
+      },
+      undefined,
+      // Like the app's own, so the request still leaves within the caller's turn.
+      { synchronous: true },
+    );
     const finish = (config: Config | undefined) => {
       if (config?.crawlRecord && config.crawlRecord.end === null) {
         config.crawlRecord.end = performance.now();

@@ -138,6 +138,21 @@ describe('signIn', () => {
     expect(revision(run)).toBe(1);
   });
 
+  it('sends the credentials before it shows the loading state', async () => {
+    const run = startRun();
+    await restored(run);
+    // As on the sign-in page, whose profile has loaded the HTTP library.
+    await run.scope.apiClient.apiGet('/business-profile');
+    run.sent.length = 0;
+    let sentWhenLoading: number | null = null;
+    const stop = run.auth.store.subscribe((state) => {
+      if (state.loading) sentWhenLoading ??= run.sent.length;
+    });
+    expect(await run.auth.signIn('planner', password(run.server, 'planner'))).toBe(true);
+    stop();
+    expect(sentWhenLoading).toBe(1);
+  });
+
   it('reloads a watched business profile once, for the new user', async () => {
     const run = startRun();
     await restored(run);

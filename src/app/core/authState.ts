@@ -85,9 +85,11 @@ export class AuthController {
 
   /** True when the server took the credentials: signed in now, or the second step is pending. */
   async signIn(username: string, password: string): Promise<boolean> {
+    // The request leaves first: the page drawn for the loading state does not hold it back.
+    const answer = postLogin(this.deps.client, username.trim(), password);
     this.setState(LOADING_AUTH_STATE);
     try {
-      const result = await postLogin(this.deps.client, username.trim(), password);
+      const result = await answer;
       if (result.kind === 'user') {
         this.setSignedInUser(result.user);
       } else {

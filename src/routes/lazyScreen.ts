@@ -10,9 +10,7 @@ export type PreloadableLazy<P extends object> = LazyExoticComponent<ComponentTyp
   readonly preload: () => void;
 };
 
-export function preloadableLazy<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): PreloadableLazy<P> {
+export function preloadableLazy<P extends object>(load: () => Promise<ComponentType<P>>): PreloadableLazy<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const start = () => {
     loading ??= load().then(

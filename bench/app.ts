@@ -75,8 +75,14 @@ interface ScreenRun {
 
 // ---- in the page ----
 
-/** Makes the next tap's time and requests the ones recorded; keeps every resource timing. */
+/**
+ * Waits until the phone is at rest, as it is when a user taps (work put off for an idle moment has
+ * run), then makes the next tap's time and requests the ones recorded; keeps every resource timing.
+ */
 async function armTap(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 2000 })),
+  );
   await page.evaluate(() => {
     const bench = window as unknown as { benchTapAt: number | null; crawlProbe: { requests: unknown[] } };
     performance.setResourceTimingBufferSize(100_000);

@@ -8,11 +8,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { BOTTOM_BAR_ATTRIBUTE } from '../app/ui/feedback/snackBar';
 import { useAppScope } from '../app/scope/appScope';
 import { useScrollMemory } from '../app/core/entryMemory';
 import { inventoryKeys } from '../app/api/inventory';
+import { currentNavigation, navigationLoadsSettled } from '../app/api/navigationLoads';
 import { useCurrentUser } from '../app/core/authState';
 import { useHomeTab } from '../app/core/navigationState';
 import { HOME_PAGES } from './homePages';
@@ -44,29 +46,48 @@ const TabPage = memo(function TabPage({ tab, shown }: { readonly tab: HomeTab; r
   );
 });
 
-/** At the latest this long after the shell was drawn, the tabs not shown join it. */
+/** At the latest this long after the home's data has come, the tabs not shown join the shell. */
 const HIDDEN_TABS_WAIT_MS = 1000;
 
 /**
- * The tabs that are drawn: the one shown and every one shown before, then all of them once the
- * browser is idle, so the first frame with data carries only the tab the user looks at.
+ * The tabs that are drawn: the one shown and every one shown before, then the others one at a
+ * time whenever the browser is idle once the home's data has come, so the first frame with data
+ * carries only the tab the user looks at. A shell the user is already leaving draws no more: each
+ * tab is drawn and starts watching its data in one go, while the home's answers still stand.
  */
-function useDrawnTabs(selected: number): (index: number) => boolean {
-  const [all, setAll] = useState(false);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([selected]));
-  if (!shown.has(selected)) setShown(new Set(shown).add(selected));
+function useDrawnTabs(selected: number, count: number): (index: number) => boolean {
+  const queryClient = useQueryClient();
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!drawn.has(selected)) setDrawn(new Set(drawn).add(selected));
+  const complete = drawn.size >= count;
   useEffect(() => {
-    if (all) return;
-    const join = () => startTransition(() => setAll(true));
-    // A document that cannot tell when it is idle (a test's) draws them at once.
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(join, 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(join, { timeout: HIDDEN_TABS_WAIT_MS });
-    return () => cancelIdleCallback(idle);
-  }, [all]);
-  return (index) => all || shown.has(index);
+    if (complete) return;
+    let live = true;
+    let idle: number | null = null;
+    const navigation = currentNavigation(queryClient);
+    const drawNext = () => {
+      idle = null;
+      if (!live || currentNavigation(queryClient) !== navigation) return;
+      flushSync(() =>
+        setDrawn((now) => {
+          const next = Array.from({ length: count }, (_, index) => index).find((index) => !now.has(index));
+          return next === undefined ? now : new Set(now).add(next);
+        }),
+      );
+    };
+    void navigationLoadsSettled(queryClient).then(() => {
+      if (!live) return;
+      // A document that cannot tell when it is idle (a test's) draws them at once.
+      if (typeof requestIdleCallback !== 'function')
+        setDrawn(new Set(Array.from({ length: count }, (_, i) => i)));
+      else idle = requestIdleCallback(drawNext, { timeout: HIDDEN_TABS_WAIT_MS });
+    });
+    return () => {
+      live = false;
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, [complete, count, drawn, queryClient]);
+  return (index) => drawn.has(index);
 }
 
 interface TabbedHomeProps {
@@ -79,7 +100,7 @@ function TabbedHome({ tabs, reloadsAlertCounts }: TabbedHomeProps) {
   const [storedTab, setHomeTab] = useHomeTab();
   const queryClient = useQueryClient();
   const selected = shownTabIndex(storedTab, tabs.length);
-  const isDrawn = useDrawnTabs(selected);
+  const isDrawn = useDrawnTabs(selected, tabs.length);
 
   const choose = (index: number) => {
     // The figures reload as the dashboard is chosen; behind another tab they wait for it, unseen.

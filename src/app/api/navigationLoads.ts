@@ -20,6 +20,7 @@ interface Navigation {
   readonly serial: number;
   /** Let go of the answers held for the screen. */
   readonly releases: (() => void)[];
+  readonly loads: Promise<void>[];
 }
 
 interface Mark {
@@ -60,7 +61,7 @@ export function startNavigationLoads(
   reloadsOnWatch: (options: { readonly refetchOnMount?: unknown }) => boolean,
 ): NavigationLoad {
   const previous = navigations.get(client);
-  const navigation: Navigation = { serial: (previous?.serial ?? 0) + 1, releases: [] };
+  const navigation: Navigation = { serial: (previous?.serial ?? 0) + 1, releases: [], loads: [] };
   navigations.set(client, navigation);
   for (const release of previous?.releases ?? []) release();
   return (options) => {
@@ -68,6 +69,18 @@ export function startNavigationLoads(
     const holder = new QueryObserver(client, { ...options, enabled: false });
     navigation.releases.push(holder.subscribe(() => {}));
     marks.set(holder.getCurrentQuery(), { client, navigation: navigation.serial });
-    void client.prefetchQuery(reloadsOnWatch(options) ? { ...options, staleTime: 0 } : options);
+    navigation.loads.push(
+      client.prefetchQuery(reloadsOnWatch(options) ? { ...options, staleTime: 0 } : options),
+    );
   };
+}
+
+/** The number of the navigation under way; each one started raises it. */
+export function currentNavigation(client: QueryClient): number {
+  return navigations.get(client)?.serial ?? 0;
+}
+
+/** Settles once every load the current navigation has started so far has been answered or has failed. */
+export async function navigationLoadsSettled(client: QueryClient): Promise<void> {
+  await Promise.all(navigations.get(client)?.loads ?? []);
 }

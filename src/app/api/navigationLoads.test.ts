@@ -2,6 +2,7 @@ import { QueryClient, QueryObserver, queryOptions } from '@tanstack/react-query'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Gate } from '../core/testKit';
 import { navigationLoads, processDataOptions, screenDataOptions } from './apiWrapper';
+import { endNavigationLoads } from './navigationLoads';
 
 interface Source {
   readonly client: QueryClient;
@@ -120,14 +121,17 @@ describe('the loads of a navigation', () => {
     expect(from.asked).toEqual(['list', 'list']);
   });
 
-  it('hold an answer that nothing watches yet until the next navigation starts', async () => {
+  it.each([
+    ['the next navigation starts', (client: QueryClient) => void navigationLoads(client)],
+    ['they are ended', endNavigationLoads],
+  ])('hold an answer that nothing watches yet until %s', async (_, end) => {
     const from = source();
     const passing = { ...from.list(), gcTime: 0 };
     navigationLoads(from.client)(passing);
     await answered(from);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(from.client.getQueryData(passing.queryKey)).toBe(1);
-    navigationLoads(from.client);
+    end(from.client);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(from.client.getQueryData(passing.queryKey)).toBeUndefined();
   });

@@ -60,10 +60,7 @@ export function startNavigationLoads(
   client: QueryClient,
   reloadsOnWatch: (options: { readonly refetchOnMount?: unknown }) => boolean,
 ): NavigationLoad {
-  const previous = navigations.get(client);
-  const navigation: Navigation = { serial: (previous?.serial ?? 0) + 1, releases: [], loads: [] };
-  navigations.set(client, navigation);
-  for (const release of previous?.releases ?? []) release();
+  const navigation = nextNavigation(client);
   return (options) => {
     // A watcher that never loads: it keeps the answer in the cache, and reloads nothing itself.
     const holder = new QueryObserver(client, { ...options, enabled: false });
@@ -73,6 +70,19 @@ export function startNavigationLoads(
       client.prefetchQuery(reloadsOnWatch(options) ? { ...options, staleTime: 0 } : options),
     );
   };
+}
+
+function nextNavigation(client: QueryClient): Navigation {
+  const previous = navigations.get(client);
+  const navigation: Navigation = { serial: (previous?.serial ?? 0) + 1, releases: [], loads: [] };
+  navigations.set(client, navigation);
+  for (const release of previous?.releases ?? []) release();
+  return navigation;
+}
+
+/** What the current navigation loaded no longer stands in for a reload, and nothing holds it any more. */
+export function endNavigationLoads(client: QueryClient): void {
+  nextNavigation(client);
 }
 
 /** The number of the navigation under way; each one started raises it. */

@@ -4,13 +4,14 @@
 import { DemoServer } from '../src/server/core/server';
 import type { LocaleCode } from '../src/server/core/locale';
 import type { DemoStore } from '../src/server/core/store';
-import type { JsonMap, UserRecord } from '../src/server/core/records';
+import type { UserRecord } from '../src/server/core/records/accounts';
+import type { JsonMap } from '../src/server/core/records/json';
 import { DemoError } from '../src/server/core/errors';
 import { addDays, formatDate, weekday } from '../src/server/core/time';
 import { placeOrder } from '../src/server/orders/orderEngine';
 import { buildRouter } from '../src/server/routes';
 import { seedDemoData } from '../src/server/seed/seedStore';
-import { seedHistory } from '../src/server/seed/seedHistory';
+import { seedHistory } from '../src/server/seed/history/seedHistory';
 
 const LOCALES: readonly LocaleCode[] = ['id', 'en'];
 const ROLES = ['admin', 'planner', 'chef', 'qc', 'warehouse', 'driver', 'outlet'] as const;

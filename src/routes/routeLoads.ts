@@ -15,7 +15,7 @@ import { purchaseOrdersProvider, suppliersProvider } from '../app/api/purchasing
 import { currentUserProvider } from '../app/core/authState';
 import { outletHomeTabs, staffHomeTabs, type HomePageName } from '../app/core/homeShell/homeTabs';
 import { unreadCountProvider } from '../app/core/homeShell/unreadCount';
-import { navigationProvider, tabFilterOf } from '../app/core/navigationState';
+import { entryValueOf, navigationProvider } from '../app/core/navigationState';
 import type { ScreenArgs, ScreenName } from '../app/core/routeTable';
 import {
   bannerProvider,
@@ -48,7 +48,8 @@ import { expiryWatchProvider, wastageProvider } from '../screens/inventory/inven
 import {
   kitchenBoardProvider,
   planningDayProvider,
-  PRODUCTION_VIEW,
+  PRODUCTION_STATUS,
+  PRODUCTION_TAB,
   qcOverviewProvider,
   storageUnitsProvider,
   temperatureLogProvider,
@@ -57,39 +58,46 @@ import { defaultPlanningDate } from '../screens/kitchen/planningDates';
 import { pricedRecipesProvider, recipesProvider } from '../screens/kitchen/recipeData';
 import { standingOrderProvider } from '../screens/outlet/standingOrders';
 
-type Loads<A> = (load: NavigationLoad, scope: AppScope, args: A) => void;
+/** Where the loads run: the app's scope and the history entry the navigation leads to. */
+export interface LoadPlace {
+  readonly scope: AppScope;
+  readonly entryKey: string;
+}
+
+type Loads<A> = (load: NavigationLoad, place: LoadPlace, args: A) => void;
 
 /** The loads of the pages "/home" shows, by page. */
 const HOME_PAGE_LOADS: { readonly [P in HomePageName]: Loads<void> } = {
-  CatalogueTab: (load, { apiClient }) => {
+  CatalogueTab: (load, { scope: { apiClient } }) => {
     load(productSearchProvider(apiClient, ''));
     load(outletProfileProvider(apiClient));
     load(bannerProvider(apiClient));
   },
-  MyOrdersTab: (load, { apiClient }) => {
+  MyOrdersTab: (load, { scope: { apiClient } }) => {
     load(outletOrdersProvider(apiClient, true));
     load(outletOrdersProvider(apiClient, false));
   },
-  BillsTab: (load, { apiClient }) => {
+  BillsTab: (load, { scope: { apiClient } }) => {
     load(outletInvoicesProvider(apiClient));
     load(outletCreditNotesProvider(apiClient));
     load(outletProfileProvider(apiClient));
   },
-  OutletAccountTab: (load, { apiClient }) => load(outletProfileProvider(apiClient)),
-  AdminDashboardScreen: (load, { apiClient }) => {
+  OutletAccountTab: (load, { scope: { apiClient } }) => load(outletProfileProvider(apiClient)),
+  AdminDashboardScreen: (load, { scope: { apiClient } }) => {
     const days = DEFAULT_PERIOD_DAYS;
     load(reportsOverviewProvider(apiClient, days, dashboardPeriod(days, new Date())));
     load(alertCountsProvider(apiClient));
   },
-  OrderDeskScreen: (load, { apiClient }) => load(adminOrdersProvider(apiClient)),
-  // The home tab keeps which of its tabs shows, and the work orders' filter.
-  ProductionScreen: (load, scope) => {
+  OrderDeskScreen: (load, { scope: { apiClient } }) => load(adminOrdersProvider(apiClient)),
+  // Back on the home, the tab shows the view and the filter its entry kept.
+  ProductionScreen: (load, { scope, entryKey }) => {
     const kept = navigationProvider(scope).store.getState();
-    if (tabFilterOf(kept, PRODUCTION_VIEW, 'tab', 0) === 0) load(kitchenBoardProvider(scope.apiClient));
-    else load(workOrdersProvider(scope.apiClient, tabFilterOf(kept, PRODUCTION_VIEW, 'status', '')));
+    const { apiClient } = scope;
+    if (entryValueOf(kept, entryKey, PRODUCTION_TAB, 0) === 0) load(kitchenBoardProvider(apiClient));
+    else load(workOrdersProvider(apiClient, entryValueOf(kept, entryKey, PRODUCTION_STATUS, '')));
   },
   MoreTab: () => {},
-  DriverHomeScreen: (load, { apiClient }) => load(myRunsProvider(apiClient)),
+  DriverHomeScreen: (load, { scope: { apiClient } }) => load(myRunsProvider(apiClient)),
 };
 
 /** The pages "/home" shows the signed-in user. */
@@ -101,76 +109,77 @@ export function homePagesOf(scope: AppScope): HomePageName[] {
 }
 
 const SCREEN_LOADS: { readonly [S in ScreenName]?: Loads<ScreenArgs[S]> } = {
-  HomeShell: (load, scope) => {
-    for (const page of homePagesOf(scope)) HOME_PAGE_LOADS[page](load, scope);
+  HomeShell: (load, place) => {
+    for (const page of homePagesOf(place.scope)) HOME_PAGE_LOADS[page](load, place);
     // The bell on every page's bar.
-    load(unreadCountProvider(scope));
+    load(unreadCountProvider(place.scope));
   },
-  NotificationsScreen: (load, scope) => load(notificationsProvider(scope)),
-  OutletChatScreen: (load, { apiClient }) => load(outletChatProvider(apiClient)),
-  TicketsScreen: (load, { apiClient }, { staffMode }) => load(ticketsProvider(apiClient, staffMode)),
-  SupportDeskScreen: (load, { apiClient }) => load(ticketsProvider(apiClient, true)),
+  NotificationsScreen: (load, { scope }) => load(notificationsProvider(scope)),
+  OutletChatScreen: (load, { scope: { apiClient } }) => load(outletChatProvider(apiClient)),
+  TicketsScreen: (load, { scope: { apiClient } }, { staffMode }) =>
+    load(ticketsProvider(apiClient, staffMode)),
+  SupportDeskScreen: (load, { scope: { apiClient } }) => load(ticketsProvider(apiClient, true)),
   // The help centre and the page editor both open on the first page.
-  HelpCentreScreen: (load, { apiClient }) => load(cmsPageProvider(apiClient, CMS_PAGE_SLUGS[0])),
-  CmsPagesScreen: (load, { apiClient }) => load(cmsPageProvider(apiClient, CMS_PAGE_SLUGS[0])),
-  StandingOrdersScreen: (load, { apiClient }) => {
+  HelpCentreScreen: (load, { scope: { apiClient } }) => load(cmsPageProvider(apiClient, CMS_PAGE_SLUGS[0])),
+  CmsPagesScreen: (load, { scope: { apiClient } }) => load(cmsPageProvider(apiClient, CMS_PAGE_SLUGS[0])),
+  StandingOrdersScreen: (load, { scope: { apiClient } }) => {
     load(standingOrderProvider(apiClient));
     load(productsProvider(apiClient));
   },
-  FavouritesScreen: (load, { apiClient }) => {
+  FavouritesScreen: (load, { scope: { apiClient } }) => {
     load(productsProvider(apiClient));
     load(outletProfileProvider(apiClient));
   },
-  OrderDeskScreen: (load, { apiClient }) => load(adminOrdersProvider(apiClient)),
-  DistributionScreen: (load, { apiClient }) => {
+  OrderDeskScreen: (load, { scope: { apiClient } }) => load(adminOrdersProvider(apiClient)),
+  DistributionScreen: (load, { scope: { apiClient } }) => {
     load(distributionBoardProvider(apiClient));
     load(runsProvider(apiClient));
   },
-  PlanningScreen: (load, { apiClient }) =>
+  PlanningScreen: (load, { scope: { apiClient } }) =>
     load(planningDayProvider(apiClient, formatDateKey(defaultPlanningDate(new Date())))),
-  ProductionScreen: (load, { apiClient }) => load(kitchenBoardProvider(apiClient)),
-  RecipesScreen: (load, { apiClient }) => load(recipesProvider(apiClient)),
-  PriceListsScreen: (load, { apiClient }) => load(pricedRecipesProvider(apiClient)),
-  InventoryScreen: (load, { apiClient }) => load(materialsProvider(apiClient)),
-  ExpiryWatchScreen: (load, { apiClient }) => load(expiryWatchProvider(apiClient)),
-  StockCountScreen: (load, { apiClient }) => load(materialsProvider(apiClient)),
-  WastageScreen: (load, { apiClient }) => load(wastageProvider(apiClient)),
-  PurchasingScreen: (load, { apiClient }) => load(purchaseOrdersProvider(apiClient)),
-  SuppliersScreen: (load, { apiClient }) => load(suppliersProvider(apiClient)),
-  QualityScreen: (load, { apiClient }) => load(qcOverviewProvider(apiClient)),
-  TemperatureLogScreen: (load, { apiClient }) => {
+  ProductionScreen: (load, { scope: { apiClient } }) => load(kitchenBoardProvider(apiClient)),
+  RecipesScreen: (load, { scope: { apiClient } }) => load(recipesProvider(apiClient)),
+  PriceListsScreen: (load, { scope: { apiClient } }) => load(pricedRecipesProvider(apiClient)),
+  InventoryScreen: (load, { scope: { apiClient } }) => load(materialsProvider(apiClient)),
+  ExpiryWatchScreen: (load, { scope: { apiClient } }) => load(expiryWatchProvider(apiClient)),
+  StockCountScreen: (load, { scope: { apiClient } }) => load(materialsProvider(apiClient)),
+  WastageScreen: (load, { scope: { apiClient } }) => load(wastageProvider(apiClient)),
+  PurchasingScreen: (load, { scope: { apiClient } }) => load(purchaseOrdersProvider(apiClient)),
+  SuppliersScreen: (load, { scope: { apiClient } }) => load(suppliersProvider(apiClient)),
+  QualityScreen: (load, { scope: { apiClient } }) => load(qcOverviewProvider(apiClient)),
+  TemperatureLogScreen: (load, { scope: { apiClient } }) => {
     load(storageUnitsProvider(apiClient));
     load(temperatureLogProvider(apiClient));
   },
-  TraceScreen: (load, { apiClient }) => load(outletChoicesProvider(apiClient)),
-  BillingScreen: (load, { apiClient }) => load(receivablesProvider(apiClient)),
-  ReportsScreen: (load, { apiClient }) => {
+  TraceScreen: (load, { scope: { apiClient } }) => load(outletChoicesProvider(apiClient)),
+  BillingScreen: (load, { scope: { apiClient } }) => load(receivablesProvider(apiClient)),
+  ReportsScreen: (load, { scope: { apiClient } }) => {
     const first = REPORT_TABS[0];
     if (first) load(reportProvider(apiClient, first.report));
   },
-  OutletsScreen: (load, { apiClient }) => load(adminOutletsProvider(apiClient)),
-  OutletFeedbackScreen: (load, { apiClient }) => load(feedbackProvider(apiClient)),
-  PromosScreen: (load, { apiClient }) => {
+  OutletsScreen: (load, { scope: { apiClient } }) => load(adminOutletsProvider(apiClient)),
+  OutletFeedbackScreen: (load, { scope: { apiClient } }) => load(feedbackProvider(apiClient)),
+  PromosScreen: (load, { scope: { apiClient } }) => {
     load(vouchersProvider(apiClient));
     load(bannerProvider(apiClient));
   },
-  UsersScreen: (load, { apiClient }) => {
+  UsersScreen: (load, { scope: { apiClient } }) => {
     load(adminUsersProvider(apiClient));
     load(outletChoicesProvider(apiClient));
   },
-  PermissionsScreen: (load, { apiClient }) => load(permissionsProvider(apiClient)),
-  AuditLogScreen: (load, { apiClient }) => load(auditLogProvider(apiClient)),
-  RulesScreen: (load, { apiClient }) => load(adminSettingsProvider(apiClient)),
-  MessageTemplatesScreen: (load, { apiClient }) => load(messageTemplatesProvider(apiClient)),
+  PermissionsScreen: (load, { scope: { apiClient } }) => load(permissionsProvider(apiClient)),
+  AuditLogScreen: (load, { scope: { apiClient } }) => load(auditLogProvider(apiClient)),
+  RulesScreen: (load, { scope: { apiClient } }) => load(adminSettingsProvider(apiClient)),
+  MessageTemplatesScreen: (load, { scope: { apiClient } }) => load(messageTemplatesProvider(apiClient)),
 };
 
 /** Starts what the screen asks for first; a screen without an entry loads on its own. */
 export function startScreenLoads<S extends ScreenName>(
   load: NavigationLoad,
-  scope: AppScope,
+  place: LoadPlace,
   screen: S,
   args: ScreenArgs[S],
 ): void {
   const loads = SCREEN_LOADS[screen] as Loads<ScreenArgs[S]> | undefined;
-  loads?.(load, scope, args);
+  loads?.(load, place, args);
 }

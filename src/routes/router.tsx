@@ -30,7 +30,6 @@ import { registerCanGoBack } from '../app/core/backAction';
 import { installBackGuard } from '../app/core/backGuard';
 import { useFrameScroller } from '../app/core/DemoFrame';
 import { useElementScrollMemory } from '../app/core/entryMemory';
-import { navigationProvider } from '../app/core/navigationState';
 import { RoutedPage } from '../app/core/RoutedPage';
 import { navigationLoads } from '../app/api/apiWrapper';
 import {
@@ -351,7 +350,7 @@ function preloadHome(): void {
 }
 
 /** A navigation to the entry's screen: its code, and what it asks for first, start now. */
-function startScreen(scope: AppScope, entry: AnyRouteEntry, state: MatchedState): void {
+function startScreen(scope: AppScope, entry: AnyRouteEntry, state: MatchedState, entryKey: string): void {
   let args: ScreenArgs[ScreenName];
   try {
     args = entry.args(state);
@@ -364,7 +363,7 @@ function startScreen(scope: AppScope, entry: AnyRouteEntry, state: MatchedState)
   if (entry.screen === 'LoginScreen') whenIdle(preloadHome);
   const load = navigationLoads(scope.queryClient);
   void loadRouteLoads().then((loads) => {
-    loads.startScreenLoads(load, scope, entry.screen, args);
+    loads.startScreenLoads(load, { scope, entryKey }, entry.screen, args);
     if (entry.screen === 'HomeShell')
       void import('./homePages').then(({ preloadHomePages }) => preloadHomePages(loads.homePagesOf(scope)));
   });
@@ -466,7 +465,6 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
   // Listening to the sign-in state starts it, and with it the restoring of the signed-in user.
   const auth = authProvider(scope);
   const settings = scope.settings.store;
-  const navigation = navigationProvider(scope);
 
   const refreshCounter = createStore<number>(() => 0);
   const refresh = () => refreshCounter.setState(refreshCounter.getState() + 1, true);
@@ -486,6 +484,7 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
     if (target !== null) throw replace(target);
     return null;
   };
+  let built: AppRouter | null = null;
   // Where the guard lets the navigation stay, the screen's code and first data are fetched at once.
   const startNavigation: NavigationStart = (entry, state, location) => {
     let stays = false;
@@ -494,7 +493,10 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
     } catch {
       // A redirect loop: the guard shows it.
     }
-    if (stays) startScreen(scope, entry, state);
+    // The history entry the navigation leads to, whose kept screen state the loads read; none yet
+    // while the router is being built.
+    const entryKey = built?.state.navigation.location?.key ?? built?.state.location.key ?? '';
+    if (stays) startScreen(scope, entry, state, entryKey);
   };
 
   const routes: RouteObject[] = [
@@ -513,13 +515,14 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
     : createBrowserRouter(routes);
+  built = router;
   const stopRefresh = refreshCounter.subscribe(() => void router.revalidate());
 
   // The app's own part of the history, to tell whether back stays inside the app.
   let entries = [router.state.location.key];
   let index = 0;
   const stopHistory = router.subscribe((state) => {
-    const { key, pathname } = state.location;
+    const { key } = state.location;
     if (key === entries[index]) return;
     if (state.historyAction === NavigationType.Push) {
       entries = [...entries.slice(0, index + 1), key];
@@ -532,8 +535,6 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
       if (at === -1) entries = [key];
       index = Math.max(at, 0);
     }
-    // Going to "/home" starts the shell afresh; coming back to it keeps its tab and filters.
-    if (pathname === '/home' && state.historyAction !== NavigationType.Pop) navigation.reset();
   });
 
   return {

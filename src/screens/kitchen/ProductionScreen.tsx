@@ -6,11 +6,11 @@ import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useWorkOrders } from '../../app/api/production';
 import { NotificationBell } from '../../app/core/homeShell/AppBarButtons';
-import { useTabFilter } from '../../app/core/navigationState';
+import { useEntryState } from '../../app/core/entryMemory';
 import { ChecklistIcon } from '../../app/core/homeShell/shellIcons';
 import { AsyncListView, AsyncValueView, PullToRefresh } from '../../app/ui/AsyncViews';
 import { WorkOrderCard } from '../../app/ui/KitchenCards';
@@ -19,7 +19,13 @@ import { TONES } from '../../app/ui/tones';
 import { formatDisplayDate, parseServerTime } from '../../text/dates';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { BOARD_STATUSES, PRODUCTION_VIEW, useKitchenBoard, type KitchenBoard } from './kitchenData';
+import {
+  BOARD_STATUSES,
+  PRODUCTION_STATUS,
+  PRODUCTION_TAB,
+  useKitchenBoard,
+  type KitchenBoard,
+} from './kitchenData';
 import { CheckCircleIcon, ClockIcon, FlameIcon, PauseCircleIcon, ThermometerIcon } from './kitchenIcons';
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { PageColumn } from './PageColumn';
@@ -97,22 +103,9 @@ function KitchenBoardTab() {
   );
 }
 
-/**
- * A view state that the home tab keeps while the user is away on a work order, so back shows the
- * same tab and filter; the pushed screen keeps it for as long as it is shown.
- */
-function useViewState<T extends string | number>(
-  isHomeTab: boolean,
-  name: string,
-  initial: T,
-): readonly [T, (value: T) => void] {
-  const kept = useTabFilter<T>(PRODUCTION_VIEW, name, initial);
-  const local = useState<T>(initial);
-  return isHomeTab ? kept : local;
-}
-
-function WorkOrdersTab({ isHomeTab }: { readonly isHomeTab: boolean }) {
-  const [status, setStatus] = useViewState<string>(isHomeTab, 'status', '');
+function WorkOrdersTab() {
+  // Back from a work order finds the filter the user left.
+  const [status, setStatus] = useEntryState(PRODUCTION_STATUS, '');
   const workOrders = useWorkOrders(status);
   const chips = new Map<string, string>([
     ['', translate('All')],
@@ -145,7 +138,7 @@ function WorkOrdersTab({ isHomeTab }: { readonly isHomeTab: boolean }) {
 }
 
 function ProductionView({ withBack }: { readonly withBack: boolean }) {
-  const [tab, setTab] = useViewState<number>(!withBack, 'tab', 0);
+  const [tab, setTab] = useEntryState(PRODUCTION_TAB, 0);
   return (
     <PageScaffold
       screen="ProductionScreen"
@@ -165,7 +158,7 @@ function ProductionView({ withBack }: { readonly withBack: boolean }) {
         </Tabs>
       }
     >
-      {tab === 0 ? <KitchenBoardTab /> : <WorkOrdersTab isHomeTab={!withBack} />}
+      {tab === 0 ? <KitchenBoardTab /> : <WorkOrdersTab />}
     </PageScaffold>
   );
 }

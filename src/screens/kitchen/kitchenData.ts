@@ -140,8 +140,10 @@ export function parseKitchenBoard(map: JsonMap): KitchenBoard {
   };
 }
 
-/** Where the production home tab keeps which of its tabs shows (0: the board) and the work orders' status. */
-export const PRODUCTION_VIEW = 'ProductionScreen';
+/** What the production page keeps for its history entry: which of its tabs shows (0: the board)… */
+export const PRODUCTION_TAB = 'production-tab';
+/** …and the work orders' status filter. */
+export const PRODUCTION_STATUS = 'production-status';
 
 export function kitchenBoardProvider(client: ApiClient) {
   const api = productionApiOf(client);

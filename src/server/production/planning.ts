@@ -3,7 +3,10 @@
 // on a plan create its work orders and draft purchase orders for its shortages.
 
 import { DemoError } from '../core/errors';
-import type { OrderRecord, PurchaseOrderRecord, UserRecord, WorkOrderRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { OrderRecord } from '../core/records/orders';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { PurchaseOrderRecord } from '../core/records/purchasing';
 import type { DemoStore } from '../core/store';
 import { parseDate } from '../core/time';
 import { QTY_EPSILON, round2, round3, toDouble, toInt } from '../core/values';

@@ -2,7 +2,8 @@
 // received it, a raw lot forward to the batches made from it and their orders, and finding either
 // from a number that QC staff typed.
 
-import type { BatchStatus, FinishedBatchRecord, OrderRecord, RawLotRecord } from '../core/records';
+import type { OrderRecord } from '../core/records/orders';
+import type { BatchStatus, FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { toDouble } from '../core/values';
 import { findMaterial, findProduct, findRawLot, findWorkOrder } from '../core/lookups';

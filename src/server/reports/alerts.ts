@@ -1,6 +1,7 @@
 // The dashboard's attention counts, worked out from the store on every call; nothing is kept between calls.
 
-import type { FinishedBatchRecord, JsonValue, RawLotRecord } from '../core/records';
+import type { JsonValue } from '../core/records/json';
+import type { FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { recordsInSpan } from '../core/periodIndex';
 import { addDays, formatDate, parseDate } from '../core/time';

@@ -2,7 +2,9 @@
 // the first-expiry-first-out draw, and the expiry state shown beside every lot.
 
 import { DemoError } from '../core/errors';
-import type { ConsumptionEntry, FinishedBatchRecord, JsonMap, RawLotRecord } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { ConsumptionEntry } from '../core/records/production';
+import type { FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -42,6 +42,7 @@ import {
   type ScreenArgs,
   type ScreenName,
 } from '../app/core/routeTable';
+import type { HomePageName } from '../app/core/homeShell/homeTabs';
 import { SplashScreen } from '../app/core/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 
@@ -342,11 +343,19 @@ function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
 }
 
+// A chunk that fails to arrive ahead is fetched again when it is needed, and a screen whose loads
+// did not start loads on its own: nothing of that is the user's to hear about.
+const ignore = () => {};
+
+function preloadHomePages(pages?: readonly HomePageName[]): void {
+  import('./homePages').then(({ preloadHomePages }) => preloadHomePages(pages), ignore);
+}
+
 /** What the home needs, fetched ahead while the sign-in page is idle: its code and its loads' table. */
 function preloadHome(): void {
   SCREENS.HomeShell.preload?.();
-  void import('./homePages').then(({ preloadHomePages }) => preloadHomePages());
-  void loadRouteLoads();
+  preloadHomePages();
+  loadRouteLoads().catch(ignore);
 }
 
 /** A navigation to the entry's screen: its code, and what it asks for first, start now. */
@@ -362,11 +371,10 @@ function startScreen(scope: AppScope, entry: AnyRouteEntry, state: MatchedState,
   SCREENS[entry.screen].preload?.();
   if (entry.screen === 'LoginScreen') whenIdle(preloadHome);
   const load = navigationLoads(scope.queryClient);
-  void loadRouteLoads().then((loads) => {
+  loadRouteLoads().then((loads) => {
     loads.startScreenLoads(load, { scope, entryKey }, entry.screen, args);
-    if (entry.screen === 'HomeShell')
-      void import('./homePages').then(({ preloadHomePages }) => preloadHomePages(loads.homePagesOf(scope)));
-  });
+    if (entry.screen === 'HomeShell') preloadHomePages(loads.homePagesOf(scope));
+  }, ignore);
 }
 
 function renderScreen<S extends ScreenName>(entry: RouteEntry<S>, state: MatchedState): ReactNode {

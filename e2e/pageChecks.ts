@@ -9,6 +9,8 @@ import { TRANSLATIONS } from '../src/text/translations';
 export interface SentRequest {
   readonly method: string;
   readonly path: string;
+  /** The query as sent, "" for none. */
+  readonly query: string;
   readonly start: number;
   readonly end: number | null;
 }
@@ -26,6 +28,11 @@ export async function installProbe(page: Page): Promise<void> {
   const require = createRequire(import.meta.url);
   const axe = require('axe-core') as { source: string };
   await page.evaluate(axe.source);
+  await installRequestProbe(page);
+}
+
+/** Finds the app's router and client in the page and records every request the client sends. */
+export async function installRequestProbe(page: Page): Promise<void> {
   await page.evaluate(async () => {
     interface Fiber {
       readonly memoizedProps?: Record<string, unknown> | null;
@@ -35,11 +42,12 @@ export async function installProbe(page: Page): Promise<void> {
     interface Config {
       method?: string;
       url?: string;
+      params?: unknown;
       crawlRecord?: { end: number | null };
     }
     interface Http {
       interceptors: {
-        request: { use(f: (c: Config) => Config): void };
+        request: { use(f: (c: Config) => Config, r: undefined, o: { synchronous: boolean }): void };
         response: {
           use(ok: (r: { config: Config }) => unknown, fail: (e: { config?: Config }) => never): void;
         };
@@ -74,22 +82,28 @@ export async function installProbe(page: Page): Promise<void> {
     }
     if (router === null || client === null) throw new Error('No router or client found on the page');
     if (client.httpInstance === null) client.preload();
-    const requests: { method: string; path: string; start: number; end: number | null }[] = [];
+    const requests: { method: string; path: string; query: string; start: number; end: number | null }[] = [];
     const probe = { router, queryClient, requests, inFlight: 0 };
     (window as unknown as { crawlProbe: typeof probe }).crawlProbe = probe;
     const http = await (client.httpInstance as Promise<Http>);
-    http.interceptors.request.use((config) => {
-      const record = {
-        method: (config.method ?? 'get').toUpperCase(),
-        path: config.url ?? '',
-        start: performance.now(),
-        end: null as number | null,
-      };
-      config.crawlRecord = record;
-      requests.push(record);
-      probe.inFlight += 1;
-      return config;
-    });
+    http.interceptors.request.use(
+      (config) => {
+        const record = {
+          method: (config.method ?? 'get').toUpperCase(),
+          path: config.url ?? '',
+          query: config.params === undefined ? '' : JSON.stringify(config.params),
+          start: performance.now(),
+          end: null as number | null,
+        };
+        config.crawlRecord = record;
+        requests.push(record);
+        probe.inFlight += 1;
+        return config;
+      },
+      undefined,
+      // Like the app's own, so the request still leaves within the caller's turn.
+      { synchronous: true },
+    );
     const finish = (config: Config | undefined) => {
       if (config?.crawlRecord && config.crawlRecord.end === null) {
         config.crawlRecord.end = performance.now();
@@ -122,20 +136,13 @@ export async function openRoute(
   // Already there (the first page after sign-in): the page on screen is the one to look at.
   if ((await page.evaluate(() => `${location.pathname}${location.search}`)) !== path)
     await markShownPages(page);
+  await forgetUnshownData(page);
   const start = await page.evaluate(async (to) => {
     interface Probe {
       router: { navigate(to: string): Promise<void> };
-      queryClient: {
-        getQueryCache(): { getAll(): { getObserversCount(): number; queryKey: unknown }[] };
-        removeQueries(filter: { queryKey: unknown; exact: boolean }): void;
-      };
       requests: unknown[];
     }
     const probe = (window as unknown as { crawlProbe: Probe }).crawlProbe;
-    for (const query of probe.queryClient.getQueryCache().getAll()) {
-      if (query.getObserversCount() === 0)
-        probe.queryClient.removeQueries({ queryKey: query.queryKey, exact: true });
-    }
     probe.requests.length = 0;
     const at = performance.now();
     await probe.router.navigate(to);
@@ -146,6 +153,23 @@ export async function openRoute(
     (window as unknown as { crawlProbe: { requests: SentRequest[] } }).crawlProbe.requests.slice(),
   );
   return { ms: shownAt - start, requests };
+}
+
+/** Drops the cached answers no page on screen watches, so the next page loads as on a first visit. */
+export async function forgetUnshownData(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    interface Probe {
+      queryClient: {
+        getQueryCache(): { getAll(): { getObserversCount(): number; queryKey: unknown }[] };
+        removeQueries(filter: { queryKey: unknown; exact: boolean }): void;
+      };
+    }
+    const probe = (window as unknown as { crawlProbe: Probe }).crawlProbe;
+    for (const query of probe.queryClient.getQueryCache().getAll()) {
+      if (query.getObserversCount() === 0)
+        probe.queryClient.removeQueries({ queryKey: query.queryKey, exact: true });
+    }
+  });
 }
 
 const SHOWN_TIMEOUT_MS = 15_000;

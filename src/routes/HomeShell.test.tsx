@@ -292,14 +292,6 @@ describe('choosing a tab', SHELL_TEST_TIMEOUT, () => {
     return scope.queryClient.getQueryState(inventoryKeys.alerts)?.dataUpdateCount ?? 0;
   }
 
-  /** The dashboard watches the counts, so an invalidation reloads them at once. */
-  async function expectAlertsReloaded(scope: AppScope, updatesBefore: number): Promise<void> {
-    await waitFor(
-      () => expect(alertsInvalidated(scope) || alertUpdates(scope) > updatesBefore).toBe(true),
-      SLOW_LOAD,
-    );
-  }
-
   it('reloads the alert counts for staff, also for the tab already shown, and keeps every page mounted', async () => {
     const scope = await homeOf(server, 'admin');
     const dashboard = tabPage('AdminDashboardScreen');
@@ -308,20 +300,23 @@ describe('choosing a tab', SHELL_TEST_TIMEOUT, () => {
     markAlertsLoaded(scope);
     let updates = alertUpdates(scope);
     await userEvent.click(tabButton('Dashboard'));
-    await expectAlertsReloaded(scope, updates);
+    await waitFor(() => expect(alertUpdates(scope)).toBeGreaterThan(updates), SLOW_LOAD);
 
+    // Behind another tab the counts are only marked stale: the tab shown asks for nothing of them.
     markAlertsLoaded(scope);
     updates = alertUpdates(scope);
     await userEvent.click(tabButton('Production'));
-    await expectAlertsReloaded(scope, updates);
+    expect(alertsInvalidated(scope)).toBe(true);
     expect(dashboard.hidden).toBe(true);
     expect(tabPage('ProductionScreen').hidden).toBe(false);
     const { key } = routerProvider(scope).router.state.location;
     expect(entryValueOf(navigationProvider(scope).store.getState(), key, 'home-tab', 0)).toBe(2);
+    expect(alertUpdates(scope)).toBe(updates);
 
     await userEvent.click(tabButton('Dashboard'));
     expect(tabPage('AdminDashboardScreen')).toBe(dashboard);
     expect(dashboard.hidden).toBe(false);
+    await waitFor(() => expect(alertUpdates(scope)).toBeGreaterThan(updates), SLOW_LOAD);
   });
 
   it('refreshes nothing for an outlet manager', async () => {

@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Suspense, type ComponentType } from 'react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoAdapter, type DemoServer } from '../server/index';
@@ -13,7 +12,6 @@ import { AppScopeProvider, createAppScope, type AppScope } from '../app/core/app
 import { authProvider, LOADING_AUTH_STATE, SIGNED_OUT_AUTH_STATE } from '../app/core/authState';
 import { entryValueOf, navigationProvider } from '../app/core/navigationState';
 import {
-  lazyScreen,
   RedirectLoopError,
   redirectForSession,
   REDIRECT_LIMIT,
@@ -506,22 +504,5 @@ describe('back and the home shell state', () => {
     await arrivesAt(handle, '/home');
     expect(handle.router.state.location.key).toBe(first);
     expect(homeTab()).toBe(3);
-  });
-});
-
-describe('lazyScreen', () => {
-  it('shows the screen once its module has loaded', async () => {
-    let load: (screen: ComponentType<object>) => void = () => {};
-    const Lazy = lazyScreen(() => new Promise<ComponentType<object>>((resolve) => (load = resolve)));
-    const router = createMemoryRouter([{ path: '/', element: <Lazy /> }]);
-    render(
-      <Suspense fallback={<p>loading</p>}>
-        <RouterProvider router={router} />
-      </Suspense>,
-    );
-    expect(await screen.findByText('loading')).toBeTruthy();
-    await act(async () => load(() => <p>loaded</p>));
-    expect(await screen.findByText('loaded')).toBeTruthy();
-    router.dispose();
   });
 });

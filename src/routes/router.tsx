@@ -6,14 +6,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import {
-  createElement,
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { createElement, Suspense, type ComponentType, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -37,18 +30,21 @@ import { registerCanGoBack } from '../app/core/backAction';
 import { installBackGuard } from '../app/core/backGuard';
 import { useFrameScroller } from '../app/core/DemoFrame';
 import { useElementScrollMemory } from '../app/core/entryMemory';
-import { loadDateAdapter } from '../app/core/dateAdapterLoad';
 import { RoutedPage } from '../app/core/RoutedPage';
+import { navigationLoads } from '../app/api/apiWrapper';
 import {
   PUBLIC_PATHS,
   ROUTE_TABLE,
   RouteParamError,
+  type AnyRouteEntry,
   type MatchedState,
   type RouteEntry,
   type ScreenArgs,
   type ScreenName,
 } from '../app/core/routeTable';
+import type { HomePageName } from '../app/core/homeShell/homeTabs';
 import { SplashScreen } from '../app/core/SplashScreen';
+import { lazyScreen } from './lazyScreen';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -162,21 +158,9 @@ export function RouterErrorPage() {
 
 // ---- screens ----
 
-/**
- * A screen area loaded on first use, so the first page ships little code:
- * `lazyScreen(() => import('../screens/outlet/OrderScreens').then((m) => m.OutletOrderScreen))`.
- */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
-  // A screen may hold a date picker, which needs the date adapter in place when it is drawn.
-  return lazy(async () => {
-    const [screen] = await Promise.all([load(), loadDateAdapter()]);
-    return { default: screen };
-  });
-}
-
-type ScreenComponents<S extends ScreenName> = { readonly [K in S]: ComponentType<ScreenArgs[K]> };
+type ScreenComponents<S extends ScreenName> = {
+  readonly [K in S]: ComponentType<ScreenArgs[K]> & { readonly preload?: () => void };
+};
 
 const SCREENS: ScreenComponents<ScreenName> = {
   SplashScreen,
@@ -346,6 +330,53 @@ const SCREENS: ScreenComponents<ScreenName> = {
   ),
 };
 
+let routeLoads: Promise<typeof import('./routeLoads')> | null = null;
+
+/** The table of the screens' first loads, a chunk of its own. */
+function loadRouteLoads(): Promise<typeof import('./routeLoads')> {
+  routeLoads ??= import('./routeLoads');
+  return routeLoads;
+}
+
+/** Runs once the browser is idle; never where it cannot tell (a test's document). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+}
+
+// A chunk that fails to arrive ahead is fetched again when it is needed, and a screen whose loads
+// did not start loads on its own: nothing of that is the user's to hear about.
+const ignore = () => {};
+
+function preloadHomePages(pages?: readonly HomePageName[]): void {
+  import('./homePages').then(({ preloadHomePages }) => preloadHomePages(pages), ignore);
+}
+
+/** What the home needs, fetched ahead while the sign-in page is idle: its code and its loads' table. */
+function preloadHome(): void {
+  SCREENS.HomeShell.preload?.();
+  preloadHomePages();
+  loadRouteLoads().catch(ignore);
+}
+
+/** A navigation to the entry's screen: its code, and what it asks for first, start now. */
+function startScreen(scope: AppScope, entry: AnyRouteEntry, state: MatchedState, entryKey: string): void {
+  let args: ScreenArgs[ScreenName];
+  try {
+    args = entry.args(state);
+  } catch (error) {
+    // No page for the state: nothing to load.
+    if (error instanceof RouteParamError) return;
+    throw error;
+  }
+  SCREENS[entry.screen].preload?.();
+  if (entry.screen === 'LoginScreen') whenIdle(preloadHome);
+  const load = navigationLoads(scope.queryClient);
+  loadRouteLoads().then((loads) => {
+    loads.startScreenLoads(load, { scope, entryKey }, entry.screen, args);
+    if (entry.screen === 'HomeShell') preloadHomePages(loads.homePagesOf(scope));
+  }, ignore);
+}
+
 function renderScreen<S extends ScreenName>(entry: RouteEntry<S>, state: MatchedState): ReactNode {
   const Screen: ComponentType<ScreenArgs[S]> = SCREENS[entry.screen];
   const args = entry.args(state);
@@ -382,9 +413,25 @@ export function appRoute(path: string, screen: (state: MatchedState) => ReactNod
   };
 }
 
-export function appRoutes(): RouteObject[] {
+/** Told of every navigation to a route of the table, with its state, before the screen is drawn. */
+export type NavigationStart = (entry: AnyRouteEntry, state: MatchedState, location: string) => void;
+
+export function appRoutes(onNavigation?: NavigationStart): RouteObject[] {
+  const navigated = (entry: AnyRouteEntry) => ({
+    loader: ({ request, params }: LoaderFunctionArgs) => {
+      const url = new URL(request.url);
+      onNavigation?.(entry, { params, query: url.searchParams }, url.pathname);
+      return null;
+    },
+    // A revalidation (the sign-in state or the onboarding flag changed) is no navigation.
+    shouldRevalidate: ({ currentUrl, nextUrl }: { currentUrl: URL; nextUrl: URL }) =>
+      currentUrl.href !== nextUrl.href,
+  });
   return [
-    ...ROUTE_TABLE.map((entry) => appRoute(entry.pattern, (state) => renderScreen(entry, state))),
+    ...ROUTE_TABLE.map((entry) => ({
+      ...appRoute(entry.pattern, (state) => renderScreen(entry, state)),
+      ...navigated(entry),
+    })),
     {
       path: '*',
       element: (
@@ -434,14 +481,30 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
     if (state.onboardingDone !== previous.onboardingDone) refresh();
   });
 
-  const guard = ({ request }: LoaderFunctionArgs) => {
+  const redirectFor = (location: string) => {
     const session = auth.state;
     const { onboardingDone } = settings.getState();
-    const location = new URL(request.url).pathname;
-    const target = resolveRedirects(location, (at) => redirectForSession(session, onboardingDone, at));
+    return resolveRedirects(location, (at) => redirectForSession(session, onboardingDone, at));
+  };
+  const guard = ({ request }: LoaderFunctionArgs) => {
+    const target = redirectFor(new URL(request.url).pathname);
     // Replace: back must not lead to a page the guard would only send the user away from again.
     if (target !== null) throw replace(target);
     return null;
+  };
+  let built: AppRouter | null = null;
+  // Where the guard lets the navigation stay, the screen's code and first data are fetched at once.
+  const startNavigation: NavigationStart = (entry, state, location) => {
+    let stays = false;
+    try {
+      stays = redirectFor(location) === null;
+    } catch {
+      // A redirect loop: the guard shows it.
+    }
+    // The history entry the navigation leads to, whose kept screen state the loads read; none yet
+    // while the router is being built.
+    const entryKey = built?.state.navigation.location?.key ?? built?.state.location.key ?? '';
+    if (stays) startScreen(scope, entry, state, entryKey);
   };
 
   const routes: RouteObject[] = [
@@ -452,7 +515,7 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
       Component: AppLayout,
       ErrorBoundary: RouterErrorPage,
       HydrateFallback: BlankPage,
-      children: appRoutes(),
+      children: appRoutes(startNavigation),
     },
   ];
   // Before the router is created, so the guard hears a back to its entry before the router does.
@@ -460,6 +523,7 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
     : createBrowserRouter(routes);
+  built = router;
   const stopRefresh = refreshCounter.subscribe(() => void router.revalidate());
 
   // The app's own part of the history, to tell whether back stays inside the app.

@@ -1,7 +1,7 @@
 // Administration: users, outlets (also the public outlet choice), vouchers, permissions, outlet
 // feedback and the audit log.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../scope/appScope';
 import { field, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../data/jsonReaders';
 import type { ApiClient } from './apiClient';
@@ -116,11 +116,15 @@ export function useAdminApi(): AdminApi {
 }
 
 /** The active outlets to choose from, in the server's order. */
-export function useOutletChoices(): UseQueryResult<OutletChoice[]> {
-  const api = useAdminApi();
-  return useQuery({
+export function outletChoicesProvider(client: ApiClient) {
+  const api = adminApiOf(client);
+  return queryOptions<OutletChoice[]>({
     queryKey: adminKeys.outletChoices,
     queryFn: () => api.listOutletChoices(),
     ...screenDataOptions,
   });
+}
+
+export function useOutletChoices(): UseQueryResult<OutletChoice[]> {
+  return useQuery(outletChoicesProvider(useApiClient()));
 }

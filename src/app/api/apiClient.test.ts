@@ -295,4 +295,14 @@ describe('the client', () => {
     expect((await outcomeOf(client.apiGet('/me'))).status).toBe(401);
     expect(sent[0]!.authorization).toBeNull();
   });
+
+  it("hands a request to the transport within the caller's turn once the library has loaded", async () => {
+    const { server, client, sent } = setUp();
+    await client.storeTokens(server.tokens.issue(USER.id, USER.username, 'access'), 'r');
+    await client.apiGet('/me');
+    const answer = client.apiGet('/me', { q: 'now' });
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.authorization).toMatch(/^Bearer /);
+    expect(await answer).toEqual({ id: 1 });
+  });
 });

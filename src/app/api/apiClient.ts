@@ -53,6 +53,7 @@ function loadHttpLibrary(): Promise<typeof import('axios')> {
 export class ApiClient {
   private readonly adapter: AxiosAdapter;
   private httpInstance: Promise<AxiosInstance> | null = null;
+  private httpReady: AxiosInstance | null = null;
   private readonly tokenStore: TokenStore;
   private accessToken: string | null = null;
   private refreshToken: string | null = null;
@@ -79,8 +80,11 @@ export class ApiClient {
         adapter: this.adapter,
         validateStatus: (status) => status >= 200 && status < 300,
       });
-      http.interceptors.request.use((config) => this.addBearerHeader(config));
+      http.interceptors.request.use((config) => this.addBearerHeader(config), undefined, {
+        synchronous: true,
+      });
       http.interceptors.response.use(undefined, (error: unknown) => this.retryAfterRefresh(error));
+      this.httpReady = http;
       return http;
     });
     return this.httpInstance;
@@ -88,29 +92,30 @@ export class ApiClient {
 
   // ---- verbs ----
 
-  async apiGet(path: string, query?: QueryParams): Promise<unknown> {
-    const http = await this.http();
-    return (await http.get<unknown>(path, { params: query })).data;
+  /** Once the instance is built, the request reaches the transport within the caller's own turn. */
+  private async send(request: (http: AxiosInstance) => Promise<AxiosResponse<unknown>>): Promise<unknown> {
+    const http = this.httpReady ?? (await this.http());
+    return (await request(http)).data;
   }
 
-  async apiPost(path: string, body?: unknown): Promise<unknown> {
-    const http = await this.http();
-    return (await http.post<unknown>(path, body)).data;
+  apiGet(path: string, query?: QueryParams): Promise<unknown> {
+    return this.send((http) => http.get(path, { params: query }));
   }
 
-  async apiPut(path: string, body: unknown): Promise<unknown> {
-    const http = await this.http();
-    return (await http.put<unknown>(path, body)).data;
+  apiPost(path: string, body?: unknown): Promise<unknown> {
+    return this.send((http) => http.post(path, body));
   }
 
-  async apiPatchMe(body: unknown): Promise<unknown> {
-    const http = await this.http();
-    return (await http.patch<unknown>('/me', body)).data;
+  apiPut(path: string, body: unknown): Promise<unknown> {
+    return this.send((http) => http.put(path, body));
   }
 
-  async apiDeleteMe(): Promise<unknown> {
-    const http = await this.http();
-    return (await http.delete<unknown>('/me')).data;
+  apiPatchMe(body: unknown): Promise<unknown> {
+    return this.send((http) => http.patch('/me', body));
+  }
+
+  apiDeleteMe(): Promise<unknown> {
+    return this.send((http) => http.delete('/me'));
   }
 
   // ---- tokens ----

@@ -1,8 +1,15 @@
 // What every typed wrapper shares: one instance per client, ids and keys in paths, optional
 // query keys, query-key families and the two lifetimes of a data holder.
 
+import type { QueryClient } from '@tanstack/react-query';
 import { onePer } from '../scope/onePer';
 import type { ApiClient, QueryParams } from './apiClient';
+import {
+  holdsNavigationAnswer,
+  startNavigationLoads,
+  type NavigationLoad,
+  type WatchedQuery,
+} from './navigationLoads';
 
 /** A JSON request body as the caller builds it. */
 export type JsonBody = Readonly<Record<string, unknown>>;
@@ -63,14 +70,29 @@ export function keyFamily<const P extends QueryKey>(...prefix: P): KeyFamily<P> 
   };
 }
 
+/** A screen's data reloads when a screen starts watching it, unless its navigation has just loaded it. */
+function reloadUnlessNavigationLoaded(query: WatchedQuery) {
+  return holdsNavigationAnswer(query) ? false : ('always' as const);
+}
+
 /**
  * A screen's data: reloaded each time a screen starts watching it, yet kept a while after the
  * last screen let go, so going back shows the previous list at once while it reloads.
  */
 export const screenDataOptions = {
   gcTime: 5 * 60_000,
-  refetchOnMount: 'always',
+  refetchOnMount: reloadUnlessNavigationLoaded,
 } as const;
+
+/** Whether the query's options are those of a screen's data, reloaded on every watch. */
+export function reloadsOnWatch(options: { readonly refetchOnMount?: unknown }): boolean {
+  return options.refetchOnMount === reloadUnlessNavigationLoaded;
+}
+
+/** The loads of a navigation that is starting: see `startNavigationLoads`. */
+export function navigationLoads(client: QueryClient): NavigationLoad {
+  return startNavigationLoads(client, reloadsOnWatch);
+}
 
 /** Data the app keeps for the rest of the run once loaded; it reloads only when invalidated. */
 export const processDataOptions = {

@@ -1,7 +1,7 @@
 // Content and configuration: business profile, public and admin settings, content pages,
 // message templates and the ordering banner.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../scope/appScope';
 import { parseBusinessProfile, type BusinessProfile } from '../data/businessProfileRecord';
 import { field, jsonIsTrue, jsonMap, jsonMapList, jsonString, type JsonMap } from '../data/jsonReaders';
@@ -31,6 +31,9 @@ export interface Banner {
 export function parseBanner(map: JsonMap): Banner {
   return { on: jsonIsTrue(field(map, 'on')), text: jsonString(field(map, 'text')) };
 }
+
+/** The content pages, in the order the help centre and the page editor show them. */
+export const CMS_PAGE_SLUGS = ['faq', 'delivery', 'terms', 'privacy'] as const;
 
 export const contentKeys = {
   all: ['content'] as const,
@@ -113,11 +116,15 @@ export function useContentApi(): ContentApi {
 }
 
 /** One content page by its slug; a failure is the holder's error, which "Retry" clears. */
-export function useCmsPage(slug: string): UseQueryResult<CmsPage> {
-  const api = useContentApi();
-  return useQuery({
+export function cmsPageProvider(client: ApiClient, slug: string) {
+  const api = contentApiOf(client);
+  return queryOptions<CmsPage>({
     queryKey: contentKeys.cmsPages.detail(slug),
     queryFn: () => api.fetchCmsPage(slug),
     ...screenDataOptions,
   });
+}
+
+export function useCmsPage(slug: string): UseQueryResult<CmsPage> {
+  return useQuery(cmsPageProvider(useApiClient(), slug));
 }

@@ -1,7 +1,7 @@
 // Distribution: delivery runs, vehicles and the board of packed orders for staff; the driver's
 // runs and stops.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../scope/appScope';
 import {
   field,
@@ -221,14 +221,17 @@ export function useDeliveryApi(): DeliveryApi {
 }
 
 /** Every run, newest first, as the distribution desk sees them. */
-export function useRuns(enabled = true): UseQueryResult<DeliveryRun[]> {
-  const api = useDeliveryApi();
-  return useQuery({
+export function runsProvider(client: ApiClient) {
+  const api = deliveryApiOf(client);
+  return queryOptions<DeliveryRun[]>({
     queryKey: deliveryKeys.runs.list(),
     queryFn: () => api.listRuns(),
-    enabled,
     ...screenDataOptions,
   });
+}
+
+export function useRuns(enabled = true): UseQueryResult<DeliveryRun[]> {
+  return useQuery({ ...runsProvider(useApiClient()), enabled });
 }
 
 export function useVehicles(): UseQueryResult<Vehicle[]> {
@@ -240,23 +243,31 @@ export function useVehicles(): UseQueryResult<Vehicle[]> {
   });
 }
 
-export function useDistributionBoard(): UseQueryResult<DistributionBoard> {
-  const api = useDeliveryApi();
-  return useQuery({
+export function distributionBoardProvider(client: ApiClient) {
+  const api = deliveryApiOf(client);
+  return queryOptions<DistributionBoard>({
     queryKey: deliveryKeys.board,
     queryFn: () => api.fetchDistributionBoard(),
     ...screenDataOptions,
   });
 }
 
+export function useDistributionBoard(): UseQueryResult<DistributionBoard> {
+  return useQuery(distributionBoardProvider(useApiClient()));
+}
+
 /** The signed-in driver's runs. */
-export function useMyRuns(): UseQueryResult<DeliveryRun[]> {
-  const api = useDeliveryApi();
-  return useQuery({
+export function myRunsProvider(client: ApiClient) {
+  const api = deliveryApiOf(client);
+  return queryOptions<DeliveryRun[]>({
     queryKey: deliveryKeys.driverRuns.list(),
     queryFn: () => api.listMyRuns(),
     ...screenDataOptions,
   });
+}
+
+export function useMyRuns(): UseQueryResult<DeliveryRun[]> {
+  return useQuery(myRunsProvider(useApiClient()));
 }
 
 export function useDriverRun(runId: number, enabled = true): UseQueryResult<DeliveryRun> {

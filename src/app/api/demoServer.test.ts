@@ -38,4 +38,17 @@ describe('demoServerHandle', () => {
     handle.setLocale('en');
     expect(server.currentLocale).toBe('en');
   });
+
+  it('passes a request straight to the transport once the server is there', async () => {
+    const server = testServer();
+    const passed: string[] = [];
+    const handle = demoServerHandle(server, async () => async (config) => {
+      passed.push(config.url ?? '');
+      return { data: '{}', status: 200, statusText: '200', headers: {}, config };
+    });
+    await handle.adapter({ url: '/first' } as Parameters<typeof handle.adapter>[0]);
+    const answer = handle.adapter({ url: '/second' } as Parameters<typeof handle.adapter>[0]);
+    expect(passed).toEqual(['/first', '/second']);
+    await answer;
+  });
 });

@@ -39,6 +39,8 @@ export function demoServerHandle(
     return server;
   });
   let adapter: Promise<AxiosAdapter> | null = null;
+  // Once there, the transport is called at once, so its wait starts with the request.
+  let readyAdapter: AxiosAdapter | null = null;
   return {
     get current() {
       return current;
@@ -49,7 +51,8 @@ export function demoServerHandle(
       current?.setDemoLocale(code);
     },
     adapter: async (config) => {
-      adapter ??= ready.then(makeAdapter);
+      if (readyAdapter !== null) return readyAdapter(config);
+      adapter ??= ready.then(makeAdapter).then((made) => (readyAdapter = made));
       return (await adapter)(config);
     },
   };

@@ -1,7 +1,7 @@
 // Stock: the dashboard alerts, raw materials, raw lots, finished batches, stock count, expiry
 // and wastage.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../scope/appScope';
 import {
   field,
@@ -254,13 +254,17 @@ export function useInventoryApi(): InventoryApi {
 }
 
 /** One list per stock state ("" for all), in the server's order. */
-export function useMaterials(state = ''): UseQueryResult<Material[]> {
-  const api = useInventoryApi();
-  return useQuery({
+export function materialsProvider(client: ApiClient, state = '') {
+  const api = inventoryApiOf(client);
+  return queryOptions<Material[]>({
     queryKey: inventoryKeys.materials.list({ state }),
     queryFn: () => api.listMaterials(state),
     ...screenDataOptions,
   });
+}
+
+export function useMaterials(state = ''): UseQueryResult<Material[]> {
+  return useQuery(materialsProvider(useApiClient(), state));
 }
 
 /** One material with its price history, the recipes that use it and its lots. */

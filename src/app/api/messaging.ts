@@ -1,6 +1,6 @@
 // Messages: notifications, the outlet-kitchen chat and support tickets.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../scope/appScope';
 import {
   field,
@@ -181,13 +181,17 @@ export function useMessagingApi(): MessagingApi {
 // The conversations and tickets keep their last list for the run; sends, retries and the data
 // revision reload them.
 
-export function useOutletChat(): UseQueryResult<ChatMessage[]> {
-  const api = useMessagingApi();
-  return useQuery({
+export function outletChatProvider(client: ApiClient) {
+  const api = messagingApiOf(client);
+  return queryOptions<ChatMessage[]>({
     queryKey: messagingKeys.outletChat,
     queryFn: () => api.fetchOutletChat(),
     ...processDataOptions,
   });
+}
+
+export function useOutletChat(): UseQueryResult<ChatMessage[]> {
+  return useQuery(outletChatProvider(useApiClient()));
 }
 
 export function useAdminChats(): UseQueryResult<ChatThread[]> {
@@ -200,11 +204,15 @@ export function useAdminChats(): UseQueryResult<ChatThread[]> {
 }
 
 /** The staff's list in staff mode, the outlet's own otherwise. */
-export function useTickets(staffMode: boolean): UseQueryResult<Ticket[]> {
-  const api = useMessagingApi();
-  return useQuery({
+export function ticketsProvider(client: ApiClient, staffMode: boolean) {
+  const api = messagingApiOf(client);
+  return queryOptions<Ticket[]>({
     queryKey: staffMode ? messagingKeys.adminTickets.all : messagingKeys.outletTickets.all,
     queryFn: () => (staffMode ? api.fetchAdminTickets() : api.fetchOutletTickets()),
     ...processDataOptions,
   });
+}
+
+export function useTickets(staffMode: boolean): UseQueryResult<Ticket[]> {
+  return useQuery(ticketsProvider(useApiClient(), staffMode));
 }

@@ -1,7 +1,7 @@
 // Orders on both sides: the outlet's portal (profile, quote, orders, bills, standing order,
 // favourites) and the back office (order desk, delivery note, receivables, credit notes).
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../scope/appScope';
 import {
   field,
@@ -313,13 +313,17 @@ export function useDeliveryNote(orderId: number): UseQueryResult<DeliveryNote> {
 }
 
 /** The order desk's list; `status` "" lists every status (the server's newest 200). */
-export function useAdminOrders(status = ''): UseQueryResult<Order[]> {
-  const api = useOrdersApi();
-  return useQuery({
+export function adminOrdersProvider(client: ApiClient, status = '') {
+  const api = ordersApiOf(client);
+  return queryOptions<Order[]>({
     queryKey: orderKeys.admin.list({ status }),
     queryFn: () => api.listAdminOrders({ status }),
     ...screenDataOptions,
   });
+}
+
+export function useAdminOrders(status = ''): UseQueryResult<Order[]> {
+  return useQuery(adminOrdersProvider(useApiClient(), status));
 }
 
 export function useAdminOrder(orderId: number): UseQueryResult<Order> {

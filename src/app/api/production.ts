@@ -1,7 +1,7 @@
 // Production: the day's plan, work orders through cooking and batch QC, the kitchen board and
 // batch labels.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../scope/appScope';
 import {
   field,
@@ -200,13 +200,17 @@ export function useProductionApi(): ProductionApi {
 }
 
 /** One list per status ("" for every status), in the server's order. */
-export function useWorkOrders(status = ''): UseQueryResult<WorkOrder[]> {
-  const api = useProductionApi();
-  return useQuery({
+export function workOrdersProvider(client: ApiClient, status = '') {
+  const api = productionApiOf(client);
+  return queryOptions<WorkOrder[]>({
     queryKey: productionKeys.workOrders.list({ status }),
     queryFn: () => api.listWorkOrders({ status }),
     ...screenDataOptions,
   });
+}
+
+export function useWorkOrders(status = ''): UseQueryResult<WorkOrder[]> {
+  return useQuery(workOrdersProvider(useApiClient(), status));
 }
 
 export function useWorkOrder(workOrderId: number): UseQueryResult<WorkOrder> {

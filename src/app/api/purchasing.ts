@@ -1,6 +1,6 @@
 // Purchasing: suppliers and purchase orders from draft to goods receipt.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useApiClient } from '../scope/appScope';
 import {
   field,
@@ -183,23 +183,31 @@ export function usePurchasingApi(): PurchasingApi {
 }
 
 /** The suppliers, in the server's order. */
-export function useSuppliers(): UseQueryResult<Supplier[]> {
-  const api = usePurchasingApi();
-  return useQuery({
+export function suppliersProvider(client: ApiClient) {
+  const api = purchasingApiOf(client);
+  return queryOptions<Supplier[]>({
     queryKey: purchasingKeys.suppliers,
     queryFn: () => api.listSuppliers(),
     ...screenDataOptions,
   });
 }
 
+export function useSuppliers(): UseQueryResult<Supplier[]> {
+  return useQuery(suppliersProvider(useApiClient()));
+}
+
 /** One list per status ("" for all), newest first as the server sends them. */
-export function usePurchaseOrders(status = ''): UseQueryResult<PurchaseOrder[]> {
-  const api = usePurchasingApi();
-  return useQuery({
+export function purchaseOrdersProvider(client: ApiClient, status = '') {
+  const api = purchasingApiOf(client);
+  return queryOptions<PurchaseOrder[]>({
     queryKey: purchasingKeys.purchaseOrders.list({ status }),
     queryFn: () => api.listPurchaseOrders(status),
     ...screenDataOptions,
   });
+}
+
+export function usePurchaseOrders(status = ''): UseQueryResult<PurchaseOrder[]> {
+  return useQuery(purchaseOrdersProvider(useApiClient(), status));
 }
 
 /** One purchase order with its lines, as the detail, the editor and the receiving screen show it. */

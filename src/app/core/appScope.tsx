@@ -7,6 +7,7 @@ import type { DemoServer } from '../../server/index';
 import { applyLanguage } from '../../text/language';
 import { ApiClient } from '../api/apiClient';
 import { appDemoServer, demoServerHandle } from '../api/demoServer';
+import { endNavigationLoads } from '../api/navigationLoads';
 import { openSecureKeyStore, type SecureKeyStore } from '../api/secureStore';
 import { TokenStore } from '../api/tokenStore';
 import { createDataRevision } from '../data/dataRevision';
@@ -83,6 +84,7 @@ export function createAppScope(options: AppScopeOptions): AppScope {
         raiseDataRevision: () => {
           // The other language is another business: an answer cached for a screen not on show is
           // dropped, so opening that screen later never shows the old business first.
+          endNavigationLoads(queryClient);
           queryClient.removeQueries({ predicate: (query) => query.getObserversCount() === 0 });
           dataRevision.raise();
         },

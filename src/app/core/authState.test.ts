@@ -1,7 +1,9 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { QueryObserver } from '@tanstack/react-query';
+import { describe, expect, it, vi } from 'vitest';
 import { createDemoAdapter, type DemoServer } from '../../server/index';
 import { MemorySecureKeyStore } from '../api/secureStore';
+import { businessProfileProvider } from '../data/businessProfile';
 import { MemoryPreferences } from '../data/preferences';
 import { createAppScope, type AppScope } from './appScope';
 import { authProvider, LOADING_AUTH_STATE, SIGNED_OUT_AUTH_STATE, type AuthController } from './authState';
@@ -134,6 +136,34 @@ describe('signIn', () => {
     expect(run.auth.state).toMatchObject({ loading: false, error: null, challenge: null });
     expect([...run.secure.values.keys()].sort()).toEqual(['access', 'refresh']);
     expect(revision(run)).toBe(1);
+  });
+
+  it('sends the credentials before it shows the loading state', async () => {
+    const run = startRun();
+    await restored(run);
+    // As on the sign-in page, whose profile has loaded the HTTP library.
+    await run.scope.apiClient.apiGet('/business-profile');
+    run.sent.length = 0;
+    let sentWhenLoading: number | null = null;
+    const stop = run.auth.store.subscribe((state) => {
+      if (state.loading) sentWhenLoading ??= run.sent.length;
+    });
+    expect(await run.auth.signIn('planner', password(run.server, 'planner'))).toBe(true);
+    stop();
+    expect(sentWhenLoading).toBe(1);
+  });
+
+  it('reloads a watched business profile once, for the new user', async () => {
+    const run = startRun();
+    await restored(run);
+    const profile = new QueryObserver(run.scope.queryClient, businessProfileProvider(run.scope));
+    const stop = profile.subscribe(() => {});
+    await vi.waitFor(() => expect(profile.getCurrentResult().isFetching).toBe(false));
+    run.sent.length = 0;
+    expect(await run.auth.signIn('outlet', password(run.server, 'outlet'))).toBe(true);
+    await vi.waitFor(() => expect(profile.getCurrentResult().isFetching).toBe(false));
+    stop();
+    expect(run.sent.map((request) => request.path)).toEqual(['/auth/login', '/business-profile']);
   });
 
   it('sends blanks in the password as typed', async () => {

@@ -102,9 +102,11 @@ export class AuthController {
 
   /** True when the server took the credentials: signed in now, or the second step is pending. */
   async signIn(username: string, password: string): Promise<boolean> {
+    // The request leaves first: the page drawn for the loading state does not hold it back.
+    const answer = postLogin(this.deps.client, username.trim(), password);
     this.setState(LOADING_AUTH_STATE);
     try {
-      const result = await postLogin(this.deps.client, username.trim(), password);
+      const result = await answer;
       if (result.kind === 'user') {
         this.setSignedInUser(result.user);
       } else {
@@ -229,8 +231,12 @@ export const authProvider = onePerScope((scope): AuthController => {
   const controller = new AuthController({
     client: scope.apiClient,
     raiseDataRevision: () => scope.dataRevision.raise(),
+    // The revision just raised may already be reloading the profile: that reload serves, not a second one.
     invalidateBusinessProfile: () =>
-      void scope.queryClient.invalidateQueries({ queryKey: businessProfileKeys.all }),
+      void scope.queryClient.invalidateQueries(
+        { queryKey: businessProfileKeys.all },
+        { cancelRefetch: false },
+      ),
     errorMessageOf,
   });
   // The next user on the device sees nothing of the last one's data; the brand stays.

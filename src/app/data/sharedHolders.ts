@@ -1,6 +1,6 @@
 // Data holders that several screen areas watch: the public ordering settings and the alert counts.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { currentCurrencyCode } from '../../text/language';
 import type { ApiClient } from '../api/apiClient';
 import { processDataOptions, screenDataOptions } from '../api/apiWrapper';
@@ -38,11 +38,14 @@ export function usePublicSettings(): UseQueryResult<PublicSettings> {
 }
 
 /** Reloaded whenever a screen starts watching it, so the dashboard shows fresh counts. */
-export function useAlertCounts(): UseQueryResult<AlertCounts> {
-  const client = useApiClient();
-  return useQuery({
+export function alertCountsProvider(client: ApiClient) {
+  return queryOptions<AlertCounts>({
     queryKey: inventoryKeys.alerts,
     queryFn: () => loadAlertCounts(client),
     ...screenDataOptions,
   });
+}
+
+export function useAlertCounts(): UseQueryResult<AlertCounts> {
+  return useQuery(alertCountsProvider(useApiClient()));
 }

@@ -7,39 +7,20 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatServerDateTime } from '../../text/dates';
 import { translate } from '../../text/translate';
-import { processDataOptions } from '../../app/api/apiWrapper';
-import {
-  EMPTY_FEED,
-  messagingApiOf,
-  messagingKeys,
-  type NotificationFeed,
-  type NotificationItem,
-} from '../../app/api/messaging';
+import { messagingApiOf, messagingKeys, type NotificationItem } from '../../app/api/messaging';
 import { useAppScope } from '../../app/core/appScope';
 import { currentUserProvider } from '../../app/core/authState';
 import { AsyncListView } from '../../app/ui/AsyncViews';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import { PageScaffold } from '../../app/ui/PageScaffold';
+import { useNotifications } from './notificationFeed';
 import { notificationRoute } from './notificationLinks';
 import { BellOutlinedIcon, BellRingingIcon } from './supportIcons';
-
-/** The signed-in user's feed; the empty feed, without a request, when nobody is signed in. */
-export function useNotifications(): UseQueryResult<NotificationFeed> {
-  const scope = useAppScope();
-  return useQuery({
-    queryKey: messagingKeys.notifications,
-    queryFn: () =>
-      currentUserProvider(scope) === null
-        ? Promise.resolve(EMPTY_FEED)
-        : messagingApiOf(scope.apiClient).fetchNotifications(),
-    ...processDataOptions,
-  });
-}
 
 export function NotificationsScreen() {
   const scope = useAppScope();

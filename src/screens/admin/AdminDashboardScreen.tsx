@@ -45,7 +45,13 @@ import { SectionHeader } from '../../app/ui/SectionHeader';
 import { KpiChangeChip } from '../../app/ui/StatusBadges';
 import { StatTile } from '../../app/ui/Tiles';
 import { TONES } from '../../app/ui/tones';
-import { dashboardPeriod, PERIOD_CHOICES, useTodayKey, type PeriodDays } from './dashboardPeriod';
+import {
+  dashboardPeriod,
+  DEFAULT_PERIOD_DAYS,
+  PERIOD_CHOICES,
+  useTodayKey,
+  type PeriodDays,
+} from './dashboardPeriod';
 import { kpiChange, kpiValue, useReportsOverview, type ReportsOverview } from './reportHolders';
 
 const INDIGO = '#3F51B5';
@@ -329,7 +335,7 @@ export function AdminDashboardScreen() {
   const user = useCurrentUser();
   const record = useUserRecord();
   const queryClient = useQueryClient();
-  const [days, setDays] = useState<PeriodDays>(14);
+  const [days, setDays] = useState<PeriodDays>(DEFAULT_PERIOD_DAYS);
   const today = useTodayKey();
   const mayOpen = user !== null && canOpenSection(user, 'dashboard');
   // Worked out on every draw from today's date, never kept from an earlier day.

@@ -7,14 +7,14 @@ import TextField from '@mui/material/TextField';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { translate } from '../../text/translate';
-import { contentKeys, useCmsPage, useContentApi, type CmsPage } from '../../app/api/content';
+import { CMS_PAGE_SLUGS, contentKeys, useCmsPage, useContentApi, type CmsPage } from '../../app/api/content';
 import { AsyncValueView } from '../../app/ui/AsyncViews';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import { AppBarTabs, PageScaffold } from '../../app/ui/PageScaffold';
 import { SaveIcon } from './setupIcons';
 import { ScrollBody } from '../../app/ui/PageScaffold';
 
-const SLUGS = ['faq', 'delivery', 'terms', 'privacy'] as const;
+const SLUGS = CMS_PAGE_SLUGS;
 
 function PageForm({ slug, page }: { readonly slug: string; readonly page: CmsPage }) {
   const api = useContentApi();

@@ -1,11 +1,13 @@
 // Receivables as the billing desk reads them, which invoices a filter shows, and the ticked
 // selection that keeps the order of ticking.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { ApiClient } from '../../app/api/apiClient';
 import { screenDataOptions } from '../../app/api/apiWrapper';
-import { orderKeys, useOrdersApi } from '../../app/api/orders';
+import { orderKeys, useOrdersApi, ordersApiOf } from '../../app/api/orders';
 import { field, jsonInt, jsonMap, jsonMapList, type JsonMap } from '../../app/data/jsonReaders';
 import { parseCreditNote, parseInvoice, type CreditNote, type Invoice } from '../../app/data/records';
+import { useApiClient } from '../../app/core/appScope';
 
 export interface ReceivablesSummary {
   readonly receivableTotal: number;
@@ -56,13 +58,17 @@ export const billingKeys = {
   creditNotes: orderKeys.adminCreditNotes,
 };
 
-export function useReceivables(): UseQueryResult<ReceivablesSummary> {
-  const api = useOrdersApi();
-  return useQuery({
+export function receivablesProvider(client: ApiClient) {
+  const api = ordersApiOf(client);
+  return queryOptions<ReceivablesSummary>({
     queryKey: billingKeys.receivables,
     queryFn: async () => parseReceivables(await api.fetchReceivables('')),
     ...screenDataOptions,
   });
+}
+
+export function useReceivables(): UseQueryResult<ReceivablesSummary> {
+  return useQuery(receivablesProvider(useApiClient()));
 }
 
 export function useAdminCreditNotes(): UseQueryResult<CreditNote[]> {

@@ -8,6 +8,9 @@ export type PeriodDays = 7 | 14 | 30;
 
 export const PERIOD_CHOICES: readonly PeriodDays[] = [7, 14, 30];
 
+/** The period the dashboard opens on. */
+export const DEFAULT_PERIOD_DAYS: PeriodDays = 14;
+
 export interface DashboardPeriod {
   /** "yyyy-MM-dd". */
   readonly dateFrom: string;

@@ -1,9 +1,11 @@
 // The outlet as the back office reads it, and the holder of every outlet for staff.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { adminKeys, useAdminApi } from '../../app/api/admin';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { ApiClient } from '../../app/api/apiClient';
+import { adminKeys, adminApiOf } from '../../app/api/admin';
 import { screenDataOptions } from '../../app/api/apiWrapper';
 import { field, jsonDouble, jsonInt, jsonString, type JsonMap } from '../../app/data/jsonReaders';
+import { useApiClient } from '../../app/core/appScope';
 
 export interface Outlet {
   readonly id: number;
@@ -47,13 +49,17 @@ export function parseOutlet(map: JsonMap): Outlet {
   };
 }
 
-export function useAdminOutlets(): UseQueryResult<Outlet[]> {
-  const api = useAdminApi();
-  return useQuery({
+export function adminOutletsProvider(client: ApiClient) {
+  const api = adminApiOf(client);
+  return queryOptions<Outlet[]>({
     queryKey: adminKeys.outlets.list(),
     queryFn: async () => (await api.listAdminOutlets()).map(parseOutlet),
     ...screenDataOptions,
   });
+}
+
+export function useAdminOutlets(): UseQueryResult<Outlet[]> {
+  return useQuery(adminOutletsProvider(useApiClient()));
 }
 
 /** The price an outlet of this kind pays: franchises their own list, everyone else the company's. */

@@ -1,8 +1,9 @@
 // Short texts of the outlet list and the feedback screen, the feedback summary as read, and the
 // outlet editor's request body.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { adminKeys, useAdminApi } from '../../app/api/admin';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { ApiClient } from '../../app/api/apiClient';
+import { adminKeys, adminApiOf } from '../../app/api/admin';
 import { screenDataOptions } from '../../app/api/apiWrapper';
 import {
   field,
@@ -14,6 +15,7 @@ import {
   type JsonMap,
 } from '../../app/data/jsonReaders';
 import { currencySymbol, isRupiah } from '../../text/money';
+import { useApiClient } from '../../app/core/appScope';
 
 /** A credit limit short enough for a badge: "3jt", "9k", "950" in rupiah; "$7000", "$999.99" otherwise. */
 export function compactMoney(amount: number): string {
@@ -89,11 +91,15 @@ export function parseFeedbackSummary(map: JsonMap): FeedbackSummary {
   };
 }
 
-export function useFeedback(): UseQueryResult<FeedbackSummary> {
-  const api = useAdminApi();
-  return useQuery({
+export function feedbackProvider(client: ApiClient) {
+  const api = adminApiOf(client);
+  return queryOptions<FeedbackSummary>({
     queryKey: adminKeys.feedback,
     queryFn: async () => parseFeedbackSummary(await api.fetchFeedback()),
     ...screenDataOptions,
   });
+}
+
+export function useFeedback(): UseQueryResult<FeedbackSummary> {
+  return useQuery(feedbackProvider(useApiClient()));
 }

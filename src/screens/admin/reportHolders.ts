@@ -1,8 +1,14 @@
 // What the dashboard and the reports screen load: the overview of a period, the four report
 // tables and the stock value, each read leniently.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { reportKeys, useReportsApi, type ReportTable as ReportKey } from '../../app/api/reports';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { ApiClient } from '../../app/api/apiClient';
+import {
+  reportKeys,
+  useReportsApi,
+  reportsApiOf,
+  type ReportTable as ReportKey,
+} from '../../app/api/reports';
 import { screenDataOptions } from '../../app/api/apiWrapper';
 import {
   field,
@@ -14,6 +20,7 @@ import {
   type JsonMap,
 } from '../../app/data/jsonReaders';
 import type { DashboardPeriod } from './dashboardPeriod';
+import { useApiClient } from '../../app/core/appScope';
 
 export interface OverviewDay {
   /** "yyyy-MM-dd". */
@@ -49,15 +56,22 @@ export function kpiChange(overview: ReportsOverview, key: string): number {
   return jsonDouble(field(overview.changePercent, key));
 }
 
-export function useReportsOverview(days: number, period: DashboardPeriod, enabled: boolean) {
-  const api = useReportsApi();
-  return useQuery({
+export function reportsOverviewProvider(client: ApiClient, days: number, period: DashboardPeriod) {
+  const api = reportsApiOf(client);
+  return queryOptions<ReportsOverview>({
     // The dates are part of the key: a new day is a new question.
     queryKey: reportKeys.overview.list({ days, ...period }),
     queryFn: async () => parseReportsOverview(await api.fetchOverview(period)),
-    enabled,
     ...screenDataOptions,
   });
+}
+
+export function useReportsOverview(
+  days: number,
+  period: DashboardPeriod,
+  enabled: boolean,
+): UseQueryResult<ReportsOverview> {
+  return useQuery({ ...reportsOverviewProvider(useApiClient(), days, period), enabled });
 }
 
 export interface ReportRows {
@@ -71,13 +85,17 @@ export function parseReportRows(map: JsonMap): ReportRows {
   return { rows: jsonMapList(field(map, 'rows')), summary };
 }
 
-export function useReport(report: ReportKey): UseQueryResult<ReportRows> {
-  const api = useReportsApi();
-  return useQuery({
+export function reportProvider(client: ApiClient, report: ReportKey) {
+  const api = reportsApiOf(client);
+  return queryOptions<ReportRows>({
     queryKey: reportKeys.tables.detail(report),
     queryFn: async () => parseReportRows(await api.fetchReport(report)),
     ...screenDataOptions,
   });
+}
+
+export function useReport(report: ReportKey): UseQueryResult<ReportRows> {
+  return useQuery(reportProvider(useApiClient(), report));
 }
 
 export interface InventoryValue {

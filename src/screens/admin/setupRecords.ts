@@ -1,10 +1,11 @@
 // Records and holders of the back office's configuration screens: user accounts, the audit log,
 // the permission matrix, discount codes, the rule settings and the message templates.
 
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { adminKeys, useAdminApi } from '../../app/api/admin';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { ApiClient } from '../../app/api/apiClient';
+import { adminKeys, adminApiOf } from '../../app/api/admin';
 import { screenDataOptions } from '../../app/api/apiWrapper';
-import { contentKeys, useContentApi } from '../../app/api/content';
+import { contentKeys, contentApiOf } from '../../app/api/content';
 import {
   field,
   jsonInt,
@@ -14,6 +15,7 @@ import {
   jsonStringOrNull,
   type JsonMap,
 } from '../../app/data/jsonReaders';
+import { useApiClient } from '../../app/core/appScope';
 
 export const ROLES = ['admin', 'planner', 'chef', 'qc', 'warehouse', 'driver', 'outlet'] as const;
 
@@ -154,58 +156,82 @@ export function templateChannels(template: Pick<MessageTemplate, 'push' | 'whats
   return channels.join(' · ');
 }
 
-export function useAdminUsers(): UseQueryResult<AdminUser[]> {
-  const api = useAdminApi();
-  return useQuery({
+export function adminUsersProvider(client: ApiClient) {
+  const api = adminApiOf(client);
+  return queryOptions<AdminUser[]>({
     queryKey: adminKeys.users.list(),
     queryFn: async () => (await api.listUsers()).map(parseAdminUser),
     ...screenDataOptions,
   });
 }
 
+export function useAdminUsers(): UseQueryResult<AdminUser[]> {
+  return useQuery(adminUsersProvider(useApiClient()));
+}
+
 export const AUDIT_LIMIT = 150;
 
-export function useAuditLog(): UseQueryResult<AuditEntry[]> {
-  const api = useAdminApi();
-  return useQuery({
+export function auditLogProvider(client: ApiClient) {
+  const api = adminApiOf(client);
+  return queryOptions<AuditEntry[]>({
     queryKey: adminKeys.audit.list({ limit: AUDIT_LIMIT }),
     queryFn: async () => (await api.listAuditLog(AUDIT_LIMIT)).map(parseAuditEntry),
     ...screenDataOptions,
   });
 }
 
-export function usePermissions(): UseQueryResult<PermissionMatrix> {
-  const api = useAdminApi();
-  return useQuery({
+export function useAuditLog(): UseQueryResult<AuditEntry[]> {
+  return useQuery(auditLogProvider(useApiClient()));
+}
+
+export function permissionsProvider(client: ApiClient) {
+  const api = adminApiOf(client);
+  return queryOptions<PermissionMatrix>({
     queryKey: adminKeys.permissions,
     queryFn: async () => parsePermissionMatrix(await api.fetchPermissions()),
     ...screenDataOptions,
   });
 }
 
-export function useVouchers(): UseQueryResult<Voucher[]> {
-  const api = useAdminApi();
-  return useQuery({
+export function usePermissions(): UseQueryResult<PermissionMatrix> {
+  return useQuery(permissionsProvider(useApiClient()));
+}
+
+export function vouchersProvider(client: ApiClient) {
+  const api = adminApiOf(client);
+  return queryOptions<Voucher[]>({
     queryKey: adminKeys.vouchers.list(),
     queryFn: async () => (await api.listVouchers()).map(parseVoucher),
     ...screenDataOptions,
   });
 }
 
-export function useAdminSettings(): UseQueryResult<JsonMap> {
-  const api = useContentApi();
-  return useQuery({
+export function useVouchers(): UseQueryResult<Voucher[]> {
+  return useQuery(vouchersProvider(useApiClient()));
+}
+
+export function adminSettingsProvider(client: ApiClient) {
+  const api = contentApiOf(client);
+  return queryOptions<JsonMap>({
     queryKey: contentKeys.adminSettings,
     queryFn: () => api.fetchAdminSettings(),
     ...screenDataOptions,
   });
 }
 
-export function useMessageTemplates(): UseQueryResult<MessageTemplate[]> {
-  const api = useContentApi();
-  return useQuery({
+export function useAdminSettings(): UseQueryResult<JsonMap> {
+  return useQuery(adminSettingsProvider(useApiClient()));
+}
+
+export function messageTemplatesProvider(client: ApiClient) {
+  const api = contentApiOf(client);
+  return queryOptions<MessageTemplate[]>({
     queryKey: contentKeys.templates,
     queryFn: async () => (await api.listTemplates()).map(parseMessageTemplate),
     ...screenDataOptions,
   });
+}
+
+export function useMessageTemplates(): UseQueryResult<MessageTemplate[]> {
+  return useQuery(messageTemplatesProvider(useApiClient()));
 }

@@ -1,11 +1,12 @@
 // The expiry board and the wastage overview, and the reloads that the stock actions share.
 
-import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import type { ApiClient } from '../../app/api/apiClient';
 import {
   inventoryKeys,
   parseFinishedLot,
   parseRawLot,
-  useInventoryApi,
+  inventoryApiOf,
   type FinishedLot,
   type RawLot,
 } from '../../app/api/inventory';
@@ -20,6 +21,7 @@ import {
   type JsonMap,
 } from '../../app/data/jsonReaders';
 import { currentLanguageCode } from '../../text/language';
+import { useApiClient } from '../../app/core/appScope';
 
 export interface ExpiryWatch {
   readonly warnDays: number;
@@ -91,22 +93,30 @@ export function wastageReasons(): readonly string[] {
   return currentLanguageCode() === 'id' ? REASONS_ID : REASONS_EN;
 }
 
-export function useExpiryWatch(): UseQueryResult<ExpiryWatch> {
-  const api = useInventoryApi();
-  return useQuery({
+export function expiryWatchProvider(client: ApiClient) {
+  const api = inventoryApiOf(client);
+  return queryOptions<ExpiryWatch>({
     queryKey: inventoryKeys.expiry,
     queryFn: async () => parseExpiryWatch(await api.fetchExpiry()),
     ...screenDataOptions,
   });
 }
 
-export function useWastage(): UseQueryResult<WastageSummary> {
-  const api = useInventoryApi();
-  return useQuery({
+export function useExpiryWatch(): UseQueryResult<ExpiryWatch> {
+  return useQuery(expiryWatchProvider(useApiClient()));
+}
+
+export function wastageProvider(client: ApiClient) {
+  const api = inventoryApiOf(client);
+  return queryOptions<WastageSummary>({
     queryKey: inventoryKeys.waste,
     queryFn: async () => parseWastageSummary(await api.fetchWaste()),
     ...screenDataOptions,
   });
+}
+
+export function useWastage(): UseQueryResult<WastageSummary> {
+  return useQuery(wastageProvider(useApiClient()));
 }
 
 /** What a lot's quantity or status feeds: the lot and material lists, the expiry board, the alerts. */

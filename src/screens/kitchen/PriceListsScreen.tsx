@@ -9,9 +9,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { screenDataOptions } from '../../app/api/apiWrapper';
 import { productKeys, useProductsApi } from '../../app/api/products';
-import { useDataRevision } from '../../app/core/appScope';
+import { useApiClient, useDataRevision } from '../../app/core/appScope';
 import type { Product } from '../../app/data/records';
 import { AsyncListView } from '../../app/ui/AsyncViews';
 import { ContentCard } from '../../app/ui/Cards';
@@ -25,18 +24,13 @@ import { formatMoney } from '../../text/money';
 import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { PercentIcon, TrendingUpIcon } from './priceIcons';
+import { pricedRecipesProvider } from './recipeData';
 import { isEverythingSelected, prunedSelection, selectAllToggled, toggledSelection } from './priceSelection';
 
 type BulkAction = 'raise_percent' | 'target_margin';
 
-/** Every recipe with its costing, in the server's order. */
 function usePricedRecipes(): UseQueryResult<Product[]> {
-  const api = useProductsApi();
-  return useQuery({
-    queryKey: productKeys.recipes.list({ view: 'prices' }),
-    queryFn: () => api.listRecipes(),
-    ...screenDataOptions,
-  });
+  return useQuery(pricedRecipesProvider(useApiClient()));
 }
 
 function roundHalfAway(value: number): number {

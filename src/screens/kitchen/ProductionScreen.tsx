@@ -20,7 +20,13 @@ import { formatDisplayDate, parseServerTime } from '../../text/dates';
 import { statusLabel } from '../../text/statusLabels';
 import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
-import { BOARD_STATUSES, useKitchenBoard, type KitchenBoard } from './kitchenData';
+import {
+  BOARD_STATUSES,
+  PRODUCTION_STATUS,
+  PRODUCTION_TAB,
+  useKitchenBoard,
+  type KitchenBoard,
+} from './kitchenData';
 import { CheckCircleIcon, ClockIcon, FlameIcon, PauseCircleIcon, ThermometerIcon } from './kitchenIcons';
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { PageColumn } from './PageColumn';
@@ -100,7 +106,7 @@ function KitchenBoardTab() {
 
 function WorkOrdersTab() {
   // Back from a work order finds the filter the user left.
-  const [status, setStatus] = useEntryState('production-status', '');
+  const [status, setStatus] = useEntryState(PRODUCTION_STATUS, '');
   const workOrders = useWorkOrders(status);
   const chips = new Map<string, string>([
     ['', translate('All')],
@@ -133,7 +139,7 @@ function WorkOrdersTab() {
 }
 
 function ProductionView({ withBack }: { readonly withBack: boolean }) {
-  const [tab, setTab] = useEntryState('production-tab', 0);
+  const [tab, setTab] = useEntryState(PRODUCTION_TAB, 0);
   return (
     <PageScaffold
       screen="ProductionScreen"

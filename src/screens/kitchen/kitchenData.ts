@@ -1,10 +1,17 @@
 // What the kitchen screens read of their own answers: a day's plan, the kitchen board, a batch
 // label, the QC overview, the temperature log, traces and recalls, each with the holder that loads it.
 
-import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import type { ApiClient } from '../../app/api/apiClient';
 import { screenDataOptions } from '../../app/api/apiWrapper';
-import { parseWorkOrder, productionKeys, useProductionApi, type WorkOrder } from '../../app/api/production';
-import { qualityKeys, useQualityApi, type StorageUnit } from '../../app/api/quality';
+import {
+  parseWorkOrder,
+  productionKeys,
+  useProductionApi,
+  productionApiOf,
+  type WorkOrder,
+} from '../../app/api/production';
+import { qualityKeys, useQualityApi, qualityApiOf, type StorageUnit } from '../../app/api/quality';
 import {
   field,
   jsonDouble,
@@ -16,6 +23,7 @@ import {
   jsonTextList,
   type JsonMap,
 } from '../../app/data/jsonReaders';
+import { useApiClient } from '../../app/core/appScope';
 
 /** One product to cook on the day. */
 export interface DemandLine {
@@ -95,13 +103,17 @@ export function kitchenLoadPercent(laborHours: number, capacityHours: number): n
 }
 
 /** One day's plan, by its "yyyy-MM-dd" key. */
-export function usePlanningDay(dateKey: string): UseQueryResult<PlanningDay> {
-  const api = useProductionApi();
-  return useQuery({
+export function planningDayProvider(client: ApiClient, dateKey: string) {
+  const api = productionApiOf(client);
+  return queryOptions<PlanningDay>({
     queryKey: productionKeys.planning.detail(dateKey),
     queryFn: async () => parsePlanningDay(await api.fetchPlanningDay(dateKey)),
     ...screenDataOptions,
   });
+}
+
+export function usePlanningDay(dateKey: string): UseQueryResult<PlanningDay> {
+  return useQuery(planningDayProvider(useApiClient(), dateKey));
 }
 
 /** The board's columns, in the order the kitchen works through them. */
@@ -180,13 +192,22 @@ export function showChangedWorkOrder(queryClient: QueryClient, workOrder: WorkOr
   }
 }
 
-export function useKitchenBoard(): UseQueryResult<KitchenBoard> {
-  const api = useProductionApi();
-  return useQuery({
+/** What the production page keeps for its history entry: which of its tabs shows (0: the board)… */
+export const PRODUCTION_TAB = 'production-tab';
+/** …and the work orders' status filter. */
+export const PRODUCTION_STATUS = 'production-status';
+
+export function kitchenBoardProvider(client: ApiClient) {
+  const api = productionApiOf(client);
+  return queryOptions<KitchenBoard>({
     queryKey: productionKeys.kitchenBoard,
     queryFn: async () => parseKitchenBoard(await api.fetchKitchenBoard()),
     ...screenDataOptions,
   });
+}
+
+export function useKitchenBoard(): UseQueryResult<KitchenBoard> {
+  return useQuery(kitchenBoardProvider(useApiClient()));
 }
 
 export interface BatchLabel {
@@ -283,13 +304,17 @@ export function parseQcOverview(map: JsonMap): QcOverview {
 
 export const qcOverviewKey = qualityKeys.qc.list();
 
-export function useQcOverview(): UseQueryResult<QcOverview> {
-  const api = useQualityApi();
-  return useQuery({
+export function qcOverviewProvider(client: ApiClient) {
+  const api = qualityApiOf(client);
+  return queryOptions<QcOverview>({
     queryKey: qcOverviewKey,
     queryFn: async () => parseQcOverview(await api.fetchQcOverview()),
     ...screenDataOptions,
   });
+}
+
+export function useQcOverview(): UseQueryResult<QcOverview> {
+  return useQuery(qcOverviewProvider(useApiClient()));
 }
 
 /** One temperature reading of a storage unit. */
@@ -332,24 +357,32 @@ export function parseTemperatureLog(map: JsonMap): TemperatureLog {
   };
 }
 
-export function useStorageUnits(): UseQueryResult<StorageUnit[]> {
-  const api = useQualityApi();
-  return useQuery({
+export function storageUnitsProvider(client: ApiClient) {
+  const api = qualityApiOf(client);
+  return queryOptions<StorageUnit[]>({
     queryKey: qualityKeys.storageUnits,
     queryFn: () => api.listStorageUnits(),
     ...screenDataOptions,
   });
 }
 
+export function useStorageUnits(): UseQueryResult<StorageUnit[]> {
+  return useQuery(storageUnitsProvider(useApiClient()));
+}
+
 export const temperatureLogKey = qualityKeys.temperatures.list();
 
-export function useTemperatureLog(): UseQueryResult<TemperatureLog> {
-  const api = useQualityApi();
-  return useQuery({
+export function temperatureLogProvider(client: ApiClient) {
+  const api = qualityApiOf(client);
+  return queryOptions<TemperatureLog>({
     queryKey: temperatureLogKey,
     queryFn: async () => parseTemperatureLog(await api.fetchTemperatureLog()),
     ...screenDataOptions,
   });
+}
+
+export function useTemperatureLog(): UseQueryResult<TemperatureLog> {
+  return useQuery(temperatureLogProvider(useApiClient()));
 }
 
 /** A raw lot that went into a finished batch. */

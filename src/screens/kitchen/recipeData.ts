@@ -2,9 +2,10 @@
 // its bill of materials, cost split and revisions, the costing tools' answers, and the holders.
 
 import { green, orange } from '@mui/material/colors';
-import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import type { ApiClient } from '../../app/api/apiClient';
 import { screenDataOptions } from '../../app/api/apiWrapper';
-import { productKeys, useProductsApi } from '../../app/api/products';
+import { productKeys, useProductsApi, productsApiOf } from '../../app/api/products';
 import {
   field,
   jsonDouble,
@@ -19,6 +20,7 @@ import { parseProduct, type Product } from '../../app/data/records';
 import { currentNumberMarks, readLocaleNumber, readTypedDecimal } from '../../app/ui/forms/localeNumber';
 import { pointDecimalText } from '../../app/ui/formatters';
 import { translate } from '../../text/translate';
+import { useApiClient } from '../../app/core/appScope';
 
 /** One line of a recipe's bill of materials, for one batch. */
 export interface BomLine {
@@ -130,10 +132,24 @@ export function parseScale(map: JsonMap): ScaleResult {
 }
 
 /** Every recipe with its costing, inactive ones included, in the server's order. */
-export function useRecipes(): UseQueryResult<Product[]> {
-  const api = useProductsApi();
-  return useQuery({
+export function recipesProvider(client: ApiClient) {
+  const api = productsApiOf(client);
+  return queryOptions<Product[]>({
     queryKey: productKeys.recipes.list(),
+    queryFn: () => api.listRecipes(),
+    ...screenDataOptions,
+  });
+}
+
+export function useRecipes(): UseQueryResult<Product[]> {
+  return useQuery(recipesProvider(useApiClient()));
+}
+
+/** Every recipe with its costing, in the server's order, as the price lists show them. */
+export function pricedRecipesProvider(client: ApiClient) {
+  const api = productsApiOf(client);
+  return queryOptions<Product[]>({
+    queryKey: productKeys.recipes.list({ view: 'prices' }),
     queryFn: () => api.listRecipes(),
     ...screenDataOptions,
   });

@@ -1,11 +1,11 @@
 // The number of unread notifications behind the bell: fetched when the first bell shows, then
 // every 20 s while a bell is on screen; the polling stops with the last bell.
 
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../api/apiClient';
 import { messagingApiOf, messagingKeys } from '../../api/messaging';
 import type { SessionUser } from '../../data/records';
-import { useAppScope } from '../../scope/appScope';
+import { useAppScope, type AppScope } from '../../scope/appScope';
 import { currentUserProvider } from '../authState';
 
 export const UNREAD_POLL_MS = 20_000;
@@ -20,10 +20,8 @@ export async function fetchUnreadCount(client: ApiClient, user: SessionUser | nu
   }
 }
 
-/** 0 while the first answer is awaited. */
-export function useUnreadCount(): number {
-  const scope = useAppScope();
-  const { data } = useQuery({
+export function unreadCountProvider(scope: AppScope) {
+  return queryOptions<number>({
     queryKey: messagingKeys.unreadCount,
     // The user is read at each poll, not watched: a new sign-in raises the data revision anyway.
     queryFn: () => fetchUnreadCount(scope.apiClient, currentUserProvider(scope)),
@@ -32,5 +30,9 @@ export function useUnreadCount(): number {
     // Dropped as soon as no bell watches it, so the next bell fetches at once.
     gcTime: 0,
   });
-  return data ?? 0;
+}
+
+/** 0 while the first answer is awaited. */
+export function useUnreadCount(): number {
+  return useQuery(unreadCountProvider(useAppScope())).data ?? 0;
 }

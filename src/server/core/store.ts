@@ -12,6 +12,7 @@ import {
   type BusinessProfileRecord,
   type DemoCollections,
   type DemoSettings,
+  type InvoiceRecord,
   type NotificationRecord,
   type OutletRecord,
   type UserRecord,
@@ -21,6 +22,7 @@ import { formatTimestamp, localDateOf } from './time';
 import type { TokenTable } from './tokens';
 import { round1, toDouble, toInt } from './values';
 import { findById, nextIdOf } from './idIndex';
+import { allOpenRecords, openRecords, type OpenRule } from './openIndex';
 import type { LocaleCode } from './locale';
 
 function emptyCollections(): DemoCollections {
@@ -104,6 +106,12 @@ const KITCHEN_MAP_X = 5;
 const KITCHEN_MAP_Y = 50;
 const KM_PER_MAP_UNIT = 0.6;
 
+/** Invoices by outlet until they are paid. */
+const UNPAID: OpenRule<InvoiceRecord> = {
+  isOpen: (invoice) => invoice.paid !== true,
+  groupOf: (invoice) => invoice.outlet_id,
+};
+
 export class DemoStore {
   readonly locale: LocaleCode;
   /** The locale's sample-business values (currency, tax, price step …). */
@@ -154,10 +162,15 @@ export class DemoStore {
   /** Unpaid invoice total of an outlet; an invoice counts until `paid` is exactly true. */
   outletOutstanding(outletId: number): number {
     let total = 0;
-    for (const invoice of this.collections.invoices) {
-      if (invoice.outlet_id === outletId && invoice.paid !== true) total += toInt(invoice.amount);
+    for (const invoice of openRecords(this.collections.invoices, UNPAID, outletId)) {
+      total += toInt(invoice.amount);
     }
     return total;
+  }
+
+  /** Every invoice not yet paid, in store order. */
+  unpaidInvoices(): InvoiceRecord[] {
+    return allOpenRecords(this.collections.invoices, UNPAID);
   }
 
   distanceFromKitchen(outlet: Pick<OutletRecord, 'map_x' | 'map_y'>): number {

@@ -4,6 +4,8 @@
 // reads only the records appended since its last use; it starts again when the list shrinks, its last
 // record changes, or a record it answers has another text in the field. Each distinct text is parsed once.
 
+import { parseDate } from './time';
+
 type Parse = (text: string) => Date;
 
 interface PeriodIndex {
@@ -177,4 +179,24 @@ export function latestRecords<T extends object>(
   if (found !== null) return found;
   freshIndex(list, field);
   return latestIn(list, indexOf(list, field, parse), field, wanted, keep)!;
+}
+
+/**
+ * The records, in list order, whose `field` holds exactly the date text `date` and that pass `keep`, read
+ * through the index of local dates; a date that cannot be read is looked for by its text in the whole list.
+ */
+export function recordsOfDate<T extends object>(
+  list: readonly T[],
+  field: keyof T & string,
+  date: string,
+  keep: (record: T) => boolean = () => true,
+): T[] {
+  const onDate = (record: T): boolean => record[field] === date && keep(record);
+  let start: number;
+  try {
+    start = parseDate(date).getTime();
+  } catch {
+    return list.filter(onDate);
+  }
+  return recordsInSpan(list, field, parseDate, start, start + 1, onDate);
 }

@@ -2,7 +2,14 @@
 // the first-expiry-first-out draw, and the expiry state shown beside every lot.
 
 import { DemoError } from '../core/errors';
-import type { ConsumptionEntry, FinishedBatchRecord, JsonMap, RawLotRecord } from '../core/records';
+import type {
+  ConsumptionEntry,
+  FinishedBatchRecord,
+  JsonMap,
+  PurchaseOrderLine,
+  PurchaseOrderRecord,
+  RawLotRecord,
+} from '../core/records';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
@@ -90,17 +97,49 @@ export function usableStock(store: DemoStore, materialId: number): number {
   return round3(sum);
 }
 
+function isInbound(po: PurchaseOrderRecord): boolean {
+  return po.status === 'sent' || po.status === 'partial';
+}
+
+function stillToCome(line: PurchaseOrderLine): number {
+  return Math.max(0, toDouble(line.qty) - toDouble(line.qty_received));
+}
+
 /** Still to come from sent and partly received purchase orders; an over-received line adds nothing. */
 export function inboundQty(store: DemoStore, materialId: number): number {
   let sum = 0;
   for (const po of store.collections.purchase_orders) {
-    if (po.status !== 'sent' && po.status !== 'partial') continue;
+    if (!isInbound(po)) continue;
     for (const line of po.lines) {
       if (line.ingredient_id !== materialId) continue;
-      sum += Math.max(0, toDouble(line.qty) - toDouble(line.qty_received));
+      sum += stillToCome(line);
     }
   }
   return round3(sum);
+}
+
+/** `usableStock` and `inboundQty` of every material, from one reading of the lots and purchase orders. */
+export function stockAndInbound(store: DemoStore): {
+  stock: (materialId: number) => number;
+  inbound: (materialId: number) => number;
+} {
+  const now = store.utcNow();
+  const stock = new Map<number, number>();
+  for (const lot of store.collections.raw_lots) {
+    if (isUsableLot(store, lot, now))
+      stock.set(lot.ingredient_id, (stock.get(lot.ingredient_id) ?? 0) + toDouble(lot.qty));
+  }
+  const inbound = new Map<number, number>();
+  for (const po of store.collections.purchase_orders) {
+    if (!isInbound(po)) continue;
+    for (const line of po.lines) {
+      inbound.set(line.ingredient_id, (inbound.get(line.ingredient_id) ?? 0) + stillToCome(line));
+    }
+  }
+  return {
+    stock: (materialId) => round3(stock.get(materialId) ?? 0),
+    inbound: (materialId) => round3(inbound.get(materialId) ?? 0),
+  };
 }
 
 /**

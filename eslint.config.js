@@ -5,7 +5,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The layers, lowest first: text; the app's scope; ui; api and data; core; the screen areas.
+// The layers, lowest first: text; the app's scope; ui; api and data; core; the screen areas; routes
+// (the screen table, the home pages and the entry, which compose the app at the top).
 // Each zone names who (target) may not import what (from); see docs/decisions.
 const AREAS = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -13,12 +14,12 @@ const AREAS = readdirSync(new URL('./src/screens', import.meta.url), { withFileT
 const LAYER_ZONES = [
   {
     target: './src/text',
-    from: ['./src/app', './src/screens', './src/server'],
+    from: ['./src/app', './src/screens', './src/routes', './src/server'],
     message: 'The texts import nothing of the app or the server.',
   },
   {
     target: './src/server',
-    from: ['./src/app', './src/screens', './src/main.tsx'],
+    from: ['./src/app', './src/screens', './src/routes'],
     message: 'The server imports nothing of the app.',
   },
   ...AREAS.map((area) => ({
@@ -26,13 +27,18 @@ const LAYER_ZONES = [
     from: AREAS.filter((other) => other !== area).map((other) => `./src/screens/${other}`),
     message: 'What two screen areas share goes to app/ui or app/data.',
   })),
+  {
+    target: './src/app',
+    from: './src/screens',
+    message: 'The foundation knows no screen; src/routes composes them.',
+  },
 ];
 // Shipped code keeps these as well; tests sit above every layer and build scopes and servers from
 // any module.
 const SHIPPED_ZONES = [
   ...LAYER_ZONES,
   {
-    target: ['./src/app', './src/screens', './src/main.tsx'],
+    target: ['./src/app', './src/screens', './src/routes'],
     from: './src/server',
     // The base address is a leaf the first page needs without loading the server.
     except: ['./index.ts', './core/baseUrl.ts'],
@@ -54,9 +60,9 @@ const SHIPPED_ZONES = [
     message: 'The scope is the low module every layer builds on.',
   },
   {
-    target: ['./src/app/scope', './src/app/api', './src/app/data', './src/app/ui'],
-    from: './src/screens',
-    message: 'Only the router knows the screens.',
+    target: ['./src/app', './src/screens'],
+    from: './src/routes',
+    message: 'src/routes sits on top; nothing below it imports it.',
   },
 ];
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testKit.tsx', 'src/**/*TestKit.{ts,tsx}'];

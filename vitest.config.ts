@@ -18,11 +18,15 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
-          include: ['src/app/**/*.test.{ts,tsx}', 'src/screens/**/*.test.{ts,tsx}'],
+          include: [
+            'src/app/**/*.test.{ts,tsx}',
+            'src/screens/**/*.test.{ts,tsx}',
+            'src/routes/**/*.test.{ts,tsx}',
+          ],
           setupFiles: ['src/app/core/testSetup.ts'],
-          // Component tests load screen chunks and seed whole businesses: on a busy machine that
-          // takes longer than the default 5 s. Time is never what these tests assert.
-          testTimeout: 30_000,
+          // Component tests load screen chunks and seed whole businesses: on a machine running two
+          // test runs side by side that can take a minute. A ceiling, never what a test asserts.
+          testTimeout: 120_000,
           // Its modules import each other without file extensions, which only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

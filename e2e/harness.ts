@@ -14,9 +14,38 @@ const REPO_ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 
 export interface Harness {
   readonly baseUrl: string;
-  /** A fresh phone-sized context with touch: storage starts empty. */
-  newPhone(options?: { colorScheme?: 'light' | 'dark' }): Promise<BrowserContext>;
+  /**
+   * A fresh phone-sized context with touch: storage starts empty. Its clock starts at `now` when
+   * given, else at the pinned clock (`E2E_NOW`), else it is the real one; a set clock runs on.
+   */
+  newPhone(options?: { colorScheme?: 'light' | 'dark'; now?: Date }): Promise<BrowserContext>;
+  /** The journeys' time: the pinned clock run on since the start, or the real one. */
+  now(): Date;
   close(): Promise<void>;
+}
+
+/**
+ * `E2E_NOW` pins the journeys' clock to a local date and time ("2027-01-03T10:00"), read in this
+ * process's time zone, which the browser shares.
+ */
+export function pinnedClock(text = process.env.E2E_NOW?.trim()): (() => Date) | null {
+  if (!text) return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  if (!match) throw new Error(`E2E_NOW must be a local date and time like 2027-01-03T10:00, not ${text}`);
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const start = new Date(year, month - 1, day, hour, minute, second);
+  if (start.getDate() !== day || start.getHours() !== hour) {
+    throw new Error(`E2E_NOW names no such local time: ${text}`);
+  }
+  const startedAt = Date.now();
+  return () => new Date(start.getTime() + (Date.now() - startedAt));
 }
 
 const BROWSER_ARGS = [
@@ -84,17 +113,23 @@ export async function startHarness(): Promise<Harness> {
   const openBrowser = browser;
   const openServer = server;
   const baseUrl = `http://127.0.0.1:${openServer.config.preview.port}`;
+  const pinned = pinnedClock();
   return {
     baseUrl,
-    newPhone: ({ colorScheme = 'light' } = {}) =>
-      openBrowser.newContext({
+    now: () => (pinned ? pinned() : new Date()),
+    async newPhone({ colorScheme = 'light', now = pinned?.() } = {}) {
+      const context = await openBrowser.newContext({
         baseURL: baseUrl,
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         hasTouch: true,
         isMobile: true,
         colorScheme,
-      }),
+      });
+      // Before any page loads, so the demo server seeds its history around this time.
+      if (now) await context.clock.install({ time: now });
+      return context;
+    },
     async close() {
       await openBrowser.close();
       await openServer.close();

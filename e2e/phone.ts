@@ -2,7 +2,7 @@
 // and out through the app's own screens (so the page and its demo server stay), move between pages.
 
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_DEMO_CONFIG } from '../src/server/core/config';
 
 export function password(username: string): string {
@@ -23,6 +23,26 @@ export async function openSignIn(page: Page, language: 'id' | 'en'): Promise<voi
   // The page is drawn afresh when the profile arrives, which would drop anything typed before.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);
+}
+
+/**
+ * Waits until the sign-in page has stood unchanged a moment: arriving from a form that was just
+ * sent, it is drawn once more shortly after, which would drop what was typed before.
+ */
+export async function signInPageSettled(page: Page): Promise<void> {
+  await page.getByTestId('login-screen').waitFor();
+  await page.evaluate(async () => {
+    let shown = document.querySelector('[data-testid="login-screen"]');
+    let since = performance.now();
+    while (performance.now() - since < 400) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = document.querySelector('[data-testid="login-screen"]');
+      if (now !== shown) {
+        shown = now;
+        since = performance.now();
+      }
+    }
+  });
 }
 
 /** Fills the sign-in form and sends it; where it leads is the caller's to wait for. */
@@ -123,4 +143,21 @@ export async function callAs(
     },
     { username, method, path, body },
   );
+}
+
+/**
+ * An element's text that holds `text` as one whole part, between the ends or a " · ": a lot
+ * "RM261225-11" is no part of "RM261225-113 · 7 kg", nor "Croissant" of "Croissant Almond".
+ */
+export function part(text: string | number): RegExp {
+  const escaped = String(text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?:^| · )${escaped}(?: · |$)`);
+}
+
+/**
+ * For `filter`: the elements with a descendant whose text holds `text` as a whole part. (A plain
+ * `hasText` reads the card's text run together, where "RM261225-11" is found in "RM261225-117 kg".)
+ */
+export function holding(page: Page, text: string | number): { has: Locator } {
+  return { has: page.getByText(part(text)) };
 }

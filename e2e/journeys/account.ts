@@ -12,6 +12,7 @@ import {
   openSignIn,
   password,
   signIn,
+  signInPageSettled,
   signOut,
   submitSignIn,
 } from '../phone';
@@ -28,6 +29,7 @@ async function register(page: Page): Promise<void> {
   await page.getByLabel('Password (min 6)').fill('rina-secret');
   await page.getByRole('button', { name: 'Create account' }).click();
   await page.waitForURL((url) => url.pathname === '/login');
+  await signInPageSettled(page);
 }
 
 async function resetPassword(page: Page, login: string, fresh: string): Promise<void> {
@@ -39,6 +41,7 @@ async function resetPassword(page: Page, login: string, fresh: string): Promise<
   await page.getByLabel('New password (min 6)').fill(fresh);
   await page.getByRole('button', { name: 'Change password' }).click();
   await page.waitForURL((url) => url.pathname === '/login');
+  await signInPageSettled(page);
 }
 
 async function accountHeaderText(page: Page): Promise<string> {

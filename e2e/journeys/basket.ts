@@ -79,8 +79,8 @@ function list(value: unknown): Json[] {
 }
 
 /** What a fresh sample business of the locale offers the outlet: the page's server starts the same. */
-async function businessOf(locale: Locale): Promise<Business> {
-  const server = createDemoServer({ passwordIterations: 1 });
+async function businessOf(locale: Locale, clock: () => Date): Promise<Business> {
+  const server = createDemoServer({ passwordIterations: 1, clock });
   server.setDemoLocale(locale);
   const passwords = server.options.config.seedPasswords;
   const tokenOf = async (username: string) => {
@@ -98,7 +98,7 @@ async function businessOf(locale: Locale): Promise<Business> {
   }));
   const settings = (await server.handleRequest('GET', '/api/v1/settings', {}, null, null)) as Json;
   const vouchers = list(await server.handleRequest('GET', '/api/v1/admin/vouchers', {}, null, admin));
-  const now = new Date().toISOString().slice(0, 19);
+  const now = clock().toISOString().slice(0, 19);
   const usable = vouchers.find(
     (v) =>
       v.is_active === true &&
@@ -205,7 +205,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function sendsAnOrder(harness: Harness, locale: Locale, failures: string[]): Promise<void> {
   const texts = TEXTS[locale];
-  const business = await businessOf(locale);
+  const business = await businessOf(locale, () => harness.now());
   const pieces = business.products.find((product) => product.unit === 'pcs');
   const other = [...business.products].filter((p) => p.unit !== 'pcs').sort((a, b) => b.price - a.price)[0];
   assert.ok(pieces && other, 'the catalogue holds a product sold in pieces and another');

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_CONFIG } from '../../src/server/core/config';
 import { TRANSLATIONS } from '../../src/text/translations';
 import type { Harness } from '../harness';
+import { holding } from '../phone';
 
 type Language = 'en' | 'id';
 
@@ -142,7 +143,7 @@ async function deskToDoor(harness: Harness, failures: string[]): Promise<void> {
     await signOut(page, 'en', shownTab(page, 'MoreTab'));
     await signIn(page, 'en', 'driver');
     const home = page.locator('[data-screen="DriverHomeScreen"]');
-    await home.getByTestId('run-card').filter({ hasText: runNumber }).click();
+    await home.getByTestId('run-card').filter(holding(page, runNumber)).click();
     await page.waitForURL((url) => url.pathname.startsWith('/driver/run/'));
     await page.getByTestId('run-stop').getByRole('button', { name: 'Deliver', exact: true }).click();
     await page.waitForURL((url) => url.pathname.includes('/stop/'));
@@ -228,7 +229,7 @@ async function failedStop(harness: Harness, failures: string[]): Promise<void> {
     await snack(page, say(language, 'Stop marked as failed')).waitFor();
 
     await back(page, '/distribution', language);
-    await board.locator('.MuiCard-root').filter({ hasText: outlet }).first().waitFor();
+    await board.locator('.MuiCard-root').filter(holding(page, outlet)).first().waitFor();
   } finally {
     await page.context().close();
   }

@@ -6,7 +6,9 @@
 
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
+import { kitchenMorning } from '../days';
 import type { Harness } from '../harness';
+import { holding } from '../phone';
 
 const WEEKDAYS = {
   en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
@@ -20,7 +22,7 @@ const MONTHS = {
 type Language = keyof typeof WEEKDAYS;
 
 /** The day the planning screen opens on, as its date button writes it. */
-function nextWorkingDayText(language: Language, now = new Date()): string {
+function nextWorkingDayText(language: Language, now: Date): string {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   if (day.getDay() === 0) day.setDate(day.getDate() + 1);
   const weekday = WEEKDAYS[language][day.getDay()];
@@ -34,8 +36,9 @@ export async function openPhone(
   harness: Harness,
   language: Language,
   failures: string[],
+  now?: Date,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await harness.newPhone();
+  const context = await harness.newPhone({ now });
   await context.addInitScript((lang) => {
     localStorage.setItem('settings_onboarding_done', 'true');
     localStorage.setItem('settings_tour_done', 'true');
@@ -84,13 +87,13 @@ function dateButton(page: Page) {
   return page.getByTestId('planning-date');
 }
 
-async function plannerRoad(page: Page): Promise<void> {
+async function plannerRoad(page: Page, now: Date): Promise<void> {
   await signInFromChip(page, 'planner');
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   await page.locator('[data-home-page="MoreTab"]:not([hidden])').getByText('Production planning').click();
   await page.waitForURL((url) => url.pathname === '/planning');
 
-  const opened = nextWorkingDayText('en');
+  const opened = nextWorkingDayText('en', now);
   assert.equal(await dateButton(page).innerText(), opened, 'the plan opens on the next working day');
   await page.getByText('What to cook').waitFor();
 
@@ -249,7 +252,7 @@ async function kitchenRoad(page: Page): Promise<void> {
   // The disposal shows in the records: the failed final check, and the work order as cancelled.
   await goInApp(page, '/quality');
   await page.getByRole('button', { name: 'Final', exact: true }).click();
-  const record = page.locator('.MuiCard-root').filter({ hasText: `Final · ${disposed.batchNo}` });
+  const record = page.locator('.MuiCard-root').filter(holding(page, `Final · ${disposed.batchNo}`));
   await record.getByText('Fail', { exact: true }).waitFor();
   await goInApp(page, '/production');
   await page.getByRole('tab', { name: 'All work orders' }).click();
@@ -257,24 +260,24 @@ async function kitchenRoad(page: Page): Promise<void> {
   await page.getByText(new RegExp(`^${disposed.number} · `)).waitFor();
 }
 
-async function englishRoad(harness: Harness, failures: string[]): Promise<void> {
-  const { context, page } = await openPhone(harness, 'en', failures);
+async function englishRoad(harness: Harness, failures: string[], now: Date): Promise<void> {
+  const { context, page } = await openPhone(harness, 'en', failures, now);
   try {
-    await plannerRoad(page);
+    await plannerRoad(page, now);
     await kitchenRoad(page);
   } finally {
     await context.close();
   }
 }
 
-async function indonesianPlanner(harness: Harness, failures: string[]): Promise<void> {
-  const { context, page } = await openPhone(harness, 'id', failures);
+async function indonesianPlanner(harness: Harness, failures: string[], now: Date): Promise<void> {
+  const { context, page } = await openPhone(harness, 'id', failures, now);
   try {
     await signInFromChip(page, 'planner');
     await page.getByRole('navigation').getByRole('button', { name: 'Lainnya' }).click();
     await page.locator('[data-home-page="MoreTab"]:not([hidden])').getByText('Perencanaan produksi').click();
     await page.waitForURL((url) => url.pathname === '/planning');
-    assert.equal(await dateButton(page).innerText(), nextWorkingDayText('id'));
+    assert.equal(await dateButton(page).innerText(), nextWorkingDayText('id', now));
     await page.getByText('Apa yang dimasak').waitFor();
     await page.getByText('Kebutuhan bahan baku').waitFor();
     await page.getByRole('button', { name: 'Buat perintah kerja' }).click();
@@ -290,6 +293,8 @@ async function indonesianPlanner(harness: Harness, failures: string[]): Promise<
 
 export async function kitchenJourney(harness: Harness): Promise<void> {
   const failures: string[] = [];
-  await Promise.all([englishRoad(harness, failures), indonesianPlanner(harness, failures)]);
+  // The board needs a day the kitchen cooks on, early enough that no day ends during the journey.
+  const now = kitchenMorning(harness.now());
+  await Promise.all([englishRoad(harness, failures, now), indonesianPlanner(harness, failures, now)]);
   assert.deepEqual(failures, [], 'the page raised errors');
 }

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_DEMO_CONFIG } from '../../src/server/core/config';
 import { createDemoServer } from '../../src/server/index';
+import { atHour } from '../days';
 import type { Harness } from '../harness';
 
 interface CatalogueProduct {
@@ -56,13 +57,6 @@ async function sampleOutlet(): Promise<SampleOutlet> {
   )) as unknown as CatalogueProduct[];
   const profile = mapOf(await server.handleRequest('GET', '/api/v1/outlet/me', {}, null, token));
   return { products, favourites: (profile.favourites as number[] | undefined) ?? [] };
-}
-
-/** Today at 08:00 on the browser's clock: well before any outlet's cut-off. */
-function thisMorning(): Date {
-  const morning = new Date();
-  morning.setHours(8, 0, 0, 0);
-  return morning;
 }
 
 function cardNames(page: Page): Promise<string[]> {
@@ -132,8 +126,8 @@ export const NEWEST_OUTLET_ORDER = `(async () => {
 export async function orderTabJourney(harness: Harness): Promise<void> {
   const sample = await sampleOutlet();
   const failures: string[] = [];
-  const context = await harness.newPhone();
-  await context.clock.install({ time: thisMorning() });
+  // 08:00 on the journeys' day: well before any outlet's cut-off.
+  const context = await harness.newPhone({ now: atHour(harness.now(), 8) });
   await context.addInitScript(() => {
     localStorage.setItem('settings_onboarding_done', 'true');
     localStorage.setItem('settings_tour_done', 'true');

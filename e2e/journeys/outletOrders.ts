@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
-import { backToHome, callAs, openFromAccountTab, openSignIn, signIn, signOut } from '../phone';
+import { backToHome, callAs, holding, openFromAccountTab, openSignIn, part, signIn, signOut } from '../phone';
 
 type Json = Record<string, unknown>;
 
@@ -58,11 +58,14 @@ async function openOrderRow(page: Page, number: string, id: number, past: boolea
   await tab.getByRole('tab', { name: past ? 'Past' : 'Active' }).click();
   await tab
     .getByTestId(past ? 'past-orders' : 'active-orders')
-    .getByText(number, { exact: false })
+    .getByText(part(number))
     .first()
     .click();
   await page.waitForURL((url) => url.pathname === `/order/${id}`);
-  await page.locator('[data-screen="OutletOrderScreen"]').getByRole('heading', { name: number }).waitFor();
+  await page
+    .locator('[data-screen="OutletOrderScreen"]')
+    .getByRole('heading', { name: number, exact: true })
+    .waitFor();
 }
 
 /** The snack bar's message: "status" for news, "alert" for an error. */
@@ -87,12 +90,9 @@ async function cancelsAndRates(page: Page): Promise<{ delivered: Json }> {
   await page.getByRole('button', { name: 'Back' }).click();
   const activeList = page.locator('[data-home-page="MyOrdersTab"]');
   await activeList.getByRole('tab', { name: 'Past' }).click();
-  await activeList.getByTestId('past-orders').getByText(number, { exact: false }).waitFor();
+  await activeList.getByTestId('past-orders').getByText(part(number)).waitFor();
   await activeList.getByRole('tab', { name: 'Active' }).click();
-  await activeList
-    .getByTestId('active-orders')
-    .getByText(number, { exact: false })
-    .waitFor({ state: 'detached' });
+  await activeList.getByTestId('active-orders').getByText(part(number)).waitFor({ state: 'detached' });
 
   // A delivered order that no one has rated yet.
   const past = list(await callAs(page, 'outlet', 'GET', '/outlet/orders?active=false'));
@@ -141,11 +141,11 @@ async function reportsAProblem(page: Page, delivered: Json): Promise<string> {
   await page.getByRole('navigation').getByRole('button', { name: 'Bills' }).click();
   const bills = page.locator('[data-home-page="BillsTab"]');
   await bills.getByRole('tab', { name: 'Credit notes' }).click();
-  const note = bills.getByTestId('credit-notes').getByText(creditNote, { exact: false });
+  const note = bills.getByTestId('credit-notes').getByText(part(creditNote));
   await note.waitFor();
   await bills
     .getByTestId('credit-notes')
-    .locator('div', { hasText: creditNote })
+    .locator('div', holding(page, creditNote))
     .getByText('Requested')
     .first()
     .waitFor();
@@ -154,7 +154,7 @@ async function reportsAProblem(page: Page, delivered: Json): Promise<string> {
   await openFromAccountTab(page, 'Support tickets');
   await page
     .getByTestId('ticket-card')
-    .filter({ hasText: String(delivered.number) })
+    .filter(holding(page, String(delivered.number)))
     .first()
     .waitFor();
   const tickets = list(await callAs(page, 'outlet', 'GET', '/outlet/tickets'));
@@ -167,7 +167,7 @@ async function reportsAProblem(page: Page, delivered: Json): Promise<string> {
 }
 
 function creditNoteRow(scope: ReturnType<Page['locator']>, number: string) {
-  return scope.locator('.MuiCard-root, .MuiPaper-root').filter({ hasText: number }).last();
+  return scope.locator('.MuiCard-root, .MuiPaper-root').filter(holding(scope.page(), number)).last();
 }
 
 /** The office approves the requested note on billing; the outlet then finds it issued. */
@@ -214,7 +214,7 @@ async function paysAnInvoice(page: Page): Promise<void> {
   const number = title.split(' · ')[0] ?? '';
   await row.getByRole('button', { name: 'Pay' }).click();
   await page
-    .getByRole('dialog', { name: `Pay ${number}` })
+    .getByRole('dialog', { name: `Pay ${number}`, exact: true })
     .getByRole('button', { name: 'Bank transfer' })
     .first()
     .click();
@@ -223,7 +223,7 @@ async function paysAnInvoice(page: Page): Promise<void> {
   assert.match((await sheet.getByTestId('virtual-account').textContent()) ?? '', /^8077\d{12}$/);
   await sheet.getByRole('button', { name: 'Simulate successful payment' }).click();
   await snack(page, 'Payment received. Thank you!');
-  await bills.getByTestId('invoice-row').filter({ hasText: number }).getByText('Paid').waitFor();
+  await bills.getByTestId('invoice-row').filter(holding(page, number)).getByText('Paid').waitFor();
   await page.waitForFunction(
     ([text]) =>
       [...document.querySelectorAll('[data-home-page="BillsTab"] p')].some(
@@ -275,7 +275,7 @@ async function standingOrderInIndonesian(harness: Harness, failures: string[]): 
         name: new RegExp(`^${String(pick.name).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
       })
       .click();
-    const added = page.getByTestId('standing-line').filter({ hasText: String(pick.name) });
+    const added = page.getByTestId('standing-line').filter(holding(page, String(pick.name)));
     await added.waitFor();
     await added.getByRole('button', { name: 'Min' }).click();
     await page.getByRole('button', { name: 'Simpan' }).click();
@@ -289,7 +289,7 @@ async function standingOrderInIndonesian(harness: Harness, failures: string[]): 
     await page.getByRole('button', { name: 'Isi keranjang untuk pengiriman berikutnya' }).click();
     await page.waitForURL((url) => url.pathname === '/cart');
     await page.getByRole('heading', { name: 'Keranjang' }).waitFor();
-    await page.getByRole('group', { name: String(pick.name) }).waitFor();
+    await page.getByRole('group', { name: String(pick.name), exact: true }).waitFor();
   } finally {
     await context.close();
   }

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
-import { callAs } from '../phone';
+import { callAs, holding, part } from '../phone';
 import { goInApp, openPhone, signInFromChip, snack } from './kitchen';
 
 interface Material {
@@ -62,7 +62,7 @@ async function draftAndSend(page: Page, supplier: Supplier, material: Material):
   await sheet.getByText(material.name, { exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
   const line = editor.getByTestId('draft-line');
-  await line.getByText(material.name).click();
+  await line.getByText(part(material.name)).click();
   const form = page.getByRole('dialog', { name: material.name });
   await form.getByLabel(/^Quantity/).fill('3');
   await form.getByRole('button', { name: 'Save' }).click();
@@ -103,7 +103,7 @@ export async function purchasingJourney(harness: Harness): Promise<void> {
     assert.equal(newest.status, 'sent', 'the order went out at once');
     await screenOf(page, 'PurchasingScreen')
       .locator('.MuiCard-root')
-      .filter({ hasText: `${newest.number} · ${supplier.name}` })
+      .filter(holding(page, `${newest.number} · ${supplier.name}`))
       .click();
     const detail = screenOf(page, 'PurchaseOrderScreen');
     await detail.getByText('Sent', { exact: true }).waitFor();

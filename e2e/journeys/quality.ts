@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
+import { holding } from '../phone';
 import { goInApp, openPhone, signInFromChip, snack } from './kitchen';
 
 /** Opens the kitchen board and waits until its banner counts the open alarms; no banner is 0. */
@@ -37,7 +38,7 @@ async function temperatureRoad(page: Page): Promise<void> {
   await dialog.getByRole('textbox').first().fill('9.5');
   await dialog.getByRole('button', { name: 'Log reading' }).click();
   await snack(page, 'Out of range: an alarm was raised');
-  const alarm = alarms.filter({ hasText: `${unitName}: 9.5 °C` });
+  const alarm = alarms.filter(holding(page, `${unitName}: 9.5 °C`));
   await alarm.waitFor();
   assert.equal(await alarms.count(), before + 1, 'the reading raised one alarm');
 
@@ -78,12 +79,12 @@ async function traceRoad(page: Page): Promise<void> {
   await goInApp(page, '/trace');
   await page.getByRole('textbox', { name: 'Batch or lot number' }).fill(code);
   await page.getByRole('button', { name: 'Trace' }).click();
-  await page.getByTestId('trace-code').filter({ hasText: code }).waitFor();
+  await page.getByTestId('trace-code').filter(holding(page, code)).waitFor();
   await page.getByText('Backward: raw lots used').waitFor();
   await page.getByText('Forward: orders and outlets').waitFor();
 
   await page.getByRole('button', { name: 'Start a recall' }).click();
-  const dialog = page.getByRole('dialog', { name: `Recall ${code}` });
+  const dialog = page.getByRole('dialog', { name: `Recall ${code}`, exact: true });
   await dialog.getByRole('textbox').fill('Metal fragment reported');
   await dialog.getByRole('button', { name: 'Start recall' }).click();
   await snack(page, /^Recall started: \d+ outlets notified$/);
@@ -92,7 +93,7 @@ async function traceRoad(page: Page): Promise<void> {
 
   await page.getByRole('button', { name: 'Recall history' }).click();
   await page.waitForURL((url) => url.pathname === '/trace/recalls');
-  const row = page.locator('.MuiCard-root').filter({ hasText: `Finished batch · ${code}` });
+  const row = page.locator('.MuiCard-root').filter(holding(page, `Finished batch · ${code}`));
   await row.getByText('Metal fragment reported').waitFor();
 }
 

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
-import { callAs, openSignIn, signIn } from '../phone';
+import { callAs, holding, openSignIn, part, signIn } from '../phone';
 
 async function snack(page: Page, text: string | RegExp): Promise<string> {
   const message = page.locator('.MuiSnackbarContent-message').filter({ hasText: text });
@@ -68,9 +68,9 @@ export async function recipesJourney(harness: Harness): Promise<void> {
     const materialName = (await material.locator('.MuiListItemText-primary').innerText()).trim();
     await material.click();
     await sheet.waitFor({ state: 'detached' });
-    const line = bom.locator('.MuiCard-root').filter({ hasText: materialName });
+    const line = bom.locator('.MuiCard-root').filter(holding(page, materialName));
     await line.getByRole('button').first().click();
-    const qtyDialog = page.getByRole('dialog', { name: materialName });
+    const qtyDialog = page.getByRole('dialog', { name: materialName, exact: true });
     await qtyDialog.getByRole('textbox').fill('0,5');
     await qtyDialog.getByRole('button', { name: 'Simpan' }).click();
     await qtyDialog.waitFor({ state: 'detached' });
@@ -81,10 +81,10 @@ export async function recipesJourney(harness: Harness): Promise<void> {
     // Back on the list (the editor was left behind), to the new recipe.
     await list.waitFor();
     await list.getByRole('textbox', { name: 'Cari resep' }).fill('jagung uji');
-    await list.locator('.MuiCard-root').filter({ hasText: NAME }).click();
+    await list.locator('.MuiCard-root').filter(holding(page, NAME)).click();
     const detail = screenOf(page, 'RecipeDetailScreen');
-    await detail.getByRole('heading', { name: NAME }).waitFor();
-    await detail.getByTestId('bom-lines').getByText(materialName).waitFor();
+    await detail.getByRole('heading', { name: NAME, exact: true }).waitFor();
+    await detail.getByTestId('bom-lines').getByText(part(materialName)).waitFor();
 
     // Priced by hand: twice the HPP gives a margin of about 50 %.
     const before = (await callAs(page, 'chef', 'GET', `/admin/recipes/${id}`)) as StoredRecipe & {

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
-import { openSignIn, signIn } from '../phone';
+import { holding, openSignIn, signIn } from '../phone';
 
 async function snack(page: Page, text: string | RegExp): Promise<string> {
   const message = page.locator('.MuiSnackbarContent-message').filter({ hasText: text });
@@ -50,9 +50,9 @@ export async function stockJourney(harness: Harness): Promise<void> {
     const lotNo = /RM\d+-\d+/.exec(await firstLot.innerText())?.[0] ?? '';
     assert.ok(lotNo !== '', 'the material has a lot');
     await firstLot.click();
-    const sheet = page.getByRole('dialog', { name: lotNo });
+    const sheet = page.getByRole('dialog', { name: lotNo, exact: true });
     await sheet.getByText('Adjust quantity', { exact: true }).click();
-    const dialog = page.getByRole('dialog', { name: `Adjust ${lotNo}` });
+    const dialog = page.getByRole('dialog', { name: `Adjust ${lotNo}`, exact: true });
     const qty = dialog.getByLabel(/Counted quantity/);
     await qty.fill('abc');
     await dialog.getByRole('button', { name: 'Save' }).click();
@@ -62,16 +62,19 @@ export async function stockJourney(harness: Harness): Promise<void> {
     await snack(page, 'Quantity adjusted');
     await detail.getByText(new RegExp(`^7\\.5 \\w+ · Expires`)).first().waitFor();
 
-    const lotCard = detail.locator('.MuiCard-root').filter({ hasText: lotNo });
+    const lotCard = detail.locator('.MuiCard-root').filter(holding(page, lotNo));
     await lotCard.click();
-    await page.getByRole('dialog', { name: lotNo }).getByText('Put in quarantine', { exact: true }).click();
+    await page
+      .getByRole('dialog', { name: lotNo, exact: true })
+      .getByText('Put in quarantine', { exact: true })
+      .click();
     await snack(page, 'Lot status changed');
     await page.getByRole('button', { name: 'Back' }).first().click();
     await home.waitFor();
     await home.getByRole('tab', { name: 'Raw lots' }).click();
     await home
       .locator('.MuiCard-root')
-      .filter({ hasText: lotNo })
+      .filter(holding(page, lotNo))
       .getByText('Quarantine', { exact: true })
       .waitFor();
 

@@ -9,7 +9,7 @@ import { createAppScope, type AppScope } from './appScope';
 import { authProvider } from './authState';
 import { isBackGuardState } from './backGuard';
 import { navigationProvider } from './navigationState';
-import { buildAppRouter, type AppRouterHandle } from './router';
+import { buildAppRouter, type AppRouterHandle } from '../../routes/router';
 import { testServer } from './testKit';
 
 const cleanups: (() => void)[] = [];

@@ -13,7 +13,7 @@ import { PageAppBar } from '../ui/PageAppBar';
 import { AppScopeProvider, createAppScope } from './appScope';
 import { DemoFrame } from './DemoFrame';
 import { LanguageToggle } from './homeShell/LanguageToggle';
-import { NotFoundPage, RedirectLoopError, RouterErrorPage } from './router';
+import { NotFoundPage, RedirectLoopError, RouterErrorPage } from '../../routes/router';
 import { SplashScreen } from './SplashScreen';
 import { testServer } from './testKit';
 

@@ -26,15 +26,19 @@ import { ModalHost } from '../ui/feedback/modalHost';
 import { hideSnack, SnackHost } from '../ui/feedback/snackBar';
 import { AppScopeProvider, createAppScope, type AppScope } from './appScope';
 import { authProvider } from './authState';
-import { routerProvider, type AppRouterHandle } from './router';
+import { routerProvider, type AppRouterHandle } from '../../routes/router';
 
-/** For what a busy machine may take seconds to load. */
-export const SLOW_LOAD = { timeout: 10_000 };
+/**
+ * Ceilings, never expectations: a wait ends when what it waits for shows. They are wide because a
+ * machine running two test runs side by side gives each worker a fraction of a core, and a cold
+ * worker then takes many seconds to transform a screen's code and seed a business.
+ */
+export const SLOW_LOAD = { timeout: 30_000 };
 
 /** A test that loads the shell and signs in more than once. */
-export const SHELL_TEST_TIMEOUT = { timeout: 30_000 };
+export const SHELL_TEST_TIMEOUT = { timeout: 120_000 };
 
-export const SCREEN_TEST_TIMEOUT = { timeout: 60_000 };
+export const SCREEN_TEST_TIMEOUT = SHELL_TEST_TIMEOUT;
 
 /** The seeded demo server, quick to sign in to; the options as `createDemoServer` takes them. */
 export function testServer(options: DemoServerOptions = {}): DemoServer {

@@ -7,7 +7,7 @@ import { messagingKeys } from '../../app/api/messaging';
 import { MemorySecureKeyStore } from '../../app/api/secureStore';
 import { createAppScope, type AppScope } from '../../app/core/appScope';
 import { authProvider } from '../../app/core/authState';
-import { routerProvider } from '../../app/core/router';
+import { routerProvider } from '../../routes/router';
 import {
   renderApp,
   SHELL_TEST_TIMEOUT,

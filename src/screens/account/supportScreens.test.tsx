@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DemoServer } from '../../server/index';
 import { messagingApiOf } from '../../app/api/messaging';
 import type { AppScope } from '../../app/core/appScope';
-import { routerProvider } from '../../app/core/router';
+import { routerProvider } from '../../routes/router';
 import {
   renderApp,
   SHELL_TEST_TIMEOUT,

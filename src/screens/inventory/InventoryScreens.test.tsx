@@ -11,13 +11,14 @@ import {
   settled,
   SLOW_LOAD,
   type TestApp,
+  SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
 import { formatMoney } from '../../text/money';
 
 beforeEach(fixDeviceClock);
 afterEach(closeTestApps);
 
-const TIMEOUT = { timeout: 30_000 };
+const TIMEOUT = SCREEN_TEST_TIMEOUT;
 
 interface ServerMaterial {
   readonly id: number;

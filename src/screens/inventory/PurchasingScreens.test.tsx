@@ -11,6 +11,7 @@ import {
   settled,
   SLOW_LOAD,
   type TestApp,
+  SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
 import { formatPercent, formatQuantity } from '../../app/ui/formatters';
 import { formatMoney } from '../../text/money';
@@ -19,7 +20,7 @@ import { roundHalfAway, startQuantity } from './purchasingRules';
 beforeEach(fixDeviceClock);
 afterEach(closeTestApps);
 
-const TIMEOUT = { timeout: 30_000 };
+const TIMEOUT = SCREEN_TEST_TIMEOUT;
 
 /** Until a closed dialog or sheet has left, the page under it is hidden from the queries. */
 async function modalsGone(): Promise<void> {

@@ -12,12 +12,13 @@ import {
   settled,
   SLOW_LOAD,
   type TestApp,
+  SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
 
 beforeEach(fixDeviceClock);
 afterEach(closeTestApps);
 
-const TIMEOUT = { timeout: 30_000 };
+const TIMEOUT = SCREEN_TEST_TIMEOUT;
 
 /** The sample business some weeks on, when part of its stock has run past its date. */
 const laterServer = masterDataServer;

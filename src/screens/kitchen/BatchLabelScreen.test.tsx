@@ -9,6 +9,7 @@ import {
   openTestApp,
   SLOW_LOAD,
   type TestApp,
+  SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
 import {} from '../../app/core/testKit';
 import { cookableWorkOrder, type SeedProduct } from './kitchenTestKit';
@@ -16,7 +17,7 @@ import { cookableWorkOrder, type SeedProduct } from './kitchenTestKit';
 beforeEach(fixDeviceClock);
 afterEach(closeTestApps);
 
-const TIMEOUT = { timeout: 30_000 };
+const TIMEOUT = SCREEN_TEST_TIMEOUT;
 
 /** A released batch of a product the test picks: planned, cooked hot enough and passed. */
 async function releasedBatch(

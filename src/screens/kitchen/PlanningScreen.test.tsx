@@ -13,6 +13,7 @@ import {
   openTestApp,
   settled,
   SLOW_LOAD,
+  SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
 import {} from '../../app/core/testKit';
 import { orderForDay, products } from './kitchenTestKit';
@@ -20,7 +21,7 @@ import { orderForDay, products } from './kitchenTestKit';
 beforeEach(fixDeviceClock);
 afterEach(closeTestApps);
 
-const TIMEOUT = { timeout: 30_000 };
+const TIMEOUT = SCREEN_TEST_TIMEOUT;
 
 const TUESDAY = '2026-03-10';
 

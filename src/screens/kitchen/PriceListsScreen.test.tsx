@@ -14,12 +14,13 @@ import {
   openTestApp,
   SLOW_LOAD,
   type TestApp,
+  SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
 
 beforeEach(fixDeviceClock);
 afterEach(closeTestApps);
 
-const TIMEOUT = { timeout: 30_000 };
+const TIMEOUT = SCREEN_TEST_TIMEOUT;
 
 interface ServerRecipe {
   readonly id: number;

@@ -8,6 +8,7 @@ import {
   openTestApp,
   settled,
   SLOW_LOAD,
+  SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
 import {} from '../../app/core/testKit';
 import { cookableWorkOrder } from './kitchenTestKit';
@@ -15,7 +16,7 @@ import { cookableWorkOrder } from './kitchenTestKit';
 beforeEach(fixDeviceClock);
 afterEach(closeTestApps);
 
-const TIMEOUT = { timeout: 30_000 };
+const TIMEOUT = SCREEN_TEST_TIMEOUT;
 
 interface ServerWorkOrder {
   readonly id: number;

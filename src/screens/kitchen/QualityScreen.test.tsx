@@ -11,12 +11,13 @@ import {
   settled,
   SLOW_LOAD,
   type TestApp,
+  SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
 
 beforeEach(fixDeviceClock);
 afterEach(closeTestApps);
 
-const TIMEOUT = { timeout: 30_000 };
+const TIMEOUT = SCREEN_TEST_TIMEOUT;
 
 interface QcAnswer {
   readonly records: { kind: string; ref: string; result: string; items: { name: string; ok: boolean }[] }[];

@@ -10,12 +10,13 @@ import {
   settled,
   SLOW_LOAD,
   type TestApp,
+  SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
 
 beforeEach(fixDeviceClock);
 afterEach(closeTestApps);
 
-const TIMEOUT = { timeout: 60_000 };
+const TIMEOUT = SCREEN_TEST_TIMEOUT;
 
 interface TraceAnswer {
   readonly type: string;

@@ -15,6 +15,7 @@ import {
   openTestApp,
   SLOW_LOAD,
   type TestApp,
+  SCREEN_TEST_TIMEOUT,
 } from '../../app/core/testKit';
 import {} from '../../app/core/testKit';
 import { cookableWorkOrder, type PlannedWorkOrder } from './kitchenTestKit';
@@ -27,7 +28,7 @@ const ORANGE = 'rgb(239, 108, 0)';
 beforeEach(fixDeviceClock);
 afterEach(closeTestApps);
 
-const TIMEOUT = { timeout: 30_000 };
+const TIMEOUT = SCREEN_TEST_TIMEOUT;
 
 type ServerWorkOrder = PlannedWorkOrder;
 

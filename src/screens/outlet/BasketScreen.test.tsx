@@ -6,14 +6,22 @@ import { productsProvider, outletProfileProvider, outletKeys } from '../../app/d
 import { basketProvider } from '../../app/data/basket';
 import { parseDateKey } from '../../text/calendarDates';
 import type { Product } from '../../app/data/records';
-import { renderApp, seedPassword, shellScope, signInAs, SLOW_LOAD, testServer } from '../../app/core/testKit';
+import {
+  renderApp,
+  seedPassword,
+  shellScope,
+  signInAs,
+  SLOW_LOAD,
+  testServer,
+  SCREEN_TEST_TIMEOUT,
+} from '../../app/core/testKit';
 import type { AppScope } from '../../app/core/appScope';
 import { dismissAllModals } from '../../app/ui/feedback/modalHost';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { createDemoAdapter, type DemoServer } from '../../server/index';
 import { fixedClock } from '../../server/testKit';
 
-const TEST_TIMEOUT = 30_000;
+const TEST_TIMEOUT = SCREEN_TEST_TIMEOUT.timeout;
 
 afterEach(() => {
   act(() => {
@@ -322,7 +330,9 @@ describe('the basket screen', () => {
       gate.holding = true;
       await userEvent.click(sendButton());
       await waitFor(() => expect(gate.held).toHaveLength(1));
+      // The home's code loads lazily: the page is left only once that navigation has committed.
       await act(() => handle.router.navigate('/home'));
+      await waitFor(() => expect(screen.queryByTestId('home-shell')).not.toBeNull(), SLOW_LOAD);
       act(() => gate.held[0]!());
       expect(await screen.findByText(/^Order SO-\d{4}-\d{4} sent$/, undefined, SLOW_LOAD)).toBeTruthy();
       expect(basket.store.getState().lines.size).toBe(0);

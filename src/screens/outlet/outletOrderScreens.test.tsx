@@ -2,12 +2,20 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppScope } from '../../app/core/appScope';
-import { renderApp, seedPassword, shellScope, signInAs, SLOW_LOAD, testServer } from '../../app/core/testKit';
+import {
+  renderApp,
+  seedPassword,
+  shellScope,
+  signInAs,
+  SLOW_LOAD,
+  testServer,
+  SCREEN_TEST_TIMEOUT,
+} from '../../app/core/testKit';
 import { dismissAllModals } from '../../app/ui/feedback/modalHost';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { createDemoAdapter, type DemoServer } from '../../server/index';
 
-const TEST_TIMEOUT = 60_000;
+const TEST_TIMEOUT = SCREEN_TEST_TIMEOUT.timeout;
 
 afterEach(() => {
   act(() => {

@@ -1,5 +1,6 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
+import { handleAlerts } from './alerts';
 import { handleInventoryValue } from './inventoryValue';
 import { handleOverview } from './overview';
 import {
@@ -9,9 +10,10 @@ import {
   handleSalesReport,
 } from './tables';
 
-/** Overview and report routes, in matching order. */
+/** The dashboard's alerts and overview, then the report routes, in matching order. */
 export function registerReportRoutes(router: DemoRouter, store: DemoStore): void {
-  // The dashboard overview (section dashboard).
+  // The dashboard alerts and overview (section dashboard).
+  router.addRoute('GET', '/admin/alerts', handleAlerts(store), 'section', 'dashboard');
   router.addRoute('GET', '/admin/reports/overview', handleOverview(store), 'section', 'dashboard');
 
   // The report tables and the stock value (section reports).

@@ -1,6 +1,5 @@
 import type { DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { handleAlerts } from './alerts';
 import { handleExpiryBoard, handleExpiryWriteOff } from './expiry';
 import {
   handleAdjustLot,
@@ -19,7 +18,7 @@ import {
 import { handleStockCount } from './stockCount';
 import { handleListWaste, handleLogWaste } from './waste';
 
-/** Material, lot, expiry, stock count, waste and alert routes, in matching order. */
+/** Material, lot, expiry, stock count and waste routes, in matching order. */
 export function registerInventoryRoutes(router: DemoRouter, store: DemoStore): void {
   // Raw materials.
   router.addRoute('GET', '/admin/ingredients', handleListMaterials(store), 'section', 'inventory');
@@ -60,7 +59,4 @@ export function registerInventoryRoutes(router: DemoRouter, store: DemoStore): v
   router.addRoute('POST', '/admin/stock-count', handleStockCount(store), 'section', 'inventory');
   router.addRoute('GET', '/admin/waste', handleListWaste(store), 'section', 'waste');
   router.addRoute('POST', '/admin/waste', handleLogWaste(store), 'section', 'waste');
-
-  // The dashboard alerts (section dashboard).
-  router.addRoute('GET', '/admin/alerts', handleAlerts(store), 'section', 'dashboard');
 }

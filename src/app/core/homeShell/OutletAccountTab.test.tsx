@@ -5,7 +5,7 @@ import { setLanguageValues } from '../../../text/language';
 import { formatMoney } from '../../../text/money';
 import type { OutletProfile } from '../../data/outletProfile';
 import type { AppScope } from '../appScope';
-import { routerProvider } from '../router';
+import { routerProvider } from '../../../routes/router';
 import { distanceText, OutletFactsCard } from './OutletAccountTab';
 import { findHomeShell, renderApp, SHELL_TEST_TIMEOUT, shellScope, signInAs, SLOW_LOAD } from '../testKit';
 

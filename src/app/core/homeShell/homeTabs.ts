@@ -3,7 +3,6 @@
 
 import { translate } from '../../../text/translate';
 import type { SessionUser } from '../../data/records';
-import type { HomePageName } from './homePages';
 import { canOpenSection } from './sectionAccess';
 import {
   GridIcon,
@@ -15,6 +14,18 @@ import {
   SoupPotIcon,
   type TabIcon,
 } from './shellIcons';
+
+/** The pages a tab can show; the app's top layer draws each. */
+export type HomePageName =
+  | 'CatalogueTab'
+  | 'MyOrdersTab'
+  | 'BillsTab'
+  | 'OutletAccountTab'
+  | 'AdminDashboardScreen'
+  | 'OrderDeskScreen'
+  | 'ProductionScreen'
+  | 'MoreTab'
+  | 'DriverHomeScreen';
 
 export interface HomeTab {
   /** Already translated. */

@@ -7,7 +7,7 @@ import { addDays, formatDate, parseDate } from '../core/time';
 import { QTY_EPSILON, toDouble } from '../core/values';
 import { isOverdue } from '../orders/invoices';
 import { openTemperatureAlarms } from '../quality/temperatures';
-import { expiryState, usableStock } from './lots';
+import { expiryState, usableStock } from '../stock/lots';
 
 // A type alias, so the answer is a JSON value as it stands.
 export type DashboardAlerts = {

@@ -14,7 +14,7 @@ import { addInvoice } from '../orders/testFixtures';
 import { addOrder, addProduct, addWorkOrder, recipe } from '../production/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { dashboardAlerts, type DashboardAlerts } from './alerts';
-import { DAY_S, addBatch, addLot, addMaterial, fromNow, withoutSection } from './testFixtures';
+import { DAY_S, addBatch, addLot, addMaterial, fromNow, withoutSection } from '../stock/testFixtures';
 import { localClock, seededServer, testServer, type TestServer } from '../testKit';
 
 // The seeded clock's today is 2026-03-05 in every time zone the tests run in.

@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppScopeProvider, createAppScope } from './app/core/appScope';
-import { RootApp } from './app/core/RootApp';
-import { loadDateAdapter } from './app/core/dateAdapterLoad';
-import { openPreferences } from './app/data/preferences';
+import { AppScopeProvider, createAppScope } from '../app/core/appScope';
+import { RootApp } from './RootApp';
+import { loadDateAdapter } from '../app/core/dateAdapterLoad';
+import { openPreferences } from '../app/data/preferences';
 
 // Nothing but opening the preferences happens before the first frame; the settings load,
 // and their language applies, when the root view first reads them.

@@ -9,14 +9,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { Suspense, useEffect, useRef } from 'react';
-import { BOTTOM_BAR_ATTRIBUTE } from '../../ui/feedback/snackBar';
-import { useAppScope } from '../../scope/appScope';
-import { useScrollMemory } from '../entryMemory';
-import { inventoryKeys } from '../../api/inventory';
-import { useCurrentUser } from '../authState';
-import { useHomeTab } from '../navigationState';
+import { BOTTOM_BAR_ATTRIBUTE } from '../app/ui/feedback/snackBar';
+import { useAppScope } from '../app/scope/appScope';
+import { useScrollMemory } from '../app/core/entryMemory';
+import { inventoryKeys } from '../app/api/inventory';
+import { useCurrentUser } from '../app/core/authState';
+import { useHomeTab } from '../app/core/navigationState';
 import { HOME_PAGES } from './homePages';
-import { outletHomeTabs, shownTabIndex, staffHomeTabs, type HomeTab } from './homeTabs';
+import { outletHomeTabs, shownTabIndex, staffHomeTabs, type HomeTab } from '../app/core/homeShell/homeTabs';
 
 function CentredProgress() {
   return (
@@ -105,7 +105,7 @@ function useGuidedTourOnce(role: string | null): void {
       if (!shown || scheduled.current) return;
       scheduled.current = true;
       if (settings.store.getState().tourDone) return;
-      void import('../../../screens/account/guidedTour').then(({ showGuidedTour }) => {
+      void import('../screens/account/guidedTour').then(({ showGuidedTour }) => {
         if (shown) void showGuidedTour(settings, role);
       });
     });

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../../server/index';
-import { inventoryKeys } from '../../api/inventory';
-import { hideSnack } from '../../ui/feedback/snackBar';
-import type { AppScope } from '../appScope';
-import { authProvider } from '../authState';
-import { navigationProvider } from '../navigationState';
-import { routerProvider } from '../router';
+import type { DemoServer } from '../server/index';
+import { inventoryKeys } from '../app/api/inventory';
+import { hideSnack } from '../app/ui/feedback/snackBar';
+import type { AppScope } from '../app/core/appScope';
+import { authProvider } from '../app/core/authState';
+import { navigationProvider } from '../app/core/navigationState';
+import { routerProvider } from './router';
 import {
   findHomeShell,
   renderApp,
@@ -16,7 +16,7 @@ import {
   signInAs,
   SLOW_LOAD,
   testServer,
-} from '../testKit';
+} from '../app/core/testKit';
 
 const scopes: AppScope[] = [];
 

@@ -29,17 +29,17 @@ import {
   type RouteObject,
 } from 'react-router';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { translate } from '../../text/translate';
-import { PageAppBar } from '../ui/PageAppBar';
-import { onePerScope, type AppScope } from '../scope/appScope';
-import { authProvider } from './authState';
-import { registerCanGoBack } from './backAction';
-import { installBackGuard } from './backGuard';
-import { useFrameScroller } from './DemoFrame';
-import { useElementScrollMemory } from './entryMemory';
-import { loadDateAdapter } from './dateAdapterLoad';
-import { navigationProvider } from './navigationState';
-import { RoutedPage } from './RoutedPage';
+import { translate } from '../text/translate';
+import { PageAppBar } from '../app/ui/PageAppBar';
+import { onePerScope, type AppScope } from '../app/scope/appScope';
+import { authProvider } from '../app/core/authState';
+import { registerCanGoBack } from '../app/core/backAction';
+import { installBackGuard } from '../app/core/backGuard';
+import { useFrameScroller } from '../app/core/DemoFrame';
+import { useElementScrollMemory } from '../app/core/entryMemory';
+import { loadDateAdapter } from '../app/core/dateAdapterLoad';
+import { navigationProvider } from '../app/core/navigationState';
+import { RoutedPage } from '../app/core/RoutedPage';
 import {
   PUBLIC_PATHS,
   ROUTE_TABLE,
@@ -48,8 +48,8 @@ import {
   type RouteEntry,
   type ScreenArgs,
   type ScreenName,
-} from './routeTable';
-import { SplashScreen } from './SplashScreen';
+} from '../app/core/routeTable';
+import { SplashScreen } from '../app/core/SplashScreen';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -165,7 +165,7 @@ export function RouterErrorPage() {
 
 /**
  * A screen area loaded on first use, so the first page ships little code:
- * `lazyScreen(() => import('../../screens/outlet/OrderScreens').then((m) => m.OutletOrderScreen))`.
+ * `lazyScreen(() => import('../screens/outlet/OrderScreens').then((m) => m.OutletOrderScreen))`.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -181,183 +181,169 @@ type ScreenComponents<S extends ScreenName> = { readonly [K in S]: ComponentType
 
 const SCREENS: ScreenComponents<ScreenName> = {
   SplashScreen,
-  HomeShell: lazyScreen(() => import('./homeShell/HomeShell').then((m) => m.HomeShell)),
-  LoginScreen: lazyScreen(() => import('../../screens/account/LoginScreen').then((m) => m.LoginScreen)),
+  HomeShell: lazyScreen(() => import('./HomeShell').then((m) => m.HomeShell)),
+  LoginScreen: lazyScreen(() => import('../screens/account/LoginScreen').then((m) => m.LoginScreen)),
   TwoFactorScreen: lazyScreen(() =>
-    import('../../screens/account/TwoFactorScreen').then((m) => m.TwoFactorScreen),
+    import('../screens/account/TwoFactorScreen').then((m) => m.TwoFactorScreen),
   ),
   NotificationsScreen: lazyScreen(() =>
-    import('../../screens/account/NotificationsScreen').then((m) => m.NotificationsScreen),
+    import('../screens/account/NotificationsScreen').then((m) => m.NotificationsScreen),
   ),
   OutletChatScreen: lazyScreen(() =>
-    import('../../screens/account/ChatScreens').then((m) => m.OutletChatScreen),
+    import('../screens/account/ChatScreens').then((m) => m.OutletChatScreen),
   ),
-  TicketsScreen: lazyScreen(() => import('../../screens/account/TicketScreens').then((m) => m.TicketsScreen)),
+  TicketsScreen: lazyScreen(() => import('../screens/account/TicketScreens').then((m) => m.TicketsScreen)),
   TicketThreadScreen: lazyScreen(() =>
-    import('../../screens/account/TicketScreens').then((m) => m.TicketThreadScreen),
+    import('../screens/account/TicketScreens').then((m) => m.TicketThreadScreen),
   ),
   SupportDeskScreen: lazyScreen(() =>
-    import('../../screens/account/SupportDeskScreen').then((m) => m.SupportDeskScreen),
+    import('../screens/account/SupportDeskScreen').then((m) => m.SupportDeskScreen),
   ),
-  AboutScreen: lazyScreen(() => import('../../screens/account/AboutScreen').then((m) => m.AboutScreen)),
-  RegisterScreen: lazyScreen(() =>
-    import('../../screens/account/RegisterScreen').then((m) => m.RegisterScreen),
-  ),
+  AboutScreen: lazyScreen(() => import('../screens/account/AboutScreen').then((m) => m.AboutScreen)),
+  RegisterScreen: lazyScreen(() => import('../screens/account/RegisterScreen').then((m) => m.RegisterScreen)),
   ResetPasswordScreen: lazyScreen(() =>
-    import('../../screens/account/RegisterScreen').then((m) => m.ResetPasswordScreen),
+    import('../screens/account/RegisterScreen').then((m) => m.ResetPasswordScreen),
   ),
   EditProfileScreen: lazyScreen(() =>
-    import('../../screens/account/ProfileScreens').then((m) => m.EditProfileScreen),
+    import('../screens/account/ProfileScreens').then((m) => m.EditProfileScreen),
   ),
   ChangePasswordScreen: lazyScreen(() =>
-    import('../../screens/account/ProfileScreens').then((m) => m.ChangePasswordScreen),
+    import('../screens/account/ProfileScreens').then((m) => m.ChangePasswordScreen),
   ),
-  SecurityScreen: lazyScreen(() =>
-    import('../../screens/account/SecurityScreen').then((m) => m.SecurityScreen),
-  ),
+  SecurityScreen: lazyScreen(() => import('../screens/account/SecurityScreen').then((m) => m.SecurityScreen)),
   HelpCentreScreen: lazyScreen(() =>
-    import('../../screens/account/HelpCentreScreen').then((m) => m.HelpCentreScreen),
+    import('../screens/account/HelpCentreScreen').then((m) => m.HelpCentreScreen),
   ),
-  BasketScreen: lazyScreen(() => import('../../screens/outlet/BasketScreen').then((m) => m.BasketScreen)),
+  BasketScreen: lazyScreen(() => import('../screens/outlet/BasketScreen').then((m) => m.BasketScreen)),
   OrderDeskScreen: lazyScreen(() =>
-    import('../../screens/admin/OrderDeskScreen').then((m) => m.OrderDeskScreen),
+    import('../screens/admin/OrderDeskScreen').then((m) => m.OrderDeskScreen),
   ),
   NewStaffOrderScreen: lazyScreen(() =>
-    import('../../screens/admin/NewStaffOrderScreen').then((m) => m.NewStaffOrderScreen),
+    import('../screens/admin/NewStaffOrderScreen').then((m) => m.NewStaffOrderScreen),
   ),
   AdminOrderScreen: lazyScreen(() =>
-    import('../../screens/admin/AdminOrderScreen').then((m) => m.AdminOrderScreen),
+    import('../screens/admin/AdminOrderScreen').then((m) => m.AdminOrderScreen),
   ),
   DistributionScreen: lazyScreen(() =>
-    import('../../screens/admin/DistributionScreen').then((m) => m.DistributionScreen),
+    import('../screens/admin/DistributionScreen').then((m) => m.DistributionScreen),
   ),
-  NewRunScreen: lazyScreen(() => import('../../screens/admin/NewRunScreen').then((m) => m.NewRunScreen)),
+  NewRunScreen: lazyScreen(() => import('../screens/admin/NewRunScreen').then((m) => m.NewRunScreen)),
   RunDetailScreen: lazyScreen(() =>
-    import('../../screens/admin/RunDetailScreen').then((m) => m.RunDetailScreen),
+    import('../screens/admin/RunDetailScreen').then((m) => m.RunDetailScreen),
   ),
   StopDeliveryScreen: lazyScreen(() =>
-    import('../../screens/admin/StopDeliveryScreen').then((m) => m.StopDeliveryScreen),
+    import('../screens/admin/StopDeliveryScreen').then((m) => m.StopDeliveryScreen),
   ),
   InventoryScreen: lazyScreen(() =>
-    import('../../screens/inventory/InventoryScreen').then((m) => m.InventoryScreen),
+    import('../screens/inventory/InventoryScreen').then((m) => m.InventoryScreen),
   ),
   MaterialDetailScreen: lazyScreen(() =>
-    import('../../screens/inventory/MaterialDetailScreen').then((m) => m.MaterialDetailScreen),
+    import('../screens/inventory/MaterialDetailScreen').then((m) => m.MaterialDetailScreen),
   ),
   ExpiryWatchScreen: lazyScreen(() =>
-    import('../../screens/inventory/ExpiryWatchScreen').then((m) => m.ExpiryWatchScreen),
+    import('../screens/inventory/ExpiryWatchScreen').then((m) => m.ExpiryWatchScreen),
   ),
-  WastageScreen: lazyScreen(() =>
-    import('../../screens/inventory/WastageScreen').then((m) => m.WastageScreen),
-  ),
+  WastageScreen: lazyScreen(() => import('../screens/inventory/WastageScreen').then((m) => m.WastageScreen)),
   MaterialEditorScreen: lazyScreen(() =>
-    import('../../screens/inventory/MaterialEditorScreen').then((m) => m.MaterialEditorScreen),
+    import('../screens/inventory/MaterialEditorScreen').then((m) => m.MaterialEditorScreen),
   ),
   StockCountScreen: lazyScreen(() =>
-    import('../../screens/inventory/StockCountScreen').then((m) => m.StockCountScreen),
+    import('../screens/inventory/StockCountScreen').then((m) => m.StockCountScreen),
   ),
   ImportPricesScreen: lazyScreen(() =>
-    import('../../screens/inventory/ImportPricesScreen').then((m) => m.ImportPricesScreen),
+    import('../screens/inventory/ImportPricesScreen').then((m) => m.ImportPricesScreen),
   ),
   PriceListsScreen: lazyScreen(() =>
-    import('../../screens/kitchen/PriceListsScreen').then((m) => m.PriceListsScreen),
+    import('../screens/kitchen/PriceListsScreen').then((m) => m.PriceListsScreen),
   ),
   PurchasingScreen: lazyScreen(() =>
-    import('../../screens/inventory/PurchasingScreen').then((m) => m.PurchasingScreen),
+    import('../screens/inventory/PurchasingScreen').then((m) => m.PurchasingScreen),
   ),
   PurchaseOrderScreen: lazyScreen(() =>
-    import('../../screens/inventory/PurchaseOrderScreen').then((m) => m.PurchaseOrderScreen),
+    import('../screens/inventory/PurchaseOrderScreen').then((m) => m.PurchaseOrderScreen),
   ),
   PurchaseOrderEditorScreen: lazyScreen(() =>
-    import('../../screens/inventory/PurchaseOrderEditorScreen').then((m) => m.PurchaseOrderEditorScreen),
+    import('../screens/inventory/PurchaseOrderEditorScreen').then((m) => m.PurchaseOrderEditorScreen),
   ),
   ReceiveGoodsScreen: lazyScreen(() =>
-    import('../../screens/inventory/ReceiveGoodsScreen').then((m) => m.ReceiveGoodsScreen),
+    import('../screens/inventory/ReceiveGoodsScreen').then((m) => m.ReceiveGoodsScreen),
   ),
   SuppliersScreen: lazyScreen(() =>
-    import('../../screens/inventory/SuppliersScreen').then((m) => m.SuppliersScreen),
+    import('../screens/inventory/SuppliersScreen').then((m) => m.SuppliersScreen),
   ),
-  PlanningScreen: lazyScreen(() =>
-    import('../../screens/kitchen/PlanningScreen').then((m) => m.PlanningScreen),
-  ),
+  PlanningScreen: lazyScreen(() => import('../screens/kitchen/PlanningScreen').then((m) => m.PlanningScreen)),
   ProductionScreen: lazyScreen(() =>
-    import('../../screens/kitchen/ProductionScreen').then((m) => m.ProductionScreen),
+    import('../screens/kitchen/ProductionScreen').then((m) => m.ProductionScreen),
   ),
   WorkOrderScreen: lazyScreen(() =>
-    import('../../screens/kitchen/WorkOrderScreen').then((m) => m.WorkOrderScreen),
+    import('../screens/kitchen/WorkOrderScreen').then((m) => m.WorkOrderScreen),
   ),
   BatchLabelScreen: lazyScreen(() =>
-    import('../../screens/kitchen/BatchLabelScreen').then((m) => m.BatchLabelScreen),
+    import('../screens/kitchen/BatchLabelScreen').then((m) => m.BatchLabelScreen),
   ),
-  QualityScreen: lazyScreen(() => import('../../screens/kitchen/QualityScreen').then((m) => m.QualityScreen)),
-  RecipesScreen: lazyScreen(() => import('../../screens/kitchen/RecipesScreen').then((m) => m.RecipesScreen)),
+  QualityScreen: lazyScreen(() => import('../screens/kitchen/QualityScreen').then((m) => m.QualityScreen)),
+  RecipesScreen: lazyScreen(() => import('../screens/kitchen/RecipesScreen').then((m) => m.RecipesScreen)),
   RecipeEditorScreen: lazyScreen(() =>
-    import('../../screens/kitchen/RecipeEditorScreen').then((m) => m.RecipeEditorScreen),
+    import('../screens/kitchen/RecipeEditorScreen').then((m) => m.RecipeEditorScreen),
   ),
   RecipeDetailScreen: lazyScreen(() =>
-    import('../../screens/kitchen/RecipeDetailScreen').then((m) => m.RecipeDetailScreen),
+    import('../screens/kitchen/RecipeDetailScreen').then((m) => m.RecipeDetailScreen),
   ),
   BomEditorScreen: lazyScreen(() =>
-    import('../../screens/kitchen/BomEditorScreen').then((m) => m.BomEditorScreen),
+    import('../screens/kitchen/BomEditorScreen').then((m) => m.BomEditorScreen),
   ),
   OnboardingScreen: lazyScreen(() =>
-    import('../../screens/account/OnboardingScreen').then((m) => m.OnboardingScreen),
+    import('../screens/account/OnboardingScreen').then((m) => m.OnboardingScreen),
   ),
-  SettingsScreen: lazyScreen(() =>
-    import('../../screens/account/SettingsScreen').then((m) => m.SettingsScreen),
-  ),
+  SettingsScreen: lazyScreen(() => import('../screens/account/SettingsScreen').then((m) => m.SettingsScreen)),
   ProductDetailScreen: lazyScreen(() =>
-    import('../../screens/outlet/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+    import('../screens/outlet/ProductDetailScreen').then((m) => m.ProductDetailScreen),
   ),
   FavouritesScreen: lazyScreen(() =>
-    import('../../screens/outlet/FavouritesScreen').then((m) => m.FavouritesScreen),
+    import('../screens/outlet/FavouritesScreen').then((m) => m.FavouritesScreen),
   ),
   OrderSentScreen: lazyScreen(() =>
-    import('../../screens/outlet/OrderSentScreen').then((m) => m.OrderSentScreen),
+    import('../screens/outlet/OrderSentScreen').then((m) => m.OrderSentScreen),
   ),
   OutletOrderScreen: lazyScreen(() =>
-    import('../../screens/outlet/OrderScreens').then((m) => m.OutletOrderScreen),
+    import('../screens/outlet/OrderScreens').then((m) => m.OutletOrderScreen),
   ),
   ReportProblemScreen: lazyScreen(() =>
-    import('../../screens/outlet/ReportProblemScreen').then((m) => m.ReportProblemScreen),
+    import('../screens/outlet/ReportProblemScreen').then((m) => m.ReportProblemScreen),
   ),
   OrderDocumentsScreen: lazyScreen(() =>
-    import('../../screens/outlet/OrderDocumentsScreen').then((m) => m.OrderDocumentsScreen),
+    import('../screens/outlet/OrderDocumentsScreen').then((m) => m.OrderDocumentsScreen),
   ),
   StandingOrdersScreen: lazyScreen(() =>
-    import('../../screens/outlet/StandingOrdersScreen').then((m) => m.StandingOrdersScreen),
+    import('../screens/outlet/StandingOrdersScreen').then((m) => m.StandingOrdersScreen),
   ),
-  BillsTab: lazyScreen(() => import('../../screens/outlet/BillsScreens').then((m) => m.BillsTab)),
-  BillingScreen: lazyScreen(() => import('../../screens/admin/BillingScreen').then((m) => m.BillingScreen)),
-  ReportsScreen: lazyScreen(() => import('../../screens/admin/ReportsScreen').then((m) => m.ReportsScreen)),
-  OutletsScreen: lazyScreen(() => import('../../screens/admin/OutletsScreen').then((m) => m.OutletsScreen)),
+  BillsTab: lazyScreen(() => import('../screens/outlet/BillsScreens').then((m) => m.BillsTab)),
+  BillingScreen: lazyScreen(() => import('../screens/admin/BillingScreen').then((m) => m.BillingScreen)),
+  ReportsScreen: lazyScreen(() => import('../screens/admin/ReportsScreen').then((m) => m.ReportsScreen)),
+  OutletsScreen: lazyScreen(() => import('../screens/admin/OutletsScreen').then((m) => m.OutletsScreen)),
   OutletFeedbackScreen: lazyScreen(() =>
-    import('../../screens/admin/OutletFeedbackScreen').then((m) => m.OutletFeedbackScreen),
+    import('../screens/admin/OutletFeedbackScreen').then((m) => m.OutletFeedbackScreen),
   ),
-  UsersScreen: lazyScreen(() => import('../../screens/admin/UsersScreen').then((m) => m.UsersScreen)),
-  AuditLogScreen: lazyScreen(() =>
-    import('../../screens/admin/AuditLogScreen').then((m) => m.AuditLogScreen),
-  ),
-  CmsPagesScreen: lazyScreen(() =>
-    import('../../screens/admin/CmsPagesScreen').then((m) => m.CmsPagesScreen),
-  ),
+  UsersScreen: lazyScreen(() => import('../screens/admin/UsersScreen').then((m) => m.UsersScreen)),
+  AuditLogScreen: lazyScreen(() => import('../screens/admin/AuditLogScreen').then((m) => m.AuditLogScreen)),
+  CmsPagesScreen: lazyScreen(() => import('../screens/admin/CmsPagesScreen').then((m) => m.CmsPagesScreen)),
   BusinessProfileScreen: lazyScreen(() =>
-    import('../../screens/admin/BusinessProfileScreen').then((m) => m.BusinessProfileScreen),
+    import('../screens/admin/BusinessProfileScreen').then((m) => m.BusinessProfileScreen),
   ),
   PermissionsScreen: lazyScreen(() =>
-    import('../../screens/admin/PermissionsScreen').then((m) => m.PermissionsScreen),
+    import('../screens/admin/PermissionsScreen').then((m) => m.PermissionsScreen),
   ),
-  PromosScreen: lazyScreen(() => import('../../screens/admin/PromosScreen').then((m) => m.PromosScreen)),
-  RulesScreen: lazyScreen(() => import('../../screens/admin/RulesScreen').then((m) => m.RulesScreen)),
+  PromosScreen: lazyScreen(() => import('../screens/admin/PromosScreen').then((m) => m.PromosScreen)),
+  RulesScreen: lazyScreen(() => import('../screens/admin/RulesScreen').then((m) => m.RulesScreen)),
   MessageTemplatesScreen: lazyScreen(() =>
-    import('../../screens/admin/MessageTemplatesScreen').then((m) => m.MessageTemplatesScreen),
+    import('../screens/admin/MessageTemplatesScreen').then((m) => m.MessageTemplatesScreen),
   ),
   TemperatureLogScreen: lazyScreen(() =>
-    import('../../screens/kitchen/TemperatureLogScreen').then((m) => m.TemperatureLogScreen),
+    import('../screens/kitchen/TemperatureLogScreen').then((m) => m.TemperatureLogScreen),
   ),
-  TraceScreen: lazyScreen(() => import('../../screens/kitchen/TraceScreen').then((m) => m.TraceScreen)),
+  TraceScreen: lazyScreen(() => import('../screens/kitchen/TraceScreen').then((m) => m.TraceScreen)),
   RecallHistoryScreen: lazyScreen(() =>
-    import('../../screens/kitchen/TraceScreen').then((m) => m.RecallHistoryScreen),
+    import('../screens/kitchen/TraceScreen').then((m) => m.RecallHistoryScreen),
   ),
 };
 

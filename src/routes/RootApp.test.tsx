@@ -1,14 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDemoAdapter } from '../../server/index';
-import { MemorySecureKeyStore, type SecureKeyStore } from '../api/secureStore';
-import { useBusinessProfile } from '../data/businessProfile';
-import { MemoryPreferences } from '../data/preferences';
-import { AppScopeProvider, createAppScope } from './appScope';
+import { createDemoAdapter } from '../server/index';
+import { MemorySecureKeyStore, type SecureKeyStore } from '../app/api/secureStore';
+import { useBusinessProfile } from '../app/data/businessProfile';
+import { MemoryPreferences } from '../app/data/preferences';
+import { AppScopeProvider, createAppScope } from '../app/core/appScope';
 import { RootApp } from './RootApp';
-import { RoutedPage } from './RoutedPage';
-import { testServer } from './testKit';
+import { RoutedPage } from '../app/core/RoutedPage';
+import { testServer } from '../app/core/testKit';
 
 function startScope(
   stored: [string, string][] = [],

@@ -3,15 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { Suspense, type ComponentType } from 'react';
 import { createMemoryRouter, matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createDemoAdapter, type DemoServer } from '../../server/index';
-import { productionKeys } from '../api/production';
-import { MemorySecureKeyStore } from '../api/secureStore';
-import { jsonMap } from '../data/jsonReaders';
-import { MemoryPreferences } from '../data/preferences';
-import { parseSessionUser } from '../data/records';
-import { AppScopeProvider, createAppScope, type AppScope } from './appScope';
-import { authProvider, LOADING_AUTH_STATE, SIGNED_OUT_AUTH_STATE } from './authState';
-import { navigationProvider } from './navigationState';
+import { createDemoAdapter, type DemoServer } from '../server/index';
+import { productionKeys } from '../app/api/production';
+import { MemorySecureKeyStore } from '../app/api/secureStore';
+import { jsonMap } from '../app/data/jsonReaders';
+import { MemoryPreferences } from '../app/data/preferences';
+import { parseSessionUser } from '../app/data/records';
+import { AppScopeProvider, createAppScope, type AppScope } from '../app/core/appScope';
+import { authProvider, LOADING_AUTH_STATE, SIGNED_OUT_AUTH_STATE } from '../app/core/authState';
+import { navigationProvider } from '../app/core/navigationState';
 import {
   lazyScreen,
   RedirectLoopError,
@@ -23,21 +23,21 @@ import {
   type AppRouterHandle,
   type GuardSession,
 } from './router';
-import { PUBLIC_PATHS, ROUTE_TABLE } from './routeTable';
-import { testServer } from './testKit';
+import { PUBLIC_PATHS, ROUTE_TABLE } from '../app/core/routeTable';
+import { testServer } from '../app/core/testKit';
 
 // The screen areas load on first use; loaded here once, so no single page waits for a whole area
 // to be transformed on a busy machine.
 beforeAll(async () => {
   await Promise.all([
-    import('../../screens/outlet/BasketScreen'),
-    import('../../screens/outlet/OrderScreens'),
-    import('../../screens/outlet/ReportProblemScreen'),
-    import('../../screens/outlet/OrderDocumentsScreen'),
-    import('../../screens/outlet/StandingOrdersScreen'),
-    import('../../screens/outlet/BillsScreens'),
+    import('../screens/outlet/BasketScreen'),
+    import('../screens/outlet/OrderScreens'),
+    import('../screens/outlet/ReportProblemScreen'),
+    import('../screens/outlet/OrderDocumentsScreen'),
+    import('../screens/outlet/StandingOrdersScreen'),
+    import('../screens/outlet/BillsScreens'),
   ]);
-}, 60_000);
+}, 120_000);
 
 const USER = { id: 1 };
 

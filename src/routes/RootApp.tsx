@@ -9,14 +9,14 @@ import { enUS as pickersEnUS, idID as pickersIdID } from '@mui/x-date-pickers/lo
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { useStore } from 'zustand';
-import { currentCurrencyCode, setLanguageValues } from '../../text/language';
-import { useBrandName, useBusinessProfile } from '../data/businessProfile';
-import type { AppSettings } from '../data/settings';
-import { ModalHost } from '../ui/feedback/modalHost';
-import { SnackHost } from '../ui/feedback/snackBar';
-import { useAppScope, useSettings } from '../scope/appScope';
-import { dateAdapterStore, loadDateAdapter } from './dateAdapterLoad';
-import { DemoFrame } from './DemoFrame';
+import { currentCurrencyCode, setLanguageValues } from '../text/language';
+import { useBrandName, useBusinessProfile } from '../app/data/businessProfile';
+import type { AppSettings } from '../app/data/settings';
+import { ModalHost } from '../app/ui/feedback/modalHost';
+import { SnackHost } from '../app/ui/feedback/snackBar';
+import { useAppScope, useSettings } from '../app/scope/appScope';
+import { dateAdapterStore, loadDateAdapter } from '../app/core/dateAdapterLoad';
+import { DemoFrame } from '../app/core/DemoFrame';
 import { routerProvider } from './router';
 import {
   buildTheme,
@@ -27,7 +27,7 @@ import {
   parseHexColour,
   type Brightness,
   type TonalRoles,
-} from './theme';
+} from '../app/core/theme';
 
 function pickerTexts(language: AppSettings['language']) {
   const locale = language === 'en' ? pickersEnUS : pickersIdID;
@@ -47,7 +47,7 @@ function useTonalRoles(seed: string, brightness: Brightness): TonalRoles {
   useEffect(() => {
     if (known !== null) return;
     let live = true;
-    void import('./tonalRoles').then(({ computeTonalRoles }) => {
+    void import('../app/core/tonalRoles').then(({ computeTonalRoles }) => {
       computedRoles.set(key, computeTonalRoles(seed, brightness));
       if (live) setLoaded((count) => count + 1);
     });

@@ -1,17 +1,17 @@
 // The order desk: staff list, read, enter, confirm and change orders, and print the delivery note.
 
 import { DemoError } from '../core/errors';
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue, OrderRecord } from '../core/records';
 import { bodyMap, pathInt, queryInt, queryText, requestRole } from '../core/request';
 import type { DemoRequest } from '../core/router';
-import { latestRecords } from '../core/periodIndex';
+import { latestRecords, newestRecords } from '../core/periodIndex';
 import { orNotFound, type DemoStore } from '../core/store';
 import { parseDate } from '../core/time';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { placeOrder } from './orderEngine';
 import { changeOrderStatus } from './orderStatus';
-import { orderView } from './orderView';
+import { orderListViews, orderView } from './orderView';
 import { findOrder } from '../core/lookups';
 import { lenientId, textOrEmpty } from '../core/input';
 
@@ -44,6 +44,25 @@ function requestedStatus(body: JsonMap): string {
   return 'null';
 }
 
+/** Latest delivery date first, then the higher id. */
+function newerFirst(a: OrderRecord, b: OrderRecord): number {
+  if (a.delivery_date !== b.delivery_date) return a.delivery_date < b.delivery_date ? 1 : -1;
+  return b.id - a.id;
+}
+
+/**
+ * Whether each order comes strictly before the next, so that no sort could order them otherwise: dates are
+ * texts and ids whole numbers, which compare the same way whatever a sort reads first.
+ */
+function strictlyNewerFirst(orders: readonly OrderRecord[]): boolean {
+  for (let i = 0; i < orders.length; i += 1) {
+    const order = orders[i]!;
+    if (typeof order.delivery_date !== 'string' || !Number.isSafeInteger(order.id)) return false;
+    if (i > 0 && !(newerFirst(orders[i - 1]!, order) < 0)) return false;
+  }
+  return true;
+}
+
 function orderOf(store: DemoStore, request: DemoRequest) {
   return orNotFound(findOrder(store, pathInt(request, 'order_id')), translate('Order not found'));
 }
@@ -54,22 +73,18 @@ export function handleListOrders(store: DemoStore) {
     const outletId = queryInt(request, 'outlet_id');
     const date = queryText(request, 'date').slice(0, 10);
     const limit = listLimit(request);
+    const keep = (order: OrderRecord) =>
+      (status === '' || order.status === status) &&
+      (outletId === null || order.outlet_id === outletId) &&
+      (date === '' || order.delivery_date === date);
     // Only the latest delivery days are read until the list is full; dates of one fixed form sort as texts.
-    const found = latestRecords(
-      store.collections.orders,
-      'delivery_date',
-      parseDate,
-      limit,
-      (order) =>
-        (status === '' || order.status === status) &&
-        (outletId === null || order.outlet_id === outletId) &&
-        (date === '' || order.delivery_date === date),
-    );
-    found.sort((a, b) => {
-      if (a.delivery_date !== b.delivery_date) return a.delivery_date < b.delivery_date ? 1 : -1;
-      return b.id - a.id;
-    });
-    return found.slice(0, limit).map((order) => orderView(store, order, { withDetail: false }));
+    // Orders stored in the order of their dates come newest first already, which one pass confirms.
+    let found = newestRecords(store.collections.orders, 'delivery_date', parseDate, limit, keep);
+    if (!strictlyNewerFirst(found)) {
+      found = latestRecords(store.collections.orders, 'delivery_date', parseDate, limit, keep);
+      found.sort(newerFirst);
+    }
+    return orderListViews(store, found.slice(0, limit));
   };
 }
 

@@ -58,13 +58,15 @@ function ascending(ids: Iterable<number>): number[] {
   return [...new Set(ids)].sort((a, b) => a - b);
 }
 
-function packedEntries(order: OrderRecord) {
-  return order.lines.flatMap((line) => (Array.isArray(line.lots) ? line.lots : []));
-}
-
 /** Orders by the batches packed into them; a delivered or cancelled order keeps what it was packed from. */
 const ORDERS_BY_BATCH: ReferenceRule<OrderRecord> = {
-  idsOf: (order) => packedEntries(order).map((entry) => entry.lot_id),
+  idsOf: (order) => {
+    const ids: number[] = [];
+    for (const line of order.lines) {
+      if (Array.isArray(line.lots)) for (const entry of line.lots) ids.push(entry.lot_id);
+    }
+    return ids;
+  },
   isSettled: (order) => order.status === 'delivered' || order.status === 'cancelled',
 };
 

@@ -10,6 +10,7 @@ import type {
   PurchaseOrderRecord,
   RawLotRecord,
 } from '../core/records';
+import { recordsOfGroup, type GroupRule } from '../core/groupIndex';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
@@ -84,10 +85,13 @@ export function isUsableLot(store: DemoStore, lot: RawLotRecord, now: Date = sto
   return expires !== null && expires.getTime() >= now.getTime();
 }
 
+/** Raw lots by material; a lot keeps its material once received. */
+const LOTS_BY_MATERIAL: GroupRule<RawLotRecord> = { groupOf: (lot) => lot.ingredient_id };
+
 function usableLotsOf(store: DemoStore, materialId: number): RawLotRecord[] {
   const now = store.utcNow();
-  return store.collections.raw_lots.filter(
-    (lot) => lot.ingredient_id === materialId && isUsableLot(store, lot, now),
+  return recordsOfGroup(store.collections.raw_lots, LOTS_BY_MATERIAL, materialId).filter((lot) =>
+    isUsableLot(store, lot, now),
   );
 }
 

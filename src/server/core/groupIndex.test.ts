@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allOpenRecords, openRecords, type OpenRule } from './openIndex';
+import { recordsOfEveryGroup, recordsOfGroup, type GroupRule } from './groupIndex';
 import { DemoRandom } from './random';
 
 interface Bill {
@@ -8,7 +8,7 @@ interface Bill {
   paid: boolean;
 }
 
-const UNPAID: OpenRule<Bill> = { isOpen: (bill) => !bill.paid, groupOf: (bill) => bill.outlet };
+const UNPAID: GroupRule<Bill> = { isOpen: (bill) => !bill.paid, groupOf: (bill) => bill.outlet };
 
 const bill = (id: number, outlet: number, paid = false): Bill => ({ id, outlet, paid });
 const ids = (bills: readonly Bill[]) => bills.map((b) => b.id);
@@ -16,12 +16,12 @@ const ids = (bills: readonly Bill[]) => bills.map((b) => b.id);
 const scanned = (list: readonly Bill[], outlet?: number) =>
   ids(list.filter((b) => !b.paid && (outlet === undefined || b.outlet === outlet)));
 
-describe('open records through the open index', () => {
+describe('records of a group through the group index', () => {
   it('answers the open records of a group, or of every group, in list order', () => {
     const list = [bill(1, 1), bill(2, 2), bill(3, 1, true), bill(4, 1)];
-    expect(ids(openRecords(list, UNPAID, 1))).toEqual([1, 4]);
-    expect(ids(openRecords(list, UNPAID, 3))).toEqual([]);
-    expect(ids(allOpenRecords(list, UNPAID))).toEqual([1, 2, 4]);
+    expect(ids(recordsOfGroup(list, UNPAID, 1))).toEqual([1, 4]);
+    expect(ids(recordsOfGroup(list, UNPAID, 3))).toEqual([]);
+    expect(ids(recordsOfEveryGroup(list, UNPAID))).toEqual([1, 2, 4]);
   });
 
   it.each<[string, (list: Bill[]) => void]>([
@@ -33,11 +33,11 @@ describe('open records through the open index', () => {
     ['a record moved to another group', (list) => (list[0]!.outlet = 2)],
   ])('follows %s', (_name, change) => {
     const list = [bill(1, 1), bill(2, 2), bill(3, 1, true)];
-    expect(ids(openRecords(list, UNPAID, 1))).toEqual(scanned(list, 1));
+    expect(ids(recordsOfGroup(list, UNPAID, 1))).toEqual(scanned(list, 1));
     change(list);
-    expect(ids(openRecords(list, UNPAID, 1))).toEqual(scanned(list, 1));
-    expect(ids(openRecords(list, UNPAID, 2))).toEqual(scanned(list, 2));
-    expect(ids(allOpenRecords(list, UNPAID))).toEqual(scanned(list));
+    expect(ids(recordsOfGroup(list, UNPAID, 1))).toEqual(scanned(list, 1));
+    expect(ids(recordsOfGroup(list, UNPAID, 2))).toEqual(scanned(list, 2));
+    expect(ids(recordsOfEveryGroup(list, UNPAID))).toEqual(scanned(list));
   });
 
   it('keeps step with a scan while records are added, closed and cleared', () => {
@@ -51,8 +51,8 @@ describe('open records through the open index', () => {
       else if (roll < 0.92) list.length = random.nextInt(list.length);
       else list[list.length - 1]!.paid = random.nextDouble() < 0.5;
       const outlet = random.nextInt(4);
-      expect(ids(openRecords(list, UNPAID, outlet))).toEqual(scanned(list, outlet));
-      if (step % 10 === 0) expect(ids(allOpenRecords(list, UNPAID))).toEqual(scanned(list));
+      expect(ids(recordsOfGroup(list, UNPAID, outlet))).toEqual(scanned(list, outlet));
+      if (step % 10 === 0) expect(ids(recordsOfEveryGroup(list, UNPAID))).toEqual(scanned(list));
     }
   });
 });

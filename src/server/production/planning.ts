@@ -17,7 +17,7 @@ import { QTY_EPSILON, round2, round3, toDouble, toInt } from '../core/values';
 import { RecipeCosting } from '../catalogue/costing';
 import { changeOrderStatus } from '../orders/orderStatus';
 import { createPurchaseOrder, type PurchaseOrderLineInput } from '../purchasing/purchaseOrders';
-import { inboundQty, isReleasedUnexpired, stockAndInbound, usableStock } from '../stock/lots';
+import { dayStart, inboundQty, isReleasedUnexpiredAt, stockAndInbound, usableStock } from '../stock/lots';
 import { translate } from '../../text/translate';
 import { nextBatchNumber, workOrderNumber } from './workOrders';
 import { findMaterial, findProduct, findSupplier } from '../core/lookups';
@@ -145,6 +145,9 @@ export function buildProductionPlan(store: DemoStore, date: string): ProductionP
     (order) => order.status !== 'cancelled' && !PLANNABLE.has(order.status),
   );
   const batchesOf = batchesByProduct(c.finished_batches);
+  // Batches count as stock when they are still good now and when the day begins.
+  const nowMs = now.getTime();
+  const deliveryStart = dayStart(date);
 
   for (const product of c.products) {
     if (product.is_active !== true) continue;
@@ -186,7 +189,7 @@ export function buildProductionPlan(store: DemoStore, date: string): ProductionP
     if (demand === 0 && planned === 0) continue;
     let stockSum = 0;
     for (const batch of productBatches) {
-      if (!ownBatches.has(batch.id) && isReleasedUnexpired(store, batch, now, date)) {
+      if (!ownBatches.has(batch.id) && isReleasedUnexpiredAt(batch, nowMs, deliveryStart)) {
         stockSum += toDouble(batch.qty);
       }
     }

@@ -14,7 +14,7 @@ import { recordsOfGroup, type GroupRule } from '../core/groupIndex';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { parseDate, parseTimestamp } from '../core/time';
+import { parseDate, parseTimestamp, timestampMs } from '../core/time';
 import { QTY_EPSILON, round3, toDouble, toInt } from '../core/values';
 import { translate } from '../../text/translate';
 import { findMaterial, findProduct, findRawLot } from '../core/lookups';
@@ -36,18 +36,28 @@ export function isReleasedUnexpired(
   now: Date = store.utcNow(),
   deliveryDate?: string,
 ): boolean {
+  return isReleasedUnexpiredAt(batch, now.getTime(), dayStart(deliveryDate));
+}
+
+/** `isReleasedUnexpired` with the instants read already: now and the delivery day's start, in ms. */
+export function isReleasedUnexpiredAt(
+  batch: FinishedBatchRecord,
+  nowMs: number,
+  dayStartMs: number,
+): boolean {
   if (batch.status !== 'released' || !(toDouble(batch.qty) > QTY_EPSILON)) return false;
   if (typeof batch.expires_at !== 'string') return false;
+  let expires: number;
   try {
-    const expires = parseTimestamp(batch.expires_at).getTime();
-    return expires >= now.getTime() && expires >= dayStart(deliveryDate);
+    expires = timestampMs(batch.expires_at);
   } catch {
     return false;
   }
+  return expires >= nowMs && expires >= dayStartMs;
 }
 
 /** The instant a delivery day begins (local midnight); no day, or one that cannot be read, asks nothing. */
-function dayStart(date: string | undefined): number {
+export function dayStart(date: string | undefined): number {
   if (date === undefined) return -Infinity;
   try {
     return parseDate(date).getTime();

@@ -14,7 +14,7 @@ import { recordsOfGroup, type GroupRule } from '../core/groupIndex';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { parseDate, parseTimestamp, timestampMs } from '../core/time';
+import { parseDate, timestampMs } from '../core/time';
 import { QTY_EPSILON, round3, toDouble, toInt } from '../core/values';
 import { translate } from '../../text/translate';
 import { findMaterial, findProduct, findRawLot } from '../core/lookups';
@@ -66,11 +66,11 @@ export function dayStart(date: string | undefined): number {
   }
 }
 
-/** The instant of a stored expiry; null when the stored text cannot be read. */
-function expiryInstant(expiresAt: unknown): Date | null {
+/** The instant of a stored expiry in ms; null when the stored text cannot be read. */
+function expiryInstant(expiresAt: unknown): number | null {
   if (typeof expiresAt !== 'string') return null;
   try {
-    return parseTimestamp(expiresAt);
+    return timestampMs(expiresAt);
   } catch {
     return null;
   }
@@ -92,7 +92,7 @@ export function byExpiryText<T extends { expires_at: string }>(records: readonly
 export function isUsableLot(store: DemoStore, lot: RawLotRecord, now: Date = store.utcNow()): boolean {
   if (lot.status !== 'ok' || !(toDouble(lot.qty) > QTY_EPSILON)) return false;
   const expires = expiryInstant(lot.expires_at);
-  return expires !== null && expires.getTime() >= now.getTime();
+  return expires !== null && expires >= now.getTime();
 }
 
 /** Raw lots by material; a lot keeps its material once received. */
@@ -189,9 +189,9 @@ export function fefoDraw(store: DemoStore, materialId: number, quantity: number)
 export function expiryState(store: DemoStore, expiresAt: string): ExpiryState {
   const expires = expiryInstant(expiresAt);
   const now = store.utcNow().getTime();
-  if (expires === null || expires.getTime() < now) return 'expired';
+  if (expires === null || expires < now) return 'expired';
   const warnDays = toInt(store.settings.expiry_warn_days);
-  if (expires.getTime() < now + warnDays * DAY_MS) return 'near';
+  if (expires < now + warnDays * DAY_MS) return 'near';
   return 'ok';
 }
 

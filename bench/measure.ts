@@ -85,6 +85,16 @@ export function nextDeliveryDay(store: DemoStore): string {
   return formatDate(weekday(day) === 0 ? addDays(day, 1) : day);
 }
 
+/**
+ * Collects what earlier work left behind (the bench runs with --expose-gc), so that a figure pays for its
+ * own garbage only, not for the setup's or the previous route's.
+ */
+export function settle(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  gc?.();
+}
+
 export interface Figure {
   readonly p50: number;
   readonly p99: number;
@@ -103,6 +113,7 @@ export async function measureRoute(
     if (error instanceof DemoError) return null;
     throw error;
   }
+  settle();
   // Steady state: the first calls compile the handler.
   const warmUntil = performance.now() + 50;
   for (let i = 0; i < 20 || performance.now() < warmUntil; i += 1) {

@@ -24,6 +24,7 @@ import {
   pad,
   quantile,
   ROLES,
+  settle,
   type Caller,
   type Figure,
 } from './measure';
@@ -238,6 +239,7 @@ async function screenSets(): Promise<void> {
     const caller = who.find((c) => c.role === set.role)!;
     const requests = set.requests(store, caller);
     const refused = await sendSet(server, requests, caller.auth);
+    settle();
     for (let i = 0; i < 10; i += 1) await sendSet(server, requests, caller.auth);
     const samples: number[] = [];
     const deadline = performance.now() + 400;
@@ -318,6 +320,7 @@ async function placementCost(): Promise<void> {
     };
     const place = () => server.handleRequest('POST', '/api/v1/admin/orders', {}, body, admin.auth);
     const invoices = store.collections.invoices.length;
+    settle();
     for (let i = 0; i < 100; i += 1) await place();
     const batches: number[] = [];
     for (let batch = 0; batch < 5; batch += 1) {

@@ -119,6 +119,12 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
+    // A file a reader can hold in mind; the translation table is one list and stays whole.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/text/translations.ts'],
+    rules: { 'max-lines': ['error', { max: 600 }] },
+  },
+  {
     files: ['scripts/**/*.mjs', '.ci/**', '*.js'],
     languageOptions: { globals: globals.node },
   },

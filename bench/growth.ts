@@ -3,7 +3,8 @@
 // deliveries credited, the last days' orders packed from the kitchen's batches, and the next days' order
 // book at the same rate. Records come from the engines the routes call, written in the order of time.
 
-import type { FinishedBatchRecord, OrderRecord } from '../src/server/core/records';
+import type { OrderRecord } from '../src/server/core/records/orders';
+import type { FinishedBatchRecord } from '../src/server/core/records/stock';
 import type { DemoStore } from '../src/server/core/store';
 import { addDays, formatDate, formatTimestamp, parseTimestamp, weekday } from '../src/server/core/time';
 import { placeOrder } from '../src/server/orders/orderEngine';

@@ -2,7 +2,7 @@
 // for route patterns, and timing a route in its steady state.
 import { DemoServer } from '../src/server/core/server';
 import type { DemoStore } from '../src/server/core/store';
-import type { UserRecord } from '../src/server/core/records';
+import type { UserRecord } from '../src/server/core/records/accounts';
 import { DemoError } from '../src/server/core/errors';
 import { addDays, formatDate, weekday } from '../src/server/core/time';
 import { buildRouter } from '../src/server/routes';

@@ -3,7 +3,7 @@
 // The sizes are counted here from the records, whatever the server keeps to answer them.
 
 import type { DemoStore } from '../src/server/core/store';
-import type { FinishedBatchRecord } from '../src/server/core/records';
+import type { FinishedBatchRecord } from '../src/server/core/records/stock';
 import { addDays, formatDate } from '../src/server/core/time';
 import { growStore } from './growth';
 import { fittedExponent, recordGoal } from './goals';

@@ -310,7 +310,36 @@ export async function pageFaults(page: Page, language: 'id' | 'en'): Promise<str
         for (const text of untranslated) faults.push(`English text in Indonesian: "${text}"`);
       }
 
-      const whole = texts.join('\n');
+      // What the server wrote (audit details, notification bodies, ticket messages) is a record with the
+      // decimal point in both languages; the number check reads only the numbers the app itself formats.
+      interface Cache {
+        getQueryCache(): { getAll(): { state: { data: unknown } }[] };
+      }
+      const cache = (window as unknown as { crawlProbe?: { queryClient: Cache } }).crawlProbe?.queryClient;
+      const pending: unknown[] = cache
+        ? cache
+            .getQueryCache()
+            .getAll()
+            .map((query) => query.state.data)
+        : [];
+      const visited = new Set<unknown>();
+      const serverTexts = new Set<string>();
+      while (pending.length > 0) {
+        const value = pending.pop();
+        if (typeof value === 'string') {
+          const text = value.replace(/\s+/g, ' ').trim();
+          if (/\d[.,]\d/.test(text)) serverTexts.add(text);
+        } else if (typeof value === 'object' && value !== null && !visited.has(value)) {
+          visited.add(value);
+          pending.push(
+            ...(value instanceof Map || value instanceof Set ? value.values() : Object.values(value)),
+          );
+        }
+      }
+      const longestFirst = [...serverTexts].sort((a, b) => b.length - a.length);
+      const appsOwn = (text: string) =>
+        longestFirst.reduce((rest, server) => rest.split(server).join(' '), text);
+      const whole = texts.map(appsOwn).join('\n');
       const wrong = new Set<string>();
       const flag = (pattern: RegExp, what: string) => {
         for (const match of whole.matchAll(pattern)) {
@@ -358,7 +387,10 @@ export async function pageFaults(page: Page, language: 'id' | 'en'): Promise<str
           element;
         const box = target.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || !shown(target)) continue;
-        if (box.width < 47.5 || box.height < 47.5) {
+        // A bar chart's column is its equal share of the chart's width, however narrow: a tap
+        // anywhere on the chart selects the nearest column, so only its height (the chart's) counts.
+        const narrowOnPurpose = element.hasAttribute('data-chart-column');
+        if ((box.width < 47.5 && !narrowOnPurpose) || box.height < 47.5) {
           const name =
             element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? element.tagName;
           faults.push(

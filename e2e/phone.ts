@@ -154,10 +154,21 @@ export function part(text: string | number): RegExp {
   return new RegExp(`(?:^| · )${escaped}(?: · |$)`);
 }
 
+/** A record number standing in a sentence of an element's text, never inside a longer one. */
+export function code(text: string): RegExp {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![\\p{L}\\p{N}-])${escaped}(?![\\p{L}\\p{N}-])`, 'u');
+}
+
 /**
- * For `filter`: the elements with a descendant whose text holds `text` as a whole part. (A plain
- * `hasText` reads the card's text run together, where "RM261225-11" is found in "RM261225-117 kg".)
+ * For `filter`: the elements with a descendant whose text holds `text` as a whole part, or as
+ * `match` says. (A plain `hasText` reads the card's text run together, where "RM261225-11" is
+ * found in "RM261225-117 kg".)
  */
-export function holding(page: Page, text: string | number): { has: Locator } {
-  return { has: page.getByText(part(text)) };
+export function holding(
+  page: Page,
+  text: string | number,
+  match: (text: string) => RegExp = part,
+): { has: Locator } {
+  return { has: page.getByText(match(String(text))) };
 }

@@ -24,8 +24,12 @@ function password(username: string): string {
   return secret;
 }
 
-async function phone(harness: Harness, failures: string[]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await harness.newPhone();
+async function phone(
+  harness: Harness,
+  failures: string[],
+  now?: Date,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await harness.newPhone({ now });
   const page = await context.newPage();
   page.on('pageerror', (error) => failures.push(error.message));
   return { context, page };
@@ -70,7 +74,10 @@ async function smallTargets(page: Page): Promise<string[]> {
         target.closest('[aria-hidden="true"], [hidden]') !== null ||
         (element instanceof HTMLInputElement && element.type === 'hidden');
       if (hidden) continue;
-      if (box.width < 47.5 || box.height < 47.5) {
+      // A bar chart's column is its share of the chart's width: a tap anywhere on the chart selects
+      // the nearest column, so only its height (the chart's) counts.
+      const narrowOnPurpose = element.hasAttribute('data-chart-column');
+      if ((box.width < 47.5 && !narrowOnPurpose) || box.height < 47.5) {
         const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
         small.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
       }
@@ -154,9 +161,24 @@ async function tourOnce(harness: Harness, username: string, title: string, failu
   }
 }
 
+/** Stops the page's clock a moment ahead of where it stands (it runs on while this is asked). */
+async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 250; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead >= 4000) throw error;
+    }
+  }
+}
+
 /** The outlet's Account tab: a language switch's message floats above the tabs, which still answer. */
 async function snackLeavesTabs(harness: Harness, failures: string[]): Promise<void> {
-  const { context, page } = await phone(harness, failures);
+  // A clock of the journey's own, stopped while the message shows: on a busy machine its few
+  // seconds could pass before the tap.
+  const { context, page } = await phone(harness, failures, harness.now());
   try {
     await page.goto('/');
     await page.evaluate(() => {
@@ -177,14 +199,15 @@ async function snackLeavesTabs(harness: Harness, failures: string[]): Promise<vo
     await page.getByTestId('account-header').getByRole('button', { name: 'ID', exact: true }).click();
     const snack = page.getByText('Data demo diganti ke Bahasa Indonesia (Rupiah)');
     await snack.waitFor();
+    await pauseClock(page);
     const snackBox = await snack.boundingBox();
     const tabsBox = await navigation.boundingBox();
     assert.ok(snackBox && tabsBox, 'snack bar and tabs are on screen');
     assert.ok(snackBox.y + snackBox.height <= tabsBox.y, 'the snack bar floats above the tabs');
 
     // Tapped while the message shows: the tab answers.
-    await navigation.getByRole('button', { name: 'Tagihan' }).click({ timeout: 2000 });
-    await page.locator('[data-home-page="BillsTab"]:not([hidden])').waitFor({ timeout: 2000 });
+    await navigation.getByRole('button', { name: 'Tagihan' }).click();
+    await page.locator('[data-home-page="BillsTab"]:not([hidden])').waitFor();
     assert.ok(await snack.isVisible(), 'the message was still showing');
   } finally {
     await context.close();

@@ -6,7 +6,17 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Harness } from '../harness';
-import { backToHome, callAs, holding, openFromAccountTab, openSignIn, part, signIn, signOut } from '../phone';
+import {
+  backToHome,
+  callAs,
+  code,
+  holding,
+  openFromAccountTab,
+  openSignIn,
+  part,
+  signIn,
+  signOut,
+} from '../phone';
 
 type Json = Record<string, unknown>;
 
@@ -154,7 +164,7 @@ async function reportsAProblem(page: Page, delivered: Json): Promise<string> {
   await openFromAccountTab(page, 'Support tickets');
   await page
     .getByTestId('ticket-card')
-    .filter(holding(page, String(delivered.number)))
+    .filter(holding(page, String(delivered.number), code))
     .first()
     .waitFor();
   const tickets = list(await callAs(page, 'outlet', 'GET', '/outlet/tickets'));

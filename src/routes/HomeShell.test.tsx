@@ -6,7 +6,7 @@ import { inventoryKeys } from '../app/api/inventory';
 import { hideSnack } from '../app/ui/feedback/snackBar';
 import type { AppScope } from '../app/core/appScope';
 import { authProvider } from '../app/core/authState';
-import { navigationProvider } from '../app/core/navigationState';
+import { entryValueOf, navigationProvider } from '../app/core/navigationState';
 import { routerProvider } from './router';
 import {
   findHomeShell,
@@ -270,9 +270,9 @@ describe('a changed section list', SHELL_TEST_TIMEOUT, () => {
 
   it('shows "More" for a stored index past the shrunken tab list', async () => {
     const scope = await plannerWith(['orders', 'planning']);
-    navigationProvider(scope).setHomeTab(3);
-    renderApp(scope);
+    const handle = renderApp(scope);
     await findHomeShell(scope);
+    act(() => navigationProvider(scope).setEntryValue(handle.router.state.location.key, 'home-tab', 3));
     expect(tabPage('MoreTab').hidden).toBe(false);
     expect(tabPage('OrderDeskScreen').hidden).toBe(true);
     expect(tabButton('More').getAttribute('aria-current')).toBe('page');
@@ -316,7 +316,8 @@ describe('choosing a tab', SHELL_TEST_TIMEOUT, () => {
     await expectAlertsReloaded(scope, updates);
     expect(dashboard.hidden).toBe(true);
     expect(tabPage('ProductionScreen').hidden).toBe(false);
-    expect(navigationProvider(scope).store.getState().homeTab).toBe(2);
+    const { key } = routerProvider(scope).router.state.location;
+    expect(entryValueOf(navigationProvider(scope).store.getState(), key, 'home-tab', 0)).toBe(2);
 
     await userEvent.click(tabButton('Dashboard'));
     expect(tabPage('AdminDashboardScreen')).toBe(dashboard);
@@ -329,6 +330,26 @@ describe('choosing a tab', SHELL_TEST_TIMEOUT, () => {
     await userEvent.click(tabButton('Bills'));
     expect(tabPage('BillsTab').hidden).toBe(false);
     expect(alertsInvalidated(scope)).toBe(false);
+  });
+});
+
+describe('the chosen tab', SHELL_TEST_TIMEOUT, () => {
+  it('stays with its "/home" while another "/home" is pushed above it and left', async () => {
+    const scope = await homeOf(server, 'outlet');
+    const handle = routerProvider(scope);
+    await userEvent.click(tabButton('Account'));
+    expect(tabPage('OutletAccountTab').hidden).toBe(false);
+
+    // A notification's link pushes "/home" again: that one starts on the first tab.
+    await act(() => handle.router.navigate('/notifications'));
+    await act(() => handle.router.navigate('/home'));
+    await findHomeShell(scope);
+    expect(tabPage('CatalogueTab').hidden).toBe(false);
+
+    await act(() => handle.router.navigate(-2));
+    await findHomeShell(scope);
+    expect(tabPage('OutletAccountTab').hidden).toBe(false);
+    expect(tabButton('Account').getAttribute('aria-current')).toBe('page');
   });
 });
 

@@ -11,10 +11,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Suspense, useEffect, useRef } from 'react';
 import { BOTTOM_BAR_ATTRIBUTE } from '../app/ui/feedback/snackBar';
 import { useAppScope } from '../app/scope/appScope';
-import { useScrollMemory } from '../app/core/entryMemory';
+import { useEntryState, useScrollMemory } from '../app/core/entryMemory';
 import { inventoryKeys } from '../app/api/inventory';
 import { useCurrentUser } from '../app/core/authState';
-import { useHomeTab } from '../app/core/navigationState';
 import { HOME_PAGES } from './homePages';
 import { outletHomeTabs, shownTabIndex, staffHomeTabs, type HomeTab } from '../app/core/homeShell/homeTabs';
 
@@ -51,7 +50,8 @@ interface TabbedHomeProps {
 }
 
 function TabbedHome({ tabs, reloadsAlertCounts }: TabbedHomeProps) {
-  const [storedTab, setHomeTab] = useHomeTab();
+  // Kept for as long as this "/home" is in the history: a second one pushed above starts afresh.
+  const [storedTab, setHomeTab] = useEntryState('home-tab', 0);
   const queryClient = useQueryClient();
   const selected = shownTabIndex(storedTab, tabs.length);
 

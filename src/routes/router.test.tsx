@@ -11,7 +11,7 @@ import { MemoryPreferences } from '../app/data/preferences';
 import { parseSessionUser } from '../app/data/records';
 import { AppScopeProvider, createAppScope, type AppScope } from '../app/core/appScope';
 import { authProvider, LOADING_AUTH_STATE, SIGNED_OUT_AUTH_STATE } from '../app/core/authState';
-import { navigationProvider } from '../app/core/navigationState';
+import { entryValueOf, navigationProvider } from '../app/core/navigationState';
 import {
   lazyScreen,
   RedirectLoopError,
@@ -24,7 +24,7 @@ import {
   type GuardSession,
 } from './router';
 import { PUBLIC_PATHS, ROUTE_TABLE } from '../app/core/routeTable';
-import { testServer } from '../app/core/testKit';
+import { testServer, SLOW_LOAD, SHELL_TEST_TIMEOUT } from '../app/core/testKit';
 
 // The screen areas load on first use; loaded here once, so no single page waits for a whole area
 // to be transformed on a busy machine.
@@ -210,7 +210,7 @@ function pathname(handle: AppRouterHandle): string {
 }
 
 /** A built screen is loaded on first use; under a busy test run its first load takes a while. */
-const LAZY_SCREEN = { timeout: 15_000 };
+const LAZY_SCREEN = SLOW_LOAD;
 
 async function arrivesAt(handle: AppRouterHandle, path: string): Promise<void> {
   // Every navigation runs the guard first, which a busy machine takes a while for.
@@ -348,7 +348,7 @@ describe('the route table', () => {
   });
 
   // Every built screen is a chunk loaded on first use; under a busy run the walk takes a while.
-  it('shows a page for every pattern', { timeout: 60_000 }, async () => {
+  it('shows a page for every pattern', SHELL_TEST_TIMEOUT, async () => {
     const scope = startScope({ onboarded: true });
     const handle = renderApp(scope, '/login');
     await restored(scope);
@@ -483,21 +483,29 @@ describe('back and the home shell state', () => {
     expect(handle.canGoBack()).toBe(false);
   });
 
-  it('starts the shell afresh when going to home, and keeps its tab when coming back to it', async () => {
+  it('keeps the state of a "/home" for as long as it is in the history; a second one pushed starts afresh', async () => {
     const { scope, handle } = await signedInAt('/home');
     const navigation = navigationProvider(scope);
-    navigation.setHomeTab(2);
-    navigation.setTabFilter('orders', 'status', 'packed');
+    const first = handle.router.state.location.key;
+    const homeTab = () =>
+      entryValueOf(navigation.store.getState(), handle.router.state.location.key, 'home-tab', 0);
+    navigation.setEntryValue(first, 'home-tab', 3);
 
     await act(() => handle.router.navigate('/order/5'));
     await act(() => handle.router.navigate(-1));
     await arrivesAt(handle, '/home');
-    expect(navigation.store.getState().homeTab).toBe(2);
+    expect(homeTab()).toBe(3);
 
-    await act(() => handle.router.navigate('/order/5'));
+    await act(() => handle.router.navigate('/notifications'));
     await act(() => handle.router.navigate('/home'));
-    expect(navigation.store.getState().homeTab).toBe(0);
-    expect(navigation.store.getState().tabFilters.size).toBe(0);
+    await arrivesAt(handle, '/home');
+    expect(handle.router.state.location.key).not.toBe(first);
+    expect(homeTab()).toBe(0);
+
+    await act(() => handle.router.navigate(-2));
+    await arrivesAt(handle, '/home');
+    expect(handle.router.state.location.key).toBe(first);
+    expect(homeTab()).toBe(3);
   });
 });
 

@@ -38,7 +38,6 @@ import { installBackGuard } from '../app/core/backGuard';
 import { useFrameScroller } from '../app/core/DemoFrame';
 import { useElementScrollMemory } from '../app/core/entryMemory';
 import { loadDateAdapter } from '../app/core/dateAdapterLoad';
-import { navigationProvider } from '../app/core/navigationState';
 import { RoutedPage } from '../app/core/RoutedPage';
 import {
   PUBLIC_PATHS,
@@ -427,7 +426,6 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
   // Listening to the sign-in state starts it, and with it the restoring of the signed-in user.
   const auth = authProvider(scope);
   const settings = scope.settings.store;
-  const navigation = navigationProvider(scope);
 
   const refreshCounter = createStore<number>(() => 0);
   const refresh = () => refreshCounter.setState(refreshCounter.getState() + 1, true);
@@ -468,7 +466,7 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
   let entries = [router.state.location.key];
   let index = 0;
   const stopHistory = router.subscribe((state) => {
-    const { key, pathname } = state.location;
+    const { key } = state.location;
     if (key === entries[index]) return;
     if (state.historyAction === NavigationType.Push) {
       entries = [...entries.slice(0, index + 1), key];
@@ -481,8 +479,6 @@ export function buildAppRouter(scope: AppScope, options: AppRouterOptions = {}):
       if (at === -1) entries = [key];
       index = Math.max(at, 0);
     }
-    // Going to "/home" starts the shell afresh; coming back to it keeps its tab and filters.
-    if (pathname === '/home' && state.historyAction !== NavigationType.Pop) navigation.reset();
   });
 
   return {

@@ -3,7 +3,8 @@
 
 import { DemoError } from './core/errors';
 import type { LocaleCode } from './core/locale';
-import type { JsonMap, JsonValue, UserRecord } from './core/records';
+import type { UserRecord } from './core/records/accounts';
+import type { JsonMap, JsonValue } from './core/records/json';
 import type { DemoServer } from './core/server';
 import type { DemoStore } from './core/store';
 import type { Clock } from './core/time';

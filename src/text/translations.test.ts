@@ -7,7 +7,7 @@ const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? [
 
 describe('translation table', () => {
   it('holds 1,002 distinct keys in ascending character-code order', () => {
-    expect(TRANSLATIONS.size).toBe(1058);
+    expect(TRANSLATIONS.size).toBe(1061);
     expect(new Set(keys).size).toBe(keys.length);
     const outOfOrder = keys.filter((key, i) => i > 0 && !(keys[i - 1]! < key));
     expect(outOfOrder).toEqual([]);
@@ -17,7 +17,7 @@ describe('translation table', () => {
     // Any change to a key, even a trailing full stop, breaks callers' lookups:
     // it has to be deliberate, and the fingerprint updated with it.
     const fingerprint = createHash('sha256').update(keys.join('\n'), 'utf8').digest('hex');
-    expect(fingerprint).toBe('10fae99423fed93eb548dbcde6ef5a5ed64d448b013ae9979d100f07d361f60d');
+    expect(fingerprint).toBe('07177ad5081c026ee0e6ec2c454042e7594dcd3f84ca13be102e74f7a0dd9f41');
   });
 
   it('keeps the same placeholders on both sides of every pair', () => {

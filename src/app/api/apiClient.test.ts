@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { createDemoAdapter } from '../../server/index';
 import { DemoError } from '../../server/core/errors';
-import type { JsonValue } from '../../server/core/records';
+import type { JsonValue } from '../../server/core/records/json';
 import { bodyMap } from '../../server/core/request';
 import { DemoServer } from '../../server/core/server';
 import { fixtureUser } from '../../server/testKit';

@@ -8,7 +8,7 @@ import { parseSessionUser } from '../data/records';
 import { createAppScope, type AppScope } from './appScope';
 import { authProvider } from './authState';
 import { isBackGuardState } from './backGuard';
-import { navigationProvider } from './navigationState';
+import { entryValueOf, navigationProvider } from './navigationState';
 import { buildAppRouter, type AppRouterHandle } from '../../routes/router';
 import { testServer } from './testKit';
 
@@ -70,7 +70,8 @@ async function browserBack(pops: { count: () => number }, steps: number): Promis
 describe('the back guard', () => {
   it('leads a back from a first page to home in its place, as the app back does, and never out', async () => {
     const { scope, handle, pops } = await openAt('/order/5');
-    navigationProvider(scope).setHomeTab(2);
+    const navigation = navigationProvider(scope);
+    navigation.setEntryValue(handle.router.state.location.key, 'home-tab', 2);
     const length = window.history.length;
 
     await browserBack(pops, 2);
@@ -78,7 +79,7 @@ describe('the back guard', () => {
     expect(handle.canGoBack()).toBe(false);
     expect(window.history.length).toBe(length);
     // Going to "/home" starts the shell afresh, as the app's back action does.
-    expect(navigationProvider(scope).store.getState().homeTab).toBe(0);
+    expect(entryValueOf(navigation.store.getState(), handle.router.state.location.key, 'home-tab', 0)).toBe(0);
 
     await browserBack(pops, 2);
     expect(pathname(handle)).toBe('/home');

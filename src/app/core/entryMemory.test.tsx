@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppScopeProvider } from '../scope/appScope';
 import { clearEntryMemory, restoreScroll, useEntryState, useScrollMemory } from './entryMemory';
+import { shellScope } from './testKit';
 
 afterEach(() => clearEntryMemory());
 
@@ -27,7 +29,11 @@ function startRouter() {
     ],
     { initialEntries: ['/list'] },
   );
-  render(<RouterProvider router={router} />);
+  render(
+    <AppScopeProvider scope={shellScope()}>
+      <RouterProvider router={router} />
+    </AppScopeProvider>,
+  );
   return router;
 }
 

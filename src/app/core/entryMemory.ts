@@ -1,34 +1,20 @@
 // What a page looked like when the user left it, kept per entry of the navigation history: its
 // scroll positions (one per scrolling region: the page, each list, each home tab) and the UI
-// state its screen chooses to keep. Going back to the entry, by the app bar's arrow, the browser's
-// button or a swipe, finds it as it was; a page pushed anew starts afresh.
+// state its screen chooses to keep (in the scope's navigation store). Going back to the entry, by
+// the app bar's arrow, the browser's button or a swipe, finds it as it was; a page pushed anew
+// starts afresh.
 
 import { useCallback, useLayoutEffect, useState, type RefCallback } from 'react';
 import { useLocation } from 'react-router';
-
-// The history keeps entries for the life of the page; so does this, within bounds.
-const MAX_ENTRIES = 500;
+import { useStore } from 'zustand';
+import { useAppScope } from '../scope/appScope';
+import { entryValueKey, entryValueOf, navigationProvider, remember } from './navigationState';
 
 const scrollPositions = new Map<string, number>();
-const uiStates = new Map<string, unknown>();
 
-function remember<T>(map: Map<string, T>, key: string, value: T): void {
-  map.delete(key);
-  map.set(key, value);
-  if (map.size > MAX_ENTRIES) {
-    const oldest = map.keys().next();
-    if (!oldest.done) map.delete(oldest.value);
-  }
-}
-
-function memoryKey(entryKey: string, name: string): string {
-  return `${entryKey}\u0000${name}`;
-}
-
-/** For tests: forget every page. */
+/** For tests: forget every page's scroll positions. */
 export function clearEntryMemory(): void {
   scrollPositions.clear();
-  uiStates.clear();
 }
 
 /** How long a restore keeps waiting for the content to grow tall enough (data arriving). */
@@ -75,7 +61,7 @@ export function useScrollMemory(region: string, active = true): RefCallback<HTML
 /** `useScrollMemory` for an element that the caller already holds. */
 export function useElementScrollMemory(element: HTMLElement | null, region: string, active = true): void {
   const { key } = useLocation();
-  const storeKey = memoryKey(key, region);
+  const storeKey = entryValueKey(key, region);
 
   useLayoutEffect(() => {
     if (element === null) return;
@@ -92,21 +78,18 @@ export function useElementScrollMemory(element: HTMLElement | null, region: stri
 
 /**
  * Like `useState`, but the value stays with the history entry: going back to the page finds it as
- * the user left it; pushing the page anew starts from `initial`.
+ * the user left it; pushing the page anew starts from `initial`. `name` is unique within the page
+ * (a home tab shares its entry with the other tabs).
  */
 export function useEntryState<T>(name: string, initial: T): readonly [T, (value: T) => void] {
   const { key } = useLocation();
-  const storeKey = memoryKey(key, name);
-  const kept = (): T => (uiStates.has(storeKey) ? (uiStates.get(storeKey) as T) : initial);
-  const [state, setState] = useState(() => ({ key: storeKey, value: kept() }));
-  // Another entry of the same page (pushed anew, or back to an older one) has its own value.
-  const value = state.key === storeKey ? state.value : kept();
+  const navigation = navigationProvider(useAppScope());
+  // The first value stands for "nothing kept", so the selector's answer stays the same between draws.
+  const [start] = useState(initial);
+  const value = useStore(navigation.store, (state) => entryValueOf(state, key, name, start));
   const update = useCallback(
-    (next: T) => {
-      remember(uiStates, storeKey, next);
-      setState({ key: storeKey, value: next });
-    },
-    [storeKey],
+    (next: T) => navigation.setEntryValue(key, name, next),
+    [navigation, key, name],
   );
   return [value, update] as const;
 }

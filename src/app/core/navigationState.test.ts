@@ -7,8 +7,8 @@ import { LOADING_AUTH_STATE, SIGNED_OUT_AUTH_STATE, type AuthState } from './aut
 import {
   bindNavigationResets,
   createNavigationController,
+  entryValueOf,
   INITIAL_NAVIGATION_STATE,
-  tabFilterOf,
 } from './navigationState';
 
 function user(id: number, fullName = 'A') {
@@ -29,9 +29,13 @@ function setUp(start: AuthState = signedIn(1)) {
   }));
   const navigation = createNavigationController();
   bindNavigationResets(navigation, { auth, settings });
-  navigation.setHomeTab(3);
-  navigation.setTabFilter('orders', 'status', 'packed');
+  navigation.setEntryValue('home', 'home-tab', 3);
+  navigation.setEntryValue('home', 'orders-status', 'packed');
   return { auth, settings, navigation };
+}
+
+function homeTab(navigation: ReturnType<typeof createNavigationController>): number {
+  return entryValueOf(navigation.store.getState(), 'home', 'home-tab', 0);
 }
 
 describe('navigation state resets', () => {
@@ -47,7 +51,7 @@ describe('navigation state resets', () => {
   it('starts afresh when a user signs in after nobody was', () => {
     const { auth, navigation } = setUp(SIGNED_OUT_AUTH_STATE);
     auth.setState(LOADING_AUTH_STATE, true);
-    expect(navigation.store.getState().homeTab).toBe(3);
+    expect(homeTab(navigation)).toBe(3);
     auth.setState(signedIn(5), true);
     expect(navigation.store.getState()).toBe(INITIAL_NAVIGATION_STATE);
   });
@@ -56,31 +60,41 @@ describe('navigation state resets', () => {
     const { auth, navigation } = setUp();
     auth.setState(signedIn(1, 'Renamed'), true);
     auth.setState({ error: 'x' });
-    expect(navigation.store.getState().homeTab).toBe(3);
-    expect(tabFilterOf(navigation.store.getState(), 'orders', 'status', '')).toBe('packed');
+    expect(homeTab(navigation)).toBe(3);
+    expect(entryValueOf(navigation.store.getState(), 'home', 'orders-status', '')).toBe('packed');
   });
 
   it('starts afresh on a language switch, not on another setting', () => {
     const { settings, navigation } = setUp();
     settings.setState({ themeMode: 'dark', tourDone: true });
-    expect(navigation.store.getState().homeTab).toBe(3);
+    expect(homeTab(navigation)).toBe(3);
     settings.setState({ language: 'id' });
     expect(navigation.store.getState()).toBe(INITIAL_NAVIGATION_STATE);
   });
 });
 
-describe('tab filters', () => {
-  it('keeps each tab apart and gives the default for a missing or differently typed value', () => {
+describe('values kept per history entry', () => {
+  it('keeps each entry and name apart and gives the start value for one never set', () => {
     const navigation = createNavigationController();
-    navigation.setTabFilter('orders', 'status', 'packed');
-    navigation.setTabFilter('orders', 'search', 'ayam');
-    navigation.setTabFilter('dashboard', 'days', 30);
+    navigation.setEntryValue('first', 'home-tab', 3);
+    navigation.setEntryValue('first', 'search', 'ayam');
+    navigation.setEntryValue('second', 'home-tab', 1);
     const state = navigation.store.getState();
-    expect(tabFilterOf(state, 'orders', 'status', '')).toBe('packed');
-    expect(tabFilterOf(state, 'orders', 'search', '')).toBe('ayam');
-    expect(tabFilterOf(state, 'dashboard', 'days', 14)).toBe(30);
-    expect(tabFilterOf(state, 'dashboard', 'days', '')).toBe('');
-    expect(tabFilterOf(state, 'catalogue', 'category', '')).toBe('');
-    expect(tabFilterOf(state, 'orders', 'constructor', 'none')).toBe('none');
+    expect(entryValueOf(state, 'first', 'home-tab', 0)).toBe(3);
+    expect(entryValueOf(state, 'first', 'search', '')).toBe('ayam');
+    expect(entryValueOf(state, 'second', 'home-tab', 0)).toBe(1);
+    expect(entryValueOf(state, 'second', 'search', '')).toBe('');
+    expect(entryValueOf(state, 'third', 'home-tab', 0)).toBe(0);
+  });
+
+  it('keeps a value set to the start value as set, and forgets the oldest past its bound', () => {
+    const navigation = createNavigationController();
+    navigation.setEntryValue('first', 'search', '');
+    expect(entryValueOf(navigation.store.getState(), 'first', 'search', 'start')).toBe('');
+    for (let entry = 0; entry < 500; entry += 1) navigation.setEntryValue(`entry-${entry}`, 'tab', entry);
+    const state = navigation.store.getState();
+    expect(state.values.size).toBe(500);
+    expect(entryValueOf(state, 'first', 'search', 'forgotten')).toBe('forgotten');
+    expect(entryValueOf(state, 'entry-499', 'tab', -1)).toBe(499);
   });
 });

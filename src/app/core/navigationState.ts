@@ -1,59 +1,64 @@
-// What the user would lose by leaving the home shell and coming back: the selected tab and each
-// tab's filters. Kept outside the pages, so going back to "/home" shows them as they were; reset
-// wherever the shell would start afresh (going to "/home", another user, a language switch).
+// What the user would lose by leaving a page and coming back: the UI state each screen keeps (the
+// home shell's tab, a list's filter and search, a typed user name), kept per entry of the
+// navigation history outside the pages. Going back to an entry finds it as it was; a page pushed
+// anew has an entry of its own and starts afresh. Everything is forgotten where every screen
+// would start afresh: another user, a language switch.
 
-import { useCallback } from 'react';
-import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppSettings } from '../data/settings';
-import { onePerScope, useAppScope } from '../scope/appScope';
+import { onePerScope } from '../scope/appScope';
 import { authProvider, type AuthState } from './authState';
 
-export type FilterValue = string | number | boolean;
+// The history keeps entries for the life of the page; so does this, within bounds.
+const MAX_ENTRIES = 500;
 
-export interface NavigationState {
-  readonly homeTab: number;
-  /** Per tab key, the filter values by name; a missing value means the tab's own default. */
-  readonly tabFilters: ReadonlyMap<string, ReadonlyMap<string, FilterValue>>;
+/** Sets the value as the newest; past the bound, the oldest goes. */
+export function remember<T>(map: Map<string, T>, key: string, value: T): void {
+  map.delete(key);
+  map.set(key, value);
+  if (map.size > MAX_ENTRIES) {
+    const oldest = map.keys().next();
+    if (!oldest.done) map.delete(oldest.value);
+  }
 }
 
-export const INITIAL_NAVIGATION_STATE: NavigationState = { homeTab: 0, tabFilters: new Map() };
+export interface NavigationState {
+  /** Per history entry and name, the value a screen keeps; a missing value means the screen's start value. */
+  readonly values: ReadonlyMap<string, unknown>;
+}
+
+export const INITIAL_NAVIGATION_STATE: NavigationState = { values: new Map() };
 
 export interface NavigationController {
   readonly store: StoreApi<NavigationState>;
-  setHomeTab(index: number): void;
-  setTabFilter(tab: string, name: string, value: FilterValue): void;
+  setEntryValue(entryKey: string, name: string, value: unknown): void;
   reset(): void;
+}
+
+/** The key of a value kept for one history entry. */
+export function entryValueKey(entryKey: string, name: string): string {
+  return `${entryKey}\u0000${name}`;
+}
+
+/** The value the entry keeps under `name`, or `fallback` when it keeps none. */
+export function entryValueOf<T>(state: NavigationState, entryKey: string, name: string, fallback: T): T {
+  const key = entryValueKey(entryKey, name);
+  return state.values.has(key) ? (state.values.get(key) as T) : fallback;
 }
 
 export function createNavigationController(): NavigationController {
   const store = createStore<NavigationState>(() => INITIAL_NAVIGATION_STATE);
   return {
     store,
-    setHomeTab(index) {
-      store.setState({ homeTab: index });
-    },
-    setTabFilter(tab, name, value) {
-      const { tabFilters } = store.getState();
-      const filters = new Map(tabFilters.get(tab) ?? []);
-      filters.set(name, value);
-      store.setState({ tabFilters: new Map(tabFilters).set(tab, filters) });
+    setEntryValue(entryKey, name, value) {
+      const values = new Map(store.getState().values);
+      remember(values, entryValueKey(entryKey, name), value);
+      store.setState({ values });
     },
     reset() {
       if (store.getState() !== INITIAL_NAVIGATION_STATE) store.setState(INITIAL_NAVIGATION_STATE, true);
     },
   };
-}
-
-/** The stored value when it has the type of the default, else the default. */
-export function tabFilterOf<T extends FilterValue>(
-  state: NavigationState,
-  tab: string,
-  name: string,
-  fallback: T,
-): T {
-  const value = state.tabFilters.get(tab)?.get(name);
-  return typeof value === typeof fallback ? (value as T) : fallback;
 }
 
 function userKey(state: AuthState): number | null {
@@ -82,23 +87,3 @@ export const navigationProvider = onePerScope((scope): NavigationController => {
   bindNavigationResets(controller, { auth: authProvider(scope).store, settings: scope.settings.store });
   return controller;
 });
-
-export function useHomeTab(): readonly [number, (index: number) => void] {
-  const navigation = navigationProvider(useAppScope());
-  const homeTab = useStore(navigation.store, (state) => state.homeTab);
-  return [homeTab, navigation.setHomeTab] as const;
-}
-
-export function useTabFilter<T extends FilterValue>(
-  tab: string,
-  name: string,
-  fallback: T,
-): readonly [T, (value: T) => void] {
-  const navigation = navigationProvider(useAppScope());
-  const value = useStore(navigation.store, (state) => tabFilterOf(state, tab, name, fallback));
-  const setValue = useCallback(
-    (next: T) => navigation.setTabFilter(tab, name, next),
-    [navigation, tab, name],
-  );
-  return [value, setValue] as const;
-}

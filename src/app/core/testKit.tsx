@@ -14,7 +14,7 @@ import {
   type DemoServer,
   type DemoServerOptions,
 } from '../../server/index';
-import type { JsonValue } from '../../server/core/records';
+import type { JsonValue } from '../../server/core/records/json';
 import { DemoServer as DemoServerCore } from '../../server/core/server';
 import type { DemoStore } from '../../server/core/store';
 import { fixedClock } from '../../server/testKit';

@@ -1,9 +1,19 @@
 // A small column chart: bars rise into place one after another; tapping a bar shows its value.
-// Each column is at least a finger wide; more columns than fit scroll sideways.
+// Every item gets an equal share of the width, so the whole chart is on screen however many there
+// are; a tap anywhere on the chart selects the nearest column, as narrow shares are hard to hit.
 
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
 import {
   animatedBarFraction,
   barAreaHeight,
@@ -11,10 +21,16 @@ import {
   barOpacities,
   barRect,
   barTargets,
+  chartColumns,
+  columnAt,
+  columnLabels,
+  estimatedLabelWidth,
   nextSelection,
   selectedBarText,
+  seriesLabels,
   type BarDatum,
 } from './barChartGeometry';
+import { useElementWidth } from './useElementWidth';
 
 export type { BarDatum } from './barChartGeometry';
 
@@ -26,12 +42,15 @@ export interface BarChartProps {
   readonly color?: string;
   /** Text of the selected bar's value, for example `formatMoney`. */
   readonly format: (value: number) => string;
-  /** For a time series: when the columns scroll, the newest (last) ones show first. */
-  readonly startAtEnd?: boolean;
+  /**
+   * A time series, whose days follow from their neighbours: labels too wide for their share show
+   * under every n-th column only, the newest always. Otherwise each column names a different thing
+   * and keeps its label, cut at the column's edge.
+   */
+  readonly timeSeries?: boolean;
 }
 
-/** A column is a tap target: never narrower than a finger. */
-const MIN_COLUMN_WIDTH = 48;
+const LABEL_FONT_SIZE = 11;
 
 interface BarRun {
   readonly key: string;
@@ -71,18 +90,44 @@ function useAnimatedFractions(targets: readonly number[]): readonly number[] {
   return shown;
 }
 
-export function BarChart({ items, height, color, format, startAtEnd = false }: BarChartProps) {
+// The labels' drawn widths: estimated at first, measured once the page has laid them out.
+function useLabelWidths(labels: readonly string[], svg: RefObject<SVGSVGElement | null>): readonly number[] {
+  const key = labels.join('\n');
+  const [measured, setMeasured] = useState<{ key: string; widths: readonly number[] } | null>(null);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const texts = svg.current?.querySelectorAll<SVGTextElement>('text[data-label]') ?? [];
+      const widths: number[] = [];
+      for (const text of texts) {
+        if (typeof text.getComputedTextLength !== 'function') return;
+        widths.push(text.getComputedTextLength());
+      }
+      if (widths.length === labels.length) setMeasured({ key, widths });
+    };
+    measure();
+  }, [key, labels.length, svg]);
+  return measured?.key === key
+    ? measured.widths
+    : labels.map((label) => estimatedLabelWidth(label, LABEL_FONT_SIZE));
+}
+
+export function BarChart({ items, height, color, format, timeSeries = false }: BarChartProps) {
   const theme = useTheme();
   const fill = color ?? theme.palette.primary.main;
   const [selected, setSelected] = useState<number | null>(null);
   const fractions = useAnimatedFractions(barTargets(items));
   const areaHeight = barAreaHeight(height);
-  const gradientPrefix = `bar${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const rowRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const row = rowRef.current;
-    if (startAtEnd && row !== null) row.scrollLeft = row.scrollWidth;
-  }, [startAtEnd, items.length]);
+  const idPrefix = `bar${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const frame = useRef<HTMLDivElement>(null);
+  const svg = useRef<SVGSVGElement>(null);
+  const width = useElementWidth(frame, 320);
+  const columns = chartColumns(width, items.length);
+  const labelWidths = useLabelWidths(
+    items.map((item) => item.label),
+    svg,
+  );
+  const labels = timeSeries ? seriesLabels(columns, labelWidths, width) : columnLabels(columns, labelWidths);
+  const shownLabels = new Map(labels.map((label) => [label.index, label]));
 
   const toggle = (index: number) => setSelected((current) => nextSelection(current, index));
   const onKey = (index: number) => (event: KeyboardEvent) => {
@@ -91,9 +136,22 @@ export function BarChart({ items, height, color, format, startAtEnd = false }: B
       toggle(index);
     }
   };
+  const onTap = (event: MouseEvent<SVGSVGElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    if (event.detail > 0 && box.width > 0) {
+      const index = columnAt(event.clientX - box.left, box.width, items.length);
+      if (index !== null) toggle(index);
+      return;
+    }
+    // A click from a screen reader has no point: it belongs to the column it was sent to.
+    const column = (event.target as Element)
+      .closest('[data-chart-column]')
+      ?.getAttribute('data-chart-column');
+    if (column != null) toggle(Number(column));
+  };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
       <Box
         data-testid="bar-chart-header"
         aria-live="polite"
@@ -102,83 +160,102 @@ export function BarChart({ items, height, color, format, startAtEnd = false }: B
         {selectedBarText(items, selected, format)}
       </Box>
       <Box
-        ref={rowRef}
+        ref={frame}
         data-testid="bar-chart-row"
-        sx={{ display: 'flex', alignItems: 'flex-end', height, overflowX: 'auto', scrollbarWidth: 'thin' }}
+        sx={{
+          height,
+          overflow: 'hidden',
+          '& [data-chart-column]': { outline: 'none', cursor: 'pointer' },
+          '& [data-chart-column]:focus-visible > rect:last-of-type': { stroke: fill, strokeWidth: 2 },
+        }}
       >
-        {items.map((item, index) => {
-          const isSelected = selected === index;
-          const rect = barRect(areaHeight, fractions[index] ?? 0);
-          const opacity = barOpacities(isSelected);
-          const gradientId = `${gradientPrefix}-${index}`;
-          return (
-            <Box
-              key={index}
-              role="button"
-              tabIndex={0}
-              aria-pressed={isSelected}
-              onClick={() => toggle(index)}
-              onKeyDown={onKey(index)}
-              sx={{
-                flex: `1 0 ${MIN_COLUMN_WIDTH}px`,
-                minWidth: MIN_COLUMN_WIDTH,
-                height: '100%',
-                px: '3px',
-                display: 'flex',
-                flexDirection: 'column',
-                cursor: 'pointer',
-                WebkitTapHighlightColor: 'transparent',
-              }}
-            >
-              <svg
-                width="100%"
-                height={areaHeight}
+        <svg
+          ref={svg}
+          width={width}
+          height={height}
+          onClick={onTap}
+          style={{ display: 'block', WebkitTapHighlightColor: 'transparent' }}
+        >
+          <defs>
+            {labels.map((label) => (
+              <clipPath key={label.index} id={`${idPrefix}-label-${label.index}`}>
+                <rect
+                  x={label.clipLeft}
+                  y={areaHeight}
+                  width={Math.max(0, label.clipRight - label.clipLeft)}
+                  height={height - areaHeight}
+                />
+              </clipPath>
+            ))}
+          </defs>
+          {/* Under the columns, so that a tap on a label lands on its column. */}
+          {items.map((item, index) => {
+            const label = shownLabels.get(index);
+            return (
+              <text
+                key={index}
+                data-label
                 aria-hidden="true"
-                style={{ display: 'block', overflow: 'hidden' }}
+                x={label?.x ?? columns[index]!.barLeft}
+                y={areaHeight + 12}
+                dominantBaseline="central"
+                clipPath={label === undefined ? undefined : `url(#${idPrefix}-label-${index})`}
+                visibility={label === undefined ? 'hidden' : undefined}
+                fill={theme.palette.text.secondary}
+                fontSize={LABEL_FONT_SIZE}
+                fontWeight={500}
+                fontFamily={theme.typography.fontFamily}
               >
-                <defs>
-                  <linearGradient
-                    id={gradientId}
-                    gradientUnits="userSpaceOnUse"
-                    x1={0}
-                    x2={0}
-                    y1={areaHeight}
-                    y2={rect.y}
-                  >
-                    <stop offset={0} stopColor={fill} stopOpacity={opacity.bottom} />
-                    <stop offset={1} stopColor={fill} stopOpacity={opacity.top} />
-                  </linearGradient>
-                </defs>
+                {item.label}
+              </text>
+            );
+          })}
+          {items.map((item, index) => {
+            const column = columns[index]!;
+            const isSelected = selected === index;
+            const rect = barRect(areaHeight, fractions[index] ?? 0);
+            const opacity = barOpacities(isSelected);
+            const gradientId = `${idPrefix}-${index}`;
+            return (
+              <g
+                key={index}
+                data-chart-column={index}
+                role="button"
+                tabIndex={0}
+                aria-label={item.label}
+                aria-pressed={isSelected}
+                onKeyDown={onKey(index)}
+              >
+                <linearGradient
+                  id={gradientId}
+                  gradientUnits="userSpaceOnUse"
+                  x1={0}
+                  x2={0}
+                  y1={areaHeight}
+                  y2={rect.y}
+                >
+                  <stop offset={0} stopColor={fill} stopOpacity={opacity.bottom} />
+                  <stop offset={1} stopColor={fill} stopOpacity={opacity.top} />
+                </linearGradient>
+                <clipPath id={`${gradientId}-area`}>
+                  <rect x={column.left} y={0} width={column.width} height={areaHeight} />
+                </clipPath>
                 <rect
                   data-testid="bar"
-                  x={0}
+                  x={column.barLeft}
                   y={rect.y}
-                  width="100%"
+                  width={column.barWidth}
                   height={rect.drawnHeight}
                   rx={rect.radius}
                   ry={rect.radius}
                   fill={`url(#${gradientId})`}
+                  clipPath={`url(#${gradientId}-area)`}
                 />
-              </svg>
-              <Box
-                sx={{
-                  mt: '4px',
-                  height: 16,
-                  lineHeight: '16px',
-                  fontSize: 11,
-                  fontWeight: 500,
-                  textAlign: 'center',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'clip',
-                  color: 'text.secondary',
-                }}
-              >
-                {item.label}
-              </Box>
-            </Box>
-          );
-        })}
+                <rect x={column.left} y={0} width={column.width} height={height} fill="transparent" />
+              </g>
+            );
+          })}
+        </svg>
       </Box>
     </Box>
   );

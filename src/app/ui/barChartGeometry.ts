@@ -11,6 +11,10 @@ export const MIN_BAR_FRACTION = 0.02;
 export const BAR_CORNER_RADIUS = 6;
 /** The line under each bar: a gap of 4 and a label line of 16. */
 export const BAR_LABEL_SPACE = 20;
+/** Free space on each side of a bar and of its label, inside the column's share. */
+export const COLUMN_GUTTER = 3;
+/** The smallest gap between two labels shown side by side. */
+export const LABEL_GAP = 4;
 
 /** The largest value, or 1 for a chart without items. */
 export function barMaximum(values: readonly number[]): number {
@@ -112,4 +116,107 @@ export function selectedBarText(
   if (selected === null) return '';
   const item = items[selected];
   return item === undefined ? '' : `${item.label}: ${format(item.value)}`;
+}
+
+/** One column: its share of the chart's width, which is also its tap area, and the bar inside. */
+export interface ChartColumn {
+  readonly left: number;
+  readonly width: number;
+  readonly center: number;
+  readonly barLeft: number;
+  readonly barWidth: number;
+}
+
+/** Every item gets one equal share of the width, so the whole chart fits whatever the count. */
+export function chartColumns(chartWidth: number, count: number): ChartColumn[] {
+  const share = count > 0 ? Math.max(0, chartWidth) / count : 0;
+  const gutter = Math.min(COLUMN_GUTTER, share / 2);
+  return Array.from({ length: count }, (_, index) => ({
+    left: index * share,
+    width: share,
+    center: (index + 0.5) * share,
+    barLeft: index * share + gutter,
+    barWidth: share - 2 * gutter,
+  }));
+}
+
+/**
+ * The column a tap at `x` (from the chart's left edge) selects: the nearest one, which is the one
+ * whose share holds the point; a tap beside the chart takes the column at that end. Null without items.
+ */
+export function columnAt(x: number, chartWidth: number, count: number): number | null {
+  if (count === 0 || !(chartWidth > 0) || Number.isNaN(x)) return null;
+  const index = Math.floor((x * count) / chartWidth);
+  return Math.min(count - 1, Math.max(0, index));
+}
+
+/** A width for a label before the page has measured it: about as wide as its characters. */
+export function estimatedLabelWidth(label: string, fontSize: number): number {
+  return label.length * fontSize * 0.6;
+}
+
+/** A label as drawn: its text starts at `x`; only what lies between `clipLeft` and `clipRight` shows. */
+export interface LabelPlacement {
+  readonly index: number;
+  readonly x: number;
+  readonly clipLeft: number;
+  readonly clipRight: number;
+}
+
+/**
+ * Every column's label under its bar: centred when it fits the bar's width, else starting at the
+ * bar's left and cut at its right edge, so labels never run into one another.
+ */
+export function columnLabels(columns: readonly ChartColumn[], widths: readonly number[]): LabelPlacement[] {
+  return columns.map((column, index) => {
+    const width = widths[index] ?? 0;
+    const fits = width <= column.barWidth;
+    return {
+      index,
+      x: fits ? column.center - width / 2 : column.barLeft,
+      clipLeft: column.barLeft,
+      clipRight: column.barLeft + column.barWidth,
+    };
+  });
+}
+
+// Every `step`-th label counted back from the last, centred under its column and kept inside the chart.
+function everyNthLabel(
+  columns: readonly ChartColumn[],
+  widths: readonly number[],
+  chartWidth: number,
+  step: number,
+): LabelPlacement[] {
+  const shown: LabelPlacement[] = [];
+  for (let index = columns.length - 1; index >= 0; index -= step) {
+    const column = columns[index] as ChartColumn;
+    const width = widths[index] ?? 0;
+    const x = Math.max(0, Math.min(chartWidth - width, column.center - width / 2));
+    shown.unshift({ index, x, clipLeft: Math.max(0, x), clipRight: Math.min(chartWidth, x + width) });
+  }
+  return shown;
+}
+
+function apart(labels: readonly LabelPlacement[]): boolean {
+  return labels.every(
+    (label, at) => at === 0 || label.clipLeft - (labels[at - 1] as LabelPlacement).clipRight >= LABEL_GAP,
+  );
+}
+
+/**
+ * For a time series, whose days follow from their neighbours: every label when all fit side by side,
+ * else every n-th with the fewest left out, the newest always shown. A single label wider than the
+ * chart is cut at its edges.
+ */
+export function seriesLabels(
+  columns: readonly ChartColumn[],
+  widths: readonly number[],
+  chartWidth: number,
+): LabelPlacement[] {
+  if (columns.length === 0) return [];
+  for (let step = 1; step < columns.length; step += 1) {
+    const shown = everyNthLabel(columns, widths, chartWidth, step);
+    if (apart(shown)) return shown;
+  }
+  return everyNthLabel(columns, widths, chartWidth, columns.length);
 }

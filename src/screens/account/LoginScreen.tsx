@@ -12,11 +12,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useRef, type FormEvent, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { translate } from '../../text/translate';
 import { useAppScope } from '../../app/core/appScope';
 import { useAuthController, useAuthState } from '../../app/core/authState';
+import { useEntryState } from '../../app/core/entryMemory';
 import { LanguageToggle } from '../../app/core/homeShell/LanguageToggle';
 import { blendColours, MUTED_ON_PANEL, panelColour } from '../../app/core/theme';
 import { useBusinessProfile } from '../../app/data/businessProfile';
@@ -69,9 +70,10 @@ export function LoginScreen() {
   const seedPasswords = useAppScope().server.options.config.seedPasswords;
   const tagline = useBusinessProfile().data?.tagline ?? '';
 
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
+  // Back from the password reset or the registration finds what the user typed.
+  const [username, setUsername] = useEntryState('login-username', '');
+  const [password, setPassword] = useEntryState('login-password', '');
+  const [obscurePassword, setObscurePassword] = useEntryState('login-obscure', true);
   const passwordField = useRef<HTMLInputElement>(null);
 
   async function submitLogin(name: string = username, secret: string = password): Promise<void> {
@@ -176,7 +178,7 @@ export function LoginScreen() {
                       <IconButton
                         edge="end"
                         aria-label={translate(obscurePassword ? 'Show password' : 'Hide password')}
-                        onClick={() => setObscurePassword((obscure) => !obscure)}
+                        onClick={() => setObscurePassword(!obscurePassword)}
                       >
                         {obscurePassword ? (
                           <VisibilityIcon data-testid="eye-open" />

@@ -12,11 +12,11 @@ import { MemoryPreferences } from '../../app/data/preferences';
 import { dismissAllModals } from '../../app/ui/feedback/modalHost';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { tourCardsForRole } from './guidedTour';
-import { testServer } from '../../app/core/testKit';
+import { testServer, SLOW_LOAD, SHELL_TEST_TIMEOUT } from '../../app/core/testKit';
 
-const SLOW = { timeout: 10_000 };
+const SLOW = SLOW_LOAD;
 /** Each test starts the app and loads its screens, which a busy machine takes a while for. */
-const WHOLE_APP = { timeout: 30_000 };
+const WHOLE_APP = SHELL_TEST_TIMEOUT;
 
 const scopes: AppScope[] = [];
 

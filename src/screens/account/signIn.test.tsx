@@ -12,7 +12,7 @@ import { businessProfileProvider } from '../../app/data/businessProfile';
 import { MemoryPreferences } from '../../app/data/preferences';
 import { hideSnack } from '../../app/ui/feedback/snackBar';
 import { DEMO_ACCOUNTS } from './LoginScreen';
-import { testServer } from '../../app/core/testKit';
+import { testServer, SLOW_LOAD } from '../../app/core/testKit';
 
 /** Holds requests while closed, so a test can look at the screen while one runs. */
 class Gate {
@@ -78,7 +78,7 @@ function pathname(scope: AppScope): string {
 }
 
 /** The screens are loaded on first use; under a busy test run their first load takes a while. */
-const LAZY_SCREEN = { timeout: 5000 };
+const LAZY_SCREEN = SLOW_LOAD;
 
 async function arrivesAt(scope: AppScope, path: string): Promise<void> {
   await waitFor(() => expect(pathname(scope)).toBe(path), LAZY_SCREEN);

@@ -299,7 +299,7 @@ function OverviewView({ overview }: { readonly overview: ReportsOverview }) {
         <BarChart
           height={150}
           format={formatMoney}
-          startAtEnd
+          timeSeries
           items={overview.daily.map((day) => ({
             label: dayLabel(day.date),
             value: day.revenue,

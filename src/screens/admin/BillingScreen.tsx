@@ -44,6 +44,7 @@ import {
   type ReceivablesSummary,
 } from './billingRules';
 import { NotifyIcon, PaidCircleIcon, PaymentsIcon, QuoteIcon } from './moneyIcons';
+import { useEntryState } from '../../app/core/entryMemory';
 
 const AGING_COLOR = '#F57C00';
 
@@ -159,7 +160,8 @@ export function ReceivablesTab() {
   const queryClient = useQueryClient();
   const context = useScreenContext();
   const receivables = useReceivables();
-  const [filter, setFilter] = useState<InvoiceFilter>('unpaid');
+  // Back from an invoice's document finds the chip the user left.
+  const [filter, setFilter] = useEntryState<InvoiceFilter>('receivables-filter', 'unpaid');
   const [selection, setSelection] = useState<readonly number[]>([]);
   const [busy, setBusy] = useState(false);
 

@@ -28,6 +28,7 @@ import { DoneAllIcon, ReceiptIcon } from './adminIcons';
 import { isSelectableOrder, orderMatchesSearch, orderStatusOptions } from './orderRules';
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { SearchField } from '../../app/ui/forms/SearchField';
+import { useEntryState } from '../../app/core/entryMemory';
 
 interface OrderRowProps {
   readonly order: Order;
@@ -110,8 +111,9 @@ export interface OrderDeskScreenProps {
 }
 
 export function OrderDeskScreen({ asHomeTab = false }: OrderDeskScreenProps) {
-  const [status, setStatus] = useState('');
-  const [search, setSearch] = useState('');
+  // Back from an order finds the list as the user left it; the selection starts afresh.
+  const [status, setStatus] = useEntryState('order-desk-status', '');
+  const [search, setSearch] = useEntryState('order-desk-search', '');
   const [selection, setSelection] = useState<readonly number[]>([]);
   const [isConfirming, setConfirming] = useState(false);
   const deferredSearch = useDeferredValue(search);

@@ -2,7 +2,8 @@
 // server's own engines, dated well ahead so they sort before any seeded history.
 
 import type { DemoStore } from '../../server/core/store';
-import type { FinishedBatchRecord, OrderRecord, OrderSource } from '../../server/core/records';
+import type { OrderRecord, OrderSource } from '../../server/core/records/orders';
+import type { FinishedBatchRecord } from '../../server/core/records/stock';
 import { formatTimestamp } from '../../server/core/time';
 import { placeOrder } from '../../server/orders/orderEngine';
 import { changeOrderStatus } from '../../server/orders/orderStatus';

@@ -117,18 +117,18 @@ describe('the purchase-price import', TIMEOUT, () => {
       path: '/inventory/import',
       server: masterDataServer(),
     });
-    const [first, second] = await materials(app);
+    const [first, second, third] = await materials(app);
     const field = await screen.findByRole('textbox', { name: 'Import purchase prices' }, SLOW_LOAD);
     expect(
       screen.getByText('One row per line: SKU and the new purchase price, for example RM-001,8.10.'),
     ).toBeTruthy();
-    const pasted = `${first!.sku.toLowerCase()}; 8.10\r\n${second!.sku}\tabc\n\nZZ-999,1,250.00\n${second!.sku}`;
+    const pasted = `${first!.sku.toLowerCase()}; 8.10\r\n${second!.sku}\tabc\n\nZZ-999;1,250.00\n${second!.sku}\n${third!.sku},0.75,${third!.name}`;
     await userEvent.click(field);
     await userEvent.paste(pasted);
 
     await userEvent.click(screen.getByRole('button', { name: 'Import' }));
     let dialog = await screen.findByRole('dialog', { name: 'Check the new prices' }, SLOW_LOAD);
-    expect(within(dialog).getByText('2 rows to import')).toBeTruthy();
+    expect(within(dialog).getByText('3 rows to import')).toBeTruthy();
     expect(within(dialog).getByText(first!.name)).toBeTruthy();
     expect(within(dialog).getByText(`${formatMoney(first!.cost)} →`, { exact: false })).toBeTruthy();
     expect(within(dialog).getByText(formatMoney(810))).toBeTruthy();
@@ -136,6 +136,9 @@ describe('the purchase-price import', TIMEOUT, () => {
     expect(within(dialog).getByText(formatMoney(125000))).toBeTruthy();
     expect(within(dialog).getByText('Line 2: Not a price')).toBeTruthy();
     expect(within(dialog).getByText('Line 5: No price')).toBeTruthy();
+    // The columns after the price, such as the name, are ignored.
+    expect(within(dialog).getByText(third!.name)).toBeTruthy();
+    expect(within(dialog).getByText(formatMoney(75))).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(count(app.sent, 'POST /admin/ingredients/import')).toBe(0);
@@ -144,12 +147,25 @@ describe('the purchase-price import', TIMEOUT, () => {
     dialog = await screen.findByRole('dialog', { name: 'Check the new prices' }, SLOW_LOAD);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
     const result = await screen.findByRole('status', undefined, SLOW_LOAD);
-    expect(result.textContent).toBe('1 prices updated\nUnknown SKUs: ZZ-999');
+    expect(result.textContent).toBe('2 prices updated\nUnknown SKUs: ZZ-999');
     expect(count(app.sent, 'POST /admin/ingredients/import')).toBe(1);
     expect((await material(app, first!.id)).cost).toBe(810);
     expect((await material(app, second!.id)).cost).toBe(second!.cost);
+    expect((await material(app, third!.id)).cost).toBe(75);
     // The field keeps the text (a text area stores line ends as line feeds).
     expect((field as HTMLTextAreaElement).value).toBe(pasted.replace(/\r/g, ''));
+  });
+
+  it('names an unknown SKU in Indonesian in the preview', async () => {
+    await openTestApp({ username: 'warehouse', path: '/inventory/import', language: 'id' });
+    const field = await screen.findByRole('textbox', { name: 'Impor harga beli' }, SLOW_LOAD);
+    await userEvent.click(field);
+    await userEvent.paste('ZZ-999,39500,Garam');
+    await userEvent.click(screen.getByRole('button', { name: 'Impor' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Periksa harga baru' }, SLOW_LOAD);
+    expect(within(dialog).getByText('SKU tidak dikenal')).toBeTruthy();
+    expect(within(dialog).queryByText('Unknown SKU')).toBeNull();
+    expect(within(dialog).getByText(formatMoney(39500))).toBeTruthy();
   });
 
   it('sends nothing when no line is usable', async () => {

@@ -102,9 +102,10 @@ function MaterialRow({ material }: { readonly material: Material }) {
 function MaterialsTab() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const [state, setState] = useState('');
-  const [search, setSearch] = useState('');
-  const deferredSearch = useDeferredValue(search);
+  // Back from a material finds the list as the user left it.
+  const [state, setState] = useEntryState('materials-state', '');
+  const [search, setSearch] = useEntryState('materials-search', '');
+  const deferredSearch = useDeferredValue(search).toLowerCase();
   const materials = useMaterials(state);
   const filters = new Map([
     ['', translate('All')],
@@ -126,10 +127,7 @@ function MaterialsTab() {
         padding={{ px: '12px', pt: 1.5 }}
       />
       <Box sx={{ px: '12px', py: 1 }}>
-        <SearchField
-          label={translate('Search materials')}
-          onChange={(text) => setSearch(text.toLowerCase())}
-        />
+        <SearchField label={translate('Search materials')} value={search} onChange={setSearch} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AsyncListView

@@ -28,6 +28,7 @@ import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { MagicWandIcon, ShoppingCartIcon, StoreIcon } from './purchasingIcons';
 import { reloadPurchaseOrderLists } from './purchasingRules';
+import { useEntryState } from '../../app/core/entryMemory';
 
 const STATUSES = ['draft', 'sent', 'partial', 'received', 'cancelled'] as const;
 
@@ -98,7 +99,8 @@ function ReorderButton() {
 export function PurchasingScreen() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const [status, setStatus] = useState('');
+  // Back from an order finds the chip the user left.
+  const [status, setStatus] = useEntryState('purchasing-status', '');
   const orders = usePurchaseOrders(status);
   const options = new Map<string, string>([
     ['', translate('All')],

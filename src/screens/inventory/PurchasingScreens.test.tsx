@@ -375,6 +375,8 @@ describe('goods receiving in Indonesian', TIMEOUT, () => {
     await act(() => app.handle.router.navigate(`/purchasing/${po.id}/receive`));
     const received = await screen.findByRole('textbox', { name: `Diterima (${dry.unit})` }, SLOW_LOAD);
     expect(received).toHaveProperty('value', '1500');
+    // The quantity still to come, not the verb "open".
+    expect(screen.getByText(`Belum diterima: ${formatQuantity(1500, dry.unit)}`)).toBeTruthy();
     expect(screen.getByText('Barang dingin di atas 5,0 °C dikarantina.')).toBeTruthy();
     await settled(app);
     await userEvent.click(screen.getByRole('button', { name: 'Terima' }));

@@ -44,10 +44,40 @@ describe('reading a pasted price list', () => {
       [{ line: 1, text: 'RM-001;Rp 39.500', sku: 'RM-001', cost: 39500 }],
     ],
     [
-      'a comma splits once: the rest must be a price',
+      'fields after the price are ignored',
+      'en',
+      'RM-013,0.75,Salt 25 kg bag',
+      [{ line: 1, text: 'RM-013,0.75,Salt 25 kg bag', sku: 'RM-013', cost: 75 }],
+    ],
+    [
+      'fields after a rupiah price are ignored',
       'id',
       'RM-001,39500,kg',
-      [{ line: 1, text: 'RM-001,39500,kg', problem: 'notAPrice' }],
+      [{ line: 1, text: 'RM-001,39500,kg', sku: 'RM-001', cost: 39500 }],
+    ],
+    [
+      'a comma-separated line takes its second field as the price',
+      'en',
+      'RM-001,8,10',
+      [{ line: 1, text: 'RM-001,8,10', sku: 'RM-001', cost: 800 }],
+    ],
+    [
+      'fields after a semicolon price are ignored, its comma kept',
+      'en',
+      'RM-001;8,10;Butter, 1 kg;spare',
+      [{ line: 1, text: 'RM-001;8,10;Butter, 1 kg;spare', sku: 'RM-001', cost: 810 }],
+    ],
+    [
+      'fields after a tab price are ignored',
+      'en',
+      'RM-003\t11.90\tSugar',
+      [{ line: 1, text: 'RM-003\t11.90\tSugar', sku: 'RM-003', cost: 1190 }],
+    ],
+    [
+      'an empty second field is no price, whatever follows',
+      'en',
+      'RM-001,,8.10',
+      [{ line: 1, text: 'RM-001,,8.10', problem: 'noPrice' }],
     ],
     ['a SKU only', 'id', 'RM-001', [{ line: 1, text: 'RM-001', problem: 'noPrice' }]],
     ['a SKU and a separator only', 'id', 'RM-001;  ', [{ line: 1, text: 'RM-001;  ', problem: 'noPrice' }]],
@@ -69,11 +99,15 @@ describe('reading a pasted price list', () => {
     expect(readPriceLines(text)).toEqual(expected);
   });
 
-  it('splits at the first ";" or tab when there is one, else at the first ","', () => {
-    expect(splitPriceLine('A,B;C')).toEqual(['A,B', 'C']);
-    expect(splitPriceLine('A\tB;C')).toEqual(['A', 'B;C']);
-    expect(splitPriceLine('A,B,C')).toEqual(['A', 'B,C']);
-    expect(splitPriceLine('ABC')).toBeNull();
+  it.each<[string, readonly [string, string] | null]>([
+    ['A,B;C', ['A,B', 'C']],
+    ['A\tB;C', ['A', 'B']],
+    ['A;B,C;D', ['A', 'B,C']],
+    ['A,B,C', ['A', 'B']],
+    ['A,', ['A', '']],
+    ['ABC', null],
+  ])('splits %j at every ";" and tab when it has one, else at every ","', (line, fields) => {
+    expect(splitPriceLine(line)).toEqual(fields);
   });
 
   it('keeps repeated SKUs as rows of their own, in line order, and drops the unreadable lines', () => {

@@ -1,7 +1,8 @@
 // Reading a pasted price list: one "SKU, price" row per line, as it comes out of a spreadsheet or
-// a supplier's mail. Each line is split once, so a price written with its own "," or "." (8,10 or
-// 39.500) stays whole and is read as money of the language shown: rupiah whole with its marks
-// dropped, other currencies with one or two digits after the last mark as cents.
+// a supplier's mail, perhaps with more columns (a name, a pack) that are ignored. A line holding a
+// ";" or tab is split there only, so a price written with its own "," (8,10) stays whole; the price
+// is read as money of the language shown: rupiah whole with its marks dropped, other currencies with
+// one or two digits after the last mark as cents.
 
 import { parseMoneyInput } from '../../app/ui/formatters';
 
@@ -31,14 +32,14 @@ export interface PriceRow {
 }
 
 /**
- * The SKU part and the price part of a line, or null without a separator: a ";" or tab splits
- * when the line has one (the price may then hold a ","), else the first ",".
+ * The SKU field and the price field of a line, or null without a separator: the line is split at
+ * every ";" and tab when it has one (the price may then hold a ","), else at every ","; fields after
+ * the second are left out.
  */
 export function splitPriceLine(line: string): readonly [string, string] | null {
-  const strong = line.search(/[;\t]/);
-  const at = strong >= 0 ? strong : line.indexOf(',');
-  if (at < 0) return null;
-  return [line.slice(0, at), line.slice(at + 1)];
+  const fields = line.split(/[;\t]/.test(line) ? /[;\t]/ : ',');
+  if (fields.length < 2) return null;
+  return [fields[0]!, fields[1]!];
 }
 
 /** Every non-blank line of the text, numbered from 1, as a row or with what is wrong with it. */

@@ -6,11 +6,11 @@ import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useWorkOrders } from '../../app/api/production';
 import { NotificationBell } from '../../app/core/homeShell/AppBarButtons';
-import { useTabFilter } from '../../app/core/navigationState';
+import { useEntryState } from '../../app/core/entryMemory';
 import { ChecklistIcon } from '../../app/core/homeShell/shellIcons';
 import { AsyncListView, AsyncValueView, PullToRefresh } from '../../app/ui/AsyncViews';
 import { WorkOrderCard } from '../../app/ui/KitchenCards';
@@ -97,22 +97,9 @@ function KitchenBoardTab() {
   );
 }
 
-/**
- * A view state that the home tab keeps while the user is away on a work order, so back shows the
- * same tab and filter; the pushed screen keeps it for as long as it is shown.
- */
-function useViewState<T extends string | number>(
-  isHomeTab: boolean,
-  name: string,
-  initial: T,
-): readonly [T, (value: T) => void] {
-  const kept = useTabFilter<T>('ProductionScreen', name, initial);
-  const local = useState<T>(initial);
-  return isHomeTab ? kept : local;
-}
-
-function WorkOrdersTab({ isHomeTab }: { readonly isHomeTab: boolean }) {
-  const [status, setStatus] = useViewState<string>(isHomeTab, 'status', '');
+function WorkOrdersTab() {
+  // Back from a work order finds the filter the user left.
+  const [status, setStatus] = useEntryState('production-status', '');
   const workOrders = useWorkOrders(status);
   const chips = new Map<string, string>([
     ['', translate('All')],
@@ -145,7 +132,7 @@ function WorkOrdersTab({ isHomeTab }: { readonly isHomeTab: boolean }) {
 }
 
 function ProductionView({ withBack }: { readonly withBack: boolean }) {
-  const [tab, setTab] = useViewState<number>(!withBack, 'tab', 0);
+  const [tab, setTab] = useEntryState('production-tab', 0);
   return (
     <PageScaffold
       screen="ProductionScreen"
@@ -165,7 +152,7 @@ function ProductionView({ withBack }: { readonly withBack: boolean }) {
         </Tabs>
       }
     >
-      {tab === 0 ? <KitchenBoardTab /> : <WorkOrdersTab isHomeTab={!withBack} />}
+      {tab === 0 ? <KitchenBoardTab /> : <WorkOrdersTab />}
     </PageScaffold>
   );
 }

@@ -41,6 +41,7 @@ import {
 } from './kitchenIcons';
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { PageColumn } from './PageColumn';
+import { useEntryState } from '../../app/core/entryMemory';
 
 /** The checks of a sanitation inspection, in English; each is sent in the language it was shown in. */
 const SANITATION_CHECKS = [
@@ -119,7 +120,8 @@ function RecordCard({ record }: { readonly record: QcRecord }) {
 }
 
 function OverviewView({ overview }: { readonly overview: QcOverview }) {
-  const [kind, setKind] = useState('');
+  // Back from the temperature log or the trace finds the chip the user left.
+  const [kind, setKind] = useEntryState('quality-kind', '');
   const kinds = new Map([
     ['', translate('All')],
     ['incoming', translate('Incoming')],

@@ -35,6 +35,7 @@ import {
   type RecipeSort,
 } from './recipeData';
 import { SearchField } from '../../app/ui/forms/SearchField';
+import { useEntryState } from '../../app/core/entryMemory';
 
 function RecipeCard({ recipe }: { readonly recipe: Product }) {
   const navigate = useNavigate();
@@ -114,10 +115,11 @@ export function RecipesScreen() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
   const recipes = useRecipes();
-  const [query, setQuery] = useState('');
-  const [sort, setSort] = useState<RecipeSort>('name');
+  // Back from a recipe finds the list as the user left it.
+  const [query, setQuery] = useEntryState('recipes-query', '');
+  const [sort, setSort] = useEntryState<RecipeSort>('recipes-sort', 'name');
   // Typing stays quick on a long list: the cards follow a moment later.
-  const deferredQuery = useDeferredValue(query);
+  const deferredQuery = useDeferredValue(query).toLowerCase();
   const shown = useMemo(
     () =>
       recipes.data === undefined ? undefined : sortRecipes(searchRecipes(recipes.data, deferredQuery), sort),
@@ -131,10 +133,7 @@ export function RecipesScreen() {
       actions={<SortMenu onSort={setSort} />}
       header={
         <Box sx={{ px: '12px', pt: 1.5, pb: 1 }}>
-          <SearchField
-            label={translate('Search recipes')}
-            onChange={(text) => setQuery(text.toLowerCase())}
-          />
+          <SearchField label={translate('Search recipes')} value={query} onChange={setQuery} />
         </Box>
       }
       floatingButton={

@@ -25,6 +25,7 @@ import { BasketSummaryBar } from './OrderSentScreen';
 import { CampaignIcon } from './outletIcons';
 import { categoryLabel, PRODUCT_CATEGORIES, ProductCard } from './products';
 import { SearchField } from '../../app/ui/forms/SearchField';
+import { useEntryState } from '../../app/core/entryMemory';
 
 /** Chip key → label: every product, the favourites, then one chip per category. */
 export function catalogueChips(): ReadonlyMap<string, string> {
@@ -87,8 +88,9 @@ export function CatalogueTab() {
   const products = useProductSearch('');
   const profile = useOutletProfile();
   const banner = useBanner();
-  const [search, setSearch] = useState('');
-  const [chip, setChip] = useState('');
+  // Back from a product finds the list as the user left it.
+  const [search, setSearch] = useEntryState('catalogue-search', '');
+  const [chip, setChip] = useEntryState('catalogue-chip', '');
   const [isRepeating, setRepeating] = useState(false);
   // Typing stays quick: the list follows a moment later.
   const shownSearch = useDeferredValue(search);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap } from '../core/records/json';
 import { setLanguageValues } from '../../text/language';
 import { DemoRouter } from '../core/router';
 import { MAX_CODE_ATTEMPTS, registerAuthRoutes } from './authRoutes';

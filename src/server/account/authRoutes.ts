@@ -1,5 +1,7 @@
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonValue, OutletRecord, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonValue } from '../core/records/json';
+import type { OutletRecord } from '../core/records/outlets';
 import { bodyMap, signedInUser } from '../core/request';
 import type { DemoRequest, DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, NotificationRecord, UserRecord } from '../core/records';
+import type { NotificationRecord, UserRecord } from '../core/records/accounts';
+import type { JsonMap } from '../core/records/json';
 import { NOTIFICATION_LIMIT, notificationIsFor } from './notificationRoutes';
 import { fixtureUser, TestClient } from '../testKit';
 

@@ -1,4 +1,5 @@
-import type { JsonMap, JsonValue, NotificationRecord, UserRecord } from '../core/records';
+import type { NotificationRecord, UserRecord } from '../core/records/accounts';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import type { DemoRequest, DemoRouter } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { signedInUser } from '../core/request';

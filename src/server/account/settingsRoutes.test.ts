@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import { setLanguageValues, type LanguageCode } from '../../text/language';
 import { detail, TestClient } from '../testKit';
 
@@ -91,6 +91,34 @@ describe('business profile', () => {
     expect(lastAudit()).toMatchObject({ action: 'profile.update', detail: 'Kitchen One' });
   });
 
+  it.each<[string, JsonMap, JsonMap]>([
+    [
+      'grouped phone numbers',
+      { phone: '+62 (21) 4682-8800', whatsapp: ' +62 811 9088 4088 ' },
+      { phone: '+62 (21) 4682-8800', whatsapp_link: 'https://wa.me/6281190884088' },
+    ],
+    ['empty contact fields', { phone: '', whatsapp: '', email: '' }, { email: '', whatsapp_link: '' }],
+    [
+      'an address with a plus and a subdomain',
+      { email: 'orders+desk@mail.kitchen.example' },
+      { email: 'orders+desk@mail.kitchen.example' },
+    ],
+    [
+      'an https chat link, which is rebuilt anyway',
+      { whatsapp: '15125550199', whatsapp_link: 'https://chat.example/1' },
+      { whatsapp_link: 'https://wa.me/15125550199' },
+    ],
+    [
+      'an empty chat link',
+      { whatsapp: '15125550199', whatsapp_link: '' },
+      { whatsapp_link: 'https://wa.me/15125550199' },
+    ],
+  ])('accepts %s', async (_case, change, stored) => {
+    const answer = await put('/admin/business-profile', { name: 'Kitchen One', ...change });
+    expect(answer.status).toBe(200);
+    expect(profile()).toMatchObject(stored);
+  });
+
   it.each([
     ['a chat link', { whatsapp_link: 'https://evil.example' }, (p: JsonMap) => p.whatsapp_link],
     ['an unknown key', { motto: 'x' }, (p: JsonMap) => Object.keys(p).length],
@@ -119,6 +147,22 @@ describe('business profile', () => {
     ['opening hours as one text', { opening_hours: 'Mon-Fri' }, 'Invalid input'],
     ['a social link with another scheme', { socials: { instagram: 'javascript:alert(1)' } }, 'Invalid input'],
     ['socials as a list', { socials: ['@a'] }, 'Invalid input'],
+    ['a script as chat link', { whatsapp_link: 'javascript:alert(1)' }, 'Invalid input'],
+    ['a chat link that is not https', { whatsapp_link: 'http://wa.me/628111' }, 'Invalid input'],
+    ['a chat link that is no text', { whatsapp_link: 5 }, 'Invalid input'],
+    ['a script as phone', { phone: 'javascript:alert(1)' }, 'Invalid input'],
+    ['a phone with letters', { phone: '+1 555 CALL NOW' }, 'Invalid input'],
+    ['a phone with a tel: scheme', { phone: 'tel:+15551234' }, 'Invalid input'],
+    ['a phone with a line break', { phone: '555\n1234' }, 'Invalid input'],
+    ['a script as chat number', { whatsapp: 'javascript:alert(1)' }, 'Invalid input'],
+    ['a chat number with a hash', { whatsapp: '628111#x' }, 'Invalid input'],
+    ['a null chat number', { whatsapp: null }, 'Invalid input'],
+    ['an address with a message body', { email: 'desk@kitchen.example?body=hello' }, 'Invalid input'],
+    ['two addresses', { email: 'a@kitchen.example,b@kitchen.example' }, 'Invalid input'],
+    ['two addresses by semicolon', { email: 'a@kitchen.example;b@kitchen.example' }, 'Invalid input'],
+    ['an address without a domain', { email: 'desk@' }, 'Invalid input'],
+    ['an address with a blank inside', { email: 'desk @kitchen.example' }, 'Invalid input'],
+    ['an address that is no text', { email: ['desk@kitchen.example'] }, 'Invalid input'],
   ])('refuses %s with 422 and changes nothing', async (_case, change, message) => {
     const before = profile();
     const answer = await put('/admin/business-profile', { name: 'Renamed', city: 'Elsewhere', ...change });
@@ -127,11 +171,12 @@ describe('business profile', () => {
   });
 
   it.each([
-    ['en', 'Business name is required'],
-    ['id', 'Nama usaha wajib diisi'],
-  ] as const)('words a missing name in %s', async (language, message) => {
+    ['en', {}, 'Business name is required'],
+    ['id', {}, 'Nama usaha wajib diisi'],
+    ['id', { name: 'Dapur', phone: 'javascript:alert(1)' }, 'Masukan tidak valid'],
+  ] as const)('words a refusal in %s', async (language, body, message) => {
     useLanguage(language);
-    expect(detail(await put('/admin/business-profile', {}))).toBe(message);
+    expect(detail(await put('/admin/business-profile', body))).toBe(message);
   });
 
   it('answers the logo upload with the stored logo and changes nothing', async () => {

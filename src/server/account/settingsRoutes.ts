@@ -1,5 +1,7 @@
 import { DemoError, invalidInput } from '../core/errors';
-import type { ContentPageRecord, JsonMap, JsonValue, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { ContentPageRecord } from '../core/records/business';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import { bodyMap } from '../core/request';
 import type { DemoRequest, DemoRouter } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
@@ -54,11 +56,12 @@ export function handleUpdateBusinessProfile(store: DemoStore) {
       if (colour !== null && !HEX_COLOUR.test(textOfValue(colour)))
         throw new DemoError(422, translate('Colours must be hex values like #c2410c'));
     }
-    const keys = Object.keys(body).filter(
-      (key) => Object.hasOwn(stored, key) && !DERIVED_PROFILE_KEYS.has(key),
-    );
-    for (const key of keys) if (!profileValueIsValid(key, body[key] ?? null)) throw invalidInput();
-    for (const key of keys) stored[key] = body[key] ?? null;
+    const given = Object.keys(body).filter((key) => Object.hasOwn(stored, key));
+    const copied = given.filter((key) => !DERIVED_PROFILE_KEYS.has(key));
+    // The chat link is rebuilt, never copied, but one that could not be opened safely is refused all the same.
+    const checked = given.includes('whatsapp_link') ? [...copied, 'whatsapp_link'] : copied;
+    for (const key of checked) if (!profileValueIsValid(key, body[key] ?? null)) throw invalidInput();
+    for (const key of copied) stored[key] = body[key] ?? null;
     stored.whatsapp_link = chatLink(store, stored.whatsapp ?? null);
     store.appendAudit(caller(request), 'profile.update', textOfValue(stored.name ?? null));
     return stored;

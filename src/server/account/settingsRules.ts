@@ -1,9 +1,10 @@
 // What each configurable value may hold. A stored key keeps the type it was seeded with and a range
 // the engines that read it can work with; anything else is refused before a change is made.
 
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import { MONEY_MAX } from '../core/input';
 import { CLOCK_TIME } from '../core/time';
+import { EMAIL_PATTERN } from './users';
 
 export type ValueRule = (value: JsonValue) => boolean;
 
@@ -69,8 +70,18 @@ const socialValue: ValueRule = (v) => emptyOrHttps(v) || (isText(v) && /^@?[\w.-
 const textList: ValueRule = (v) => Array.isArray(v) && v.every(isText);
 const socials: ValueRule = (v) => isPlainMap(v) && Object.keys(v).every((key) => socialValue(v[key] ?? null));
 
+// The contact values become tel: and mailto: links in the app: a number holds no scheme or text of its
+// own, and an address carries no "?" that would fill in the subject or body of a message.
+const phoneNumber: ValueRule = (v) => isText(v) && /^[0-9 +()-]*$/.test(v);
+const mailAddress: ValueRule = (v) =>
+  isText(v) && (v.trim() === '' || (EMAIL_PATTERN.test(v.trim()) && !/[?,;]/.test(v)));
+
 /** Profile keys with a rule of their own; every other stored key holds text. */
 const PROFILE_RULES: ReadonlyMap<string, ValueRule> = new Map<string, ValueRule>([
+  ['phone', phoneNumber],
+  ['whatsapp', phoneNumber],
+  ['whatsapp_link', emptyOrHttps],
+  ['email', mailAddress],
   ['logo_url', emptyOrHttps],
   ['maps_url', emptyOrHttps],
   ['opening_hours', textList],

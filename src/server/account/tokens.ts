@@ -1,7 +1,8 @@
 // Issuing and resolving tokens through the server's one token table, the sign-in answer,
 // and the sessions (access + refresh token of one sign-in) that sign-out and password changes end.
 
-import type { JsonMap, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap } from '../core/records/json';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import type { TokenKind } from '../core/tokens';

@@ -1,7 +1,8 @@
 // The public view of a user, sign-in lookup and the rules every stored username, e-mail and password follow.
 
 import { DemoError } from '../core/errors';
-import type { JsonMap, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap } from '../core/records/json';
 import type { DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../core/records';
+import type { JsonMap } from '../core/records/json';
 import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;

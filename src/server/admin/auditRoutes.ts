@@ -1,7 +1,7 @@
 // The audit log, read-only: newest entries first.
 
 import { invalidInput } from '../core/errors';
-import type { JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records/json';
 import { queryInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,7 +1,8 @@
 // The outlets' delivery ratings as the back office reviews and moderates them.
 
 import { DemoError } from '../core/errors';
-import type { JsonMap, JsonValue, ReviewRecord, ReviewStatus } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { ReviewRecord, ReviewStatus } from '../core/records/outlets';
 import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

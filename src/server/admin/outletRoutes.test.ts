@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { InvoiceRecord, JsonMap } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { InvoiceRecord } from '../core/records/orders';
 import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;

@@ -1,7 +1,8 @@
 // Outlets as the back office manages them, and the public list the registration screen offers.
 
 import { DemoError } from '../core/errors';
-import type { JsonMap, JsonValue, OutletKind, OutletRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { OutletKind, OutletRecord } from '../core/records/outlets';
 import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';

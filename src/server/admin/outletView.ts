@@ -1,4 +1,5 @@
-import type { JsonMap, OutletRecord } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { OutletRecord } from '../core/records/outlets';
 import type { DemoStore } from '../core/store';
 
 /** An outlet as the back office sees it, with its distance from the kitchen and its unpaid invoices. */

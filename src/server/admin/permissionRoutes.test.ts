@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../core/records';
-import { SECTIONS } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import { SECTIONS } from '../core/records/accounts';
 import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;

@@ -2,7 +2,8 @@
 
 import { CONFIGURABLE_ROLES, isSectionName } from '../core/access';
 import { DemoError, invalidInput } from '../core/errors';
-import { SECTIONS, type JsonValue } from '../core/records';
+import { SECTIONS } from '../core/records/accounts';
+import type { JsonValue } from '../core/records/json';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ChatMessageRecord, JsonMap, JsonValue, TicketRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { ChatMessageRecord, TicketRecord } from '../core/records/outlets';
 import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;

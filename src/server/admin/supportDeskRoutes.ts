@@ -1,7 +1,8 @@
 // The desk's side of outlet support: answering and closing tickets, and the chat with each outlet.
 
 import { DemoError } from '../core/errors';
-import type { JsonValue, TicketRecord } from '../core/records';
+import type { JsonValue } from '../core/records/json';
+import type { TicketRecord } from '../core/records/outlets';
 import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import { seededServer, type TestServer } from '../testKit';
 
 let t: TestServer;

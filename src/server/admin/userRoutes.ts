@@ -1,7 +1,8 @@
 // Staff and outlet accounts as the back office manages them.
 
 import { DemoError } from '../core/errors';
-import { ROLES, type JsonMap, type JsonValue, type Role, type UserRecord } from '../core/records';
+import { ROLES, type Role, type UserRecord } from '../core/records/accounts';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import { bodyMap, pathInt, signedInUser } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';

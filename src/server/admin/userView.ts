@@ -1,4 +1,5 @@
-import type { JsonMap, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap } from '../core/records/json';
 
 /** A user account as the back office lists it: no password, photo, title or deletion flag. */
 export function publicUserView(user: UserRecord): JsonMap {

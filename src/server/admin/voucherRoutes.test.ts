@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, VoucherRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { VoucherRecord } from '../core/records/orders';
 import { applyVoucher } from '../orders/orderEngine';
 import { seededServer, type TestServer } from '../testKit';
 

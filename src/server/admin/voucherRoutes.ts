@@ -3,7 +3,8 @@
 // a percentage of at most 100 and an expiry it can read.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue, VoucherKind, VoucherRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { VoucherKind, VoucherRecord } from '../core/records/orders';
 import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, MaterialRecord, ProductRecord } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { MaterialRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { seededServer, type TestServer } from '../testKit';
 

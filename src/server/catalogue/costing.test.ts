@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { resolveOptions } from '../core/config';
 import { DemoError } from '../core/errors';
-import type { MaterialRecord, ProductRecord, RecipeLine, WorkOrderRecord } from '../core/records';
+import type { ProductRecord, RecipeLine } from '../core/records/catalogue';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { MaterialRecord } from '../core/records/stock';
 import { DemoStore } from '../core/store';
 import { TokenTable } from '../core/tokens';
 import { translate } from '../../text/translate';

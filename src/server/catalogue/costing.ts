@@ -3,7 +3,8 @@
 // recipe several times walks the tree once. Build a new one after changing recipes, materials or settings.
 
 import { DemoError } from '../core/errors';
-import type { OutletRecord, ProductRecord, RecipeLine } from '../core/records';
+import type { ProductRecord, RecipeLine } from '../core/records/catalogue';
+import type { OutletRecord } from '../core/records/outlets';
 import type { DemoStore } from '../core/store';
 import { round1, roundHalfAway, toDouble, toInt } from '../core/values';
 import { translate } from '../../text/translate';

@@ -1,7 +1,8 @@
 // Staff price changes: one product's two prices, or many at once by a raise or from the target margins.
 
 import { invalidInput } from '../core/errors';
-import type { JsonValue, ProductRecord } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { JsonValue } from '../core/records/json';
 import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';

@@ -1,6 +1,7 @@
 // The catalogue as signed-in users read it, priced for the caller's outlet.
 
-import type { JsonValue, ProductRecord } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { JsonValue } from '../core/records/json';
 import { pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';

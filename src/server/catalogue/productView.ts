@@ -1,6 +1,8 @@
 // The JSON shape in which catalogue, price and recipe answers show a product.
 
-import type { JsonMap, OutletRecord, ProductRecord } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { JsonMap } from '../core/records/json';
+import type { OutletRecord } from '../core/records/outlets';
 import { requestOutletId } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -2,15 +2,9 @@
 // stored, and a change is refused when it would leave a recipe, or one that uses it, impossible to cost.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type {
-  JsonMap,
-  JsonValue,
-  ProductCategory,
-  ProductRecord,
-  ProductStorage,
-  RecipeLine,
-  StockUnit,
-} from '../core/records';
+import type { ProductCategory, ProductRecord, ProductStorage, RecipeLine } from '../core/records/catalogue';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { StockUnit } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, toDouble } from '../core/values';
 import { textOfValue, finiteNumber, given, oneOf, flag, wholeNumber, isJsonMap } from '../core/input';

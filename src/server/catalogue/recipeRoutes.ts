@@ -2,7 +2,8 @@
 // and the effect of a change in material prices. Every change raises the version and leaves a revision.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonValue, ProductRecord } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { JsonValue } from '../core/records/json';
 import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';

@@ -1,6 +1,7 @@
 // One recipe as the editor shows it: the product's detail view with its costed lines and its history.
 
-import type { JsonMap, ProductRecord, RecipeLine } from '../core/records';
+import type { ProductRecord, RecipeLine } from '../core/records/catalogue';
+import type { JsonMap } from '../core/records/json';
 import type { DemoStore } from '../core/store';
 import { roundHalfAway, toDouble, toInt } from '../core/values';
 import { RecipeCosting } from './costing';

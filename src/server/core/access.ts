@@ -1,6 +1,6 @@
 // Back-office sections and which roles hold them.
 
-import { SECTIONS, type Role, type SectionName } from './records';
+import { SECTIONS, type Role, type SectionName } from './records/accounts';
 
 /** Default sections of each role, used when the store holds no override for it. */
 export const DEFAULT_ROLE_SECTIONS: ReadonlyMap<string, readonly SectionName[]> = new Map<

@@ -8,7 +8,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { DemoError } from './errors';
-import type { JsonValue } from './records';
+import type { JsonValue } from './records/json';
 import type { DemoServer } from './server';
 
 import { DEFAULT_BASE_URL } from './baseUrl';

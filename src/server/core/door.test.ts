@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_BODY_DEPTH } from './bodyLimits';
 import { MAX_TEXT_LENGTH } from './input';
-import type { JsonValue } from './records';
+import type { JsonValue } from './records/json';
 import { DemoServer } from './server';
 import type { DemoStore } from './store';
 import { setLanguageValues } from '../../text/language';

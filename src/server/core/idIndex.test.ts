@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findById, nextIdOf } from './idIndex';
 import { DemoRandom } from './random';
-import type { JsonMap } from './records';
+import type { JsonMap } from './records/json';
 import { findOrder } from './lookups';
 import { seededServer } from '../testKit';
 

@@ -20,7 +20,7 @@ import {
   wholeNumber,
   wholeNumberOrNull,
 } from './input';
-import type { JsonValue } from './records';
+import type { JsonValue } from './records/json';
 import { setLanguageValues } from '../../text/language';
 
 beforeAll(() => setLanguageValues('en'));

@@ -4,7 +4,7 @@
 // Handlers read every value first and change the store only afterwards.
 
 import { DemoError, invalidInput } from './errors';
-import type { JsonMap, JsonValue } from './records';
+import type { JsonMap, JsonValue } from './records/json';
 import { CLOCK_TIME } from './time';
 import { toInt } from './values';
 

@@ -1,21 +1,14 @@
 // Records by id, for every family: a missing id or one no record has finds null.
 
 import { findById } from './idIndex';
-import type {
-  FinishedBatchRecord,
-  InvoiceRecord,
-  MaterialRecord,
-  OrderRecord,
-  ProductRecord,
-  PurchaseOrderRecord,
-  RawLotRecord,
-  RunRecord,
-  StorageUnitRecord,
-  SupplierRecord,
-  TemperatureRecord,
-  TicketRecord,
-  WorkOrderRecord,
-} from './records';
+import type { ProductRecord } from './records/catalogue';
+import type { RunRecord } from './records/distribution';
+import type { InvoiceRecord, OrderRecord } from './records/orders';
+import type { TicketRecord } from './records/outlets';
+import type { WorkOrderRecord } from './records/production';
+import type { PurchaseOrderRecord, SupplierRecord } from './records/purchasing';
+import type { StorageUnitRecord, TemperatureRecord } from './records/quality';
+import type { FinishedBatchRecord, MaterialRecord, RawLotRecord } from './records/stock';
 import type { DemoStore } from './store';
 
 type Id = number | null | undefined;

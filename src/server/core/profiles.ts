@@ -1,7 +1,10 @@
 // The two sample businesses: one per locale, picked by the store's locale code.
 
 import type { LocaleCode } from './locale';
-import type { Money, OutletKind, SupplierCategory, VoucherKind } from './records';
+import type { Money } from './records/json';
+import type { VoucherKind } from './records/orders';
+import type { OutletKind } from './records/outlets';
+import type { SupplierCategory } from './records/purchasing';
 
 export interface ProfileOutlet {
   shortName: string;

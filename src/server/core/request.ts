@@ -1,7 +1,8 @@
 // Accessors on a request, shared by every handler.
 
 import { DemoError } from './errors';
-import type { JsonMap, UserRecord } from './records';
+import type { UserRecord } from './records/accounts';
+import type { JsonMap } from './records/json';
 import { NOT_AUTHENTICATED, type DemoRequest } from './router';
 
 const WHOLE = /^[+-]?\d+$/;

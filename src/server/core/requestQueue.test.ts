@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLanguageValues } from '../../text/language';
 import { createDemoServer } from '../index';
-import type { JsonMap, UserRecord } from './records';
+import type { UserRecord } from './records/accounts';
+import type { JsonMap } from './records/json';
 import { RequestQueue } from './requestQueue';
 import type { DemoServer } from './server';
 import { answerOf, bearerFor, fixedClock } from '../testKit';

@@ -1,7 +1,8 @@
 // The ordered route table: first match wins, then the route's access level is checked.
 
 import { DemoError } from './errors';
-import type { JsonValue, UserRecord } from './records';
+import type { UserRecord } from './records/accounts';
+import type { JsonValue } from './records/json';
 
 export const GUARDS = ['none', 'auth', 'outlet', 'section', 'admin', 'driver', 'kitchen', 'qcStaff'] as const;
 export type Guard = (typeof GUARDS)[number];

@@ -1,7 +1,8 @@
 // The in-process server: one store and one router per locale, one token table for both.
 
 import { resolveOptions, type DemoServerOptions, type ResolvedOptions } from './config';
-import type { JsonValue, UserRecord } from './records';
+import type { UserRecord } from './records/accounts';
+import type { JsonValue } from './records/json';
 import { RequestQueue } from './requestQueue';
 import { DemoRouter, splitPath } from './router';
 import { localeOf, type LocaleCode } from './locale';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolveOptions } from './config';
 import { DemoError } from './errors';
-import type { InvoiceRecord } from './records';
+import type { InvoiceRecord } from './records/orders';
 import { bodyMap, pathInt, queryInt, queryText } from './request';
 import type { DemoRequest } from './router';
 import { DemoStore, orNotFound } from './store';

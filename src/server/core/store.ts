@@ -6,17 +6,11 @@ import { DemoError } from './errors';
 import { hashPassword, hashWithSalt, newSalt, passwordMatches, sameStoredHash } from './passwords';
 import { DemoRandom, LOCALE_SEEDS } from './random';
 import type { RequestQueue } from './requestQueue';
-import {
-  COLLECTION_NAMES,
-  type AuditRecord,
-  type BusinessProfileRecord,
-  type DemoCollections,
-  type DemoSettings,
-  type InvoiceRecord,
-  type NotificationRecord,
-  type OutletRecord,
-  type UserRecord,
-} from './records';
+import type { AuditRecord, NotificationRecord, UserRecord } from './records/accounts';
+import type { BusinessProfileRecord, DemoSettings } from './records/business';
+import { COLLECTION_NAMES, type DemoCollections } from './records/collections';
+import type { InvoiceRecord } from './records/orders';
+import type { OutletRecord } from './records/outlets';
 import { localeProfile, type LocaleProfile } from './profiles';
 import { formatTimestamp, localDateOf } from './time';
 import type { TokenTable } from './tokens';

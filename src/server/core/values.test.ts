@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localeDecimalText, round1, round2, round3, roundHalfAway, toDouble, toInt } from './values';
+import { decimalText, round1, round2, round3, roundHalfAway, toDouble, toInt } from './values';
 
 describe('conversions', () => {
   it.each<[unknown, number, number]>([
@@ -51,15 +51,13 @@ describe('rounding halves away from zero', () => {
 });
 
 describe('numbers inside texts', () => {
-  it.each<['id' | 'en', number, string]>([
-    ['id', 7.8, '7,8'],
-    ['id', 38, '38,0'],
-    ['id', -2.25, '-2,25'],
-    ['id', 1234.5, '1234,5'],
-    ['en', 7.8, '7.8'],
-    ['en', 38, '38.0'],
-    ['en', -2.25, '-2.25'],
-  ])('writes in %s %d as "%s"', (locale, value, expected) => {
-    expect(localeDecimalText(locale, value)).toBe(expected);
+  it.each<[number, string]>([
+    [7.8, '7.8'],
+    [38, '38.0'],
+    [-2.25, '-2.25'],
+    [1234.5, '1234.5'],
+    [0, '0.0'],
+  ])('writes %d with a decimal point as "%s"', (value, expected) => {
+    expect(decimalText(value)).toBe(expected);
   });
 });

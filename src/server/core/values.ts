@@ -1,8 +1,6 @@
 // Lenient conversions of values that arrive from JSON bodies or records.
 // They never fail and never let NaN or Infinity through.
 
-import type { LocaleCode } from './locale';
-
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const WHOLE = /^[+-]?\d+$/;
 
@@ -56,10 +54,4 @@ export const QTY_EPSILON = 1e-9;
 export function decimalText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
-
-/** `decimalText` with the locale's decimal mark, for numbers inside texts people read ("2,5" in Indonesian). */
-export function localeDecimalText(locale: LocaleCode, value: number): string {
-  const text = decimalText(value);
-  return locale === 'id' ? text.replace('.', ',') : text;
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, OrderRecord, RunRecord } from '../core/records';
+import type { RunRecord } from '../core/records/distribution';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { OrderRecord } from '../core/records/orders';
 import { setLanguageValues } from '../../text/language';
 import { createRun, startRun } from './runs';
 import { orderFor, runWorld, userId, type RunWorld } from './testFixtures';

@@ -1,7 +1,7 @@
 // The driver's two ways of closing a stop: proof of delivery and a failed stop.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

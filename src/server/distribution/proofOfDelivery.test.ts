@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OrderRecord, RunRecord } from '../core/records';
+import type { RunRecord } from '../core/records/distribution';
+import type { OrderRecord } from '../core/records/orders';
 import type { DemoStore } from '../core/store';
 import { setLanguageValues } from '../../text/language';
 import { deliverStop, failStop, type Delivery } from './proofOfDelivery';

@@ -2,7 +2,8 @@
 // credit note for anything short) or gives the stop up, which puts the order back among the packed ones.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { OrderRecord, RunRecord, RunStop } from '../core/records';
+import type { RunRecord, RunStop } from '../core/records/distribution';
+import type { OrderRecord } from '../core/records/orders';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
@@ -13,6 +14,7 @@ import { createInvoice } from '../orders/invoices';
 import { appendOrderEvent, changeOrderStatus } from '../orders/orderStatus';
 import { translate } from '../../text/translate';
 import { findOrder } from '../core/lookups';
+import { refuseDeliveryOfRecalledGoods } from '../quality/recallChecks';
 
 export interface Delivery {
   /** One quantity per order line, in line order; null receives every line in full. */
@@ -83,12 +85,14 @@ function receiptsOf(
 
 /**
  * Hands the stop's goods over: the receipt per line and the proof of delivery, the order delivered and
- * invoiced, a credit note for the short value, and a notice to the outlet. Refuses before changing anything.
+ * invoiced, a credit note for the short value, and a notice to the outlet. Refuses before changing anything,
+ * also goods recalled since the run left.
  */
 export function deliverStop(store: DemoStore, run: RunRecord, stop: RunStop, delivery: Delivery): void {
   if (run.status !== 'in_progress') throw new DemoError(409, translate('Start the run first'));
   if (isClosed(stop)) throw new DemoError(409, translate('This stop is already closed'));
   const order = orderOfStop(store, stop);
+  refuseDeliveryOfRecalledGoods(store, order);
   const { lines, shortValue } = receiptsOf(store, order, delivery.received);
 
   // The status machine is the last thing that can refuse (an order that is no longer dispatched), so it

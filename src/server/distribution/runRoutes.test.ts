@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import { formatDate } from '../core/time';
 import { setLanguageValues } from '../../text/language';
 import { createRun } from './runs';

@@ -1,7 +1,7 @@
 // The distribution desk's and the drivers' run routes: vehicles, the board, run lists, new runs and starts.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records/json';
 import { bodyMap, callerId, queryInt, requestRole } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

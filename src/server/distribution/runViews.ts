@@ -1,6 +1,8 @@
 // The shapes in which the distribution routes answer: runs with their stops, the board and vehicles.
 
-import type { JsonMap, OrderRecord, RunRecord, RunStop, VehicleRecord } from '../core/records';
+import type { RunRecord, RunStop, VehicleRecord } from '../core/records/distribution';
+import type { JsonMap } from '../core/records/json';
+import type { OrderRecord } from '../core/records/orders';
 import type { DemoStore } from '../core/store';
 import { formatDate } from '../core/time';
 import { toDouble } from '../core/values';

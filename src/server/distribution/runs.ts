@@ -2,7 +2,9 @@
 // nearest-neighbour walk over the delivery map, and started here. Closing stops happens elsewhere.
 
 import { DemoError } from '../core/errors';
-import type { OrderRecord, RunRecord, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { RunRecord } from '../core/records/distribution';
+import type { OrderRecord } from '../core/records/orders';
 import { callerId, pathInt, requestRole } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

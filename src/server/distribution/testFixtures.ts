@@ -1,7 +1,9 @@
 // Fixtures for the distribution tests (not used by the app): a seeded server without orders or runs,
 // packed orders made through the order engine and the status machine, and runs written directly.
 
-import type { JsonValue, OrderRecord, RunRecord } from '../core/records';
+import type { RunRecord } from '../core/records/distribution';
+import type { JsonValue } from '../core/records/json';
+import type { OrderRecord } from '../core/records/orders';
 import type { DemoServer } from '../core/server';
 import type { DemoStore } from '../core/store';
 import type { Clock } from '../core/time';

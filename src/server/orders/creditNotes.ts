@@ -1,14 +1,13 @@
 // Credit notes: money owed back to an outlet, issued at once for a short delivery or requested by the
 // outlet for a problem and issued when billing approves it.
 
+import type { JsonMap, Money } from '../core/records/json';
 import type {
   CreditNoteReason,
   CreditNoteRecord,
   CreditNoteStatus,
-  JsonMap,
-  Money,
   OrderRecord,
-} from '../core/records';
+} from '../core/records/orders';
 import type { DemoStore } from '../core/store';
 
 /** Numbers count on from here; credit notes are never deleted, so a number never comes back. */

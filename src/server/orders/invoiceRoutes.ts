@@ -2,7 +2,7 @@
 // credit notes with the approval of requested ones.
 
 import { DemoError } from '../core/errors';
-import type { JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records/json';
 import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';

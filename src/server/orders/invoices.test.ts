@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OrderRecord } from '../core/records';
+import type { OrderRecord } from '../core/records/orders';
 import type { DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
 import { setLanguageValues } from '../../text/language';

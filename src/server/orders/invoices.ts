@@ -1,6 +1,7 @@
 // Invoices: the one place they are made, the view every route answers, and the receivables with ageing.
 
-import type { InvoiceRecord, JsonMap, OrderRecord } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { InvoiceRecord, OrderRecord } from '../core/records/orders';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp, parseTimestamp } from '../core/time';
 import { roundHalfAway, toDouble, toInt } from '../core/values';

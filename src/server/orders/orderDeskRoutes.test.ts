@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';

@@ -1,7 +1,8 @@
 // The order desk: staff list, read, enter, confirm and change orders, and print the delivery note.
 
 import { DemoError } from '../core/errors';
-import type { JsonMap, JsonValue, OrderRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { OrderRecord } from '../core/records/orders';
 import { bodyMap, pathInt, queryInt, queryText, requestRole } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { latestRecords, newestRecords } from '../core/periodIndex';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { InvoiceRecord, VoucherRecord } from '../core/records';
+import type { InvoiceRecord, VoucherRecord } from '../core/records/orders';
 import type { DemoStore } from '../core/store';
 import { formatDate } from '../core/time';
 import { formatMoney } from '../../text/money';

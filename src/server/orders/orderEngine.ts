@@ -3,16 +3,10 @@
 
 import { QUANTITY_RANGE, fieldOf, lenientId } from '../core/input';
 import { DemoError, invalidInput } from '../core/errors';
-import type {
-  JsonValue,
-  Money,
-  OrderLine,
-  OrderRecord,
-  OrderSource,
-  OutletRecord,
-  UserRecord,
-  VoucherRecord,
-} from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonValue, Money } from '../core/records/json';
+import type { OrderLine, OrderRecord, OrderSource, VoucherRecord } from '../core/records/orders';
+import type { OutletRecord } from '../core/records/outlets';
 import type { DemoStore } from '../core/store';
 import {
   addDays,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FinishedBatchRecord, OrderRecord, OrderStatus } from '../core/records';
+import type { OrderRecord, OrderStatus } from '../core/records/orders';
+import type { FinishedBatchRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';

@@ -2,7 +2,7 @@
 // cancellation and the order desk all change an order's status here and nowhere else.
 
 import { DemoError } from '../core/errors';
-import type { OrderRecord, OrderStatus } from '../core/records';
+import type { OrderRecord, OrderStatus } from '../core/records/orders';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
 import { toDouble, toInt } from '../core/values';

@@ -1,6 +1,7 @@
 // The shape in which every order route answers an order.
 
-import type { JsonMap, JsonValue, OrderRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { OrderRecord } from '../core/records/orders';
 import type { DemoStore } from '../core/store';
 import { toDouble } from '../core/values';
 import { findById } from '../core/idIndex';

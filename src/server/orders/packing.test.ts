@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FinishedBatchRecord, OrderRecord, OrderStatus, PackedLot } from '../core/records';
+import type { OrderRecord, OrderStatus, PackedLot } from '../core/records/orders';
+import type { FinishedBatchRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { formatDate, parseDate } from '../core/time';
 import { addBatch, DAY_S } from '../stock/testFixtures';

@@ -2,7 +2,8 @@
 // batches it took, and moves the order on to "ready" for a delivery run.
 
 import { DemoError } from '../core/errors';
-import type { FinishedBatchRecord, OrderLine, OrderRecord } from '../core/records';
+import type { OrderLine, OrderRecord } from '../core/records/orders';
+import type { FinishedBatchRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, round3, toDouble } from '../core/values';
 import { byExpiryText, isReleasedUnexpired } from '../stock/lots';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonValue, OrderRecord } from '../core/records';
+import type { JsonValue } from '../core/records/json';
+import type { OrderRecord } from '../core/records/orders';
 import { addBatch, DAY_S, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';

@@ -1,6 +1,6 @@
 // The distribution desk packs an order before it goes on a run.
 
-import type { JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records/json';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';

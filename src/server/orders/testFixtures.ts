@@ -3,15 +3,15 @@
 
 import type { DemoServer } from '../core/server';
 import type { DemoStore } from '../core/store';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonValue } from '../core/records/json';
 import type {
   InvoiceRecord,
-  JsonValue,
   OrderLine,
   OrderRecord,
   OrderSource,
-  UserRecord,
   VoucherRecord,
-} from '../core/records';
+} from '../core/records/orders';
 import { formatTimestamp, type Clock } from '../core/time';
 import { placeOrder, type PlaceOrderOptions } from './orderEngine';
 import { THURSDAY_MORNING, testServer } from '../testKit';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { InvoiceRecord, JsonMap } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { InvoiceRecord } from '../core/records/orders';
 import { createCreditNote } from '../orders/creditNotes';
 import { addInvoice, addOrder, daysFromNow } from '../orders/testFixtures';
 import { invoiceView } from '../orders/invoices';

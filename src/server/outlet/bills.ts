@@ -1,6 +1,7 @@
 // What an outlet owes: its invoices with the unpaid balance and credit limit, and its credit notes.
 
-import type { CreditNoteRecord, InvoiceRecord, JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { CreditNoteRecord, InvoiceRecord } from '../core/records/orders';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { invoiceView } from '../orders/invoices';

@@ -2,7 +2,8 @@
 
 import { invalidInput } from '../core/errors';
 import { textField } from '../core/input';
-import type { ChatMessageRecord, JsonMap, SupportSide, Timestamp } from '../core/records';
+import type { JsonMap, Timestamp } from '../core/records/json';
+import type { ChatMessageRecord, SupportSide } from '../core/records/outlets';
 import type { DemoStore } from '../core/store';
 
 const MAX_CHAT_TEXT = 4000;

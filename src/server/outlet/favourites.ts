@@ -1,7 +1,7 @@
 // An outlet's favourite products: a plain list of ids, kept in the order and with the repeats it came with.
 
 import { invalidInput } from '../core/errors';
-import type { JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records/json';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,12 +1,14 @@
 // An outlet's own orders: finding one for the caller, rating a delivery and reporting a problem with it.
 
 import { DemoError } from '../core/errors';
-import type { CreditNoteReason, JsonMap, OrderRecord, OutletRecord } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { CreditNoteReason, OrderRecord } from '../core/records/orders';
+import type { OutletRecord } from '../core/records/outlets';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { parseTimestamp } from '../core/time';
-import { QTY_EPSILON, roundHalfAway, toDouble, toInt, localeDecimalText } from '../core/values';
+import { QTY_EPSILON, roundHalfAway, toDouble, toInt, decimalText } from '../core/values';
 import { translate } from '../../text/translate';
 import { textField, fieldOf } from '../core/input';
 import { createCreditNote, reportedQty } from '../orders/creditNotes';
@@ -103,7 +105,7 @@ export function reportProblem(
     outletId: outlet.id,
     subject: `${reason}: ${order.number}`,
     category: 'delivery',
-    text: `${reason} · ${productName} x ${localeDecimalText(store.locale, qty)}`,
+    text: `${reason} · ${productName} x ${decimalText(qty)}`,
   });
   store.pushNotification(translate('Outlet issue'), `${order.number} · ${reason}`, 'admin', 'support');
   return { credit_note: note.number, amount, ticket: ticket.number };

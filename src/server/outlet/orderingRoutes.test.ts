@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, OrderRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { OrderRecord } from '../core/records/orders';
 import { formatTimestamp } from '../core/time';
 import { addVoucher, place } from '../orders/testFixtures';
 import { setLanguageValues } from '../../text/language';

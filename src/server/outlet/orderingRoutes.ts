@@ -1,7 +1,8 @@
 // The outlet's ordering routes: cut-off, quote, placing, its own orders, cancelling, ratings and problems.
 
 import { DemoError } from '../core/errors';
-import type { JsonValue, OrderRecord } from '../core/records';
+import type { JsonValue } from '../core/records/json';
+import type { OrderRecord } from '../core/records/orders';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

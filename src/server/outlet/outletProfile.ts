@@ -1,7 +1,8 @@
 // Which outlet a portal request speaks for, and the outlet's own profile with its balance and cut-off.
 
 import { DemoError } from '../core/errors';
-import type { JsonMap, JsonValue, OutletRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { OutletRecord } from '../core/records/outlets';
 import { requestOutletId, requestRole } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { InvoiceRecord, JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { InvoiceRecord } from '../core/records/orders';
 import { createDemoServer } from '../index';
 import { addInvoice, daysFromNow } from '../orders/testFixtures';
 import { setLanguageValues } from '../../text/language';

@@ -2,7 +2,8 @@
 // charge stands in for the payment provider) and the provider's signed notice that the money arrived.
 
 import { DemoError } from '../core/errors';
-import type { JsonMap, JsonValue, PaymentMethod } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { PaymentMethod } from '../core/records/orders';
 import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

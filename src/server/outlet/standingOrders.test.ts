@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonValue, StandingLine } from '../core/records';
+import type { JsonValue } from '../core/records/json';
+import type { StandingLine } from '../core/records/outlets';
 import { setLanguageValues } from '../../text/language';
 import { localClock, portalServer, type TestServer } from '../testKit';
 

@@ -2,7 +2,8 @@
 // it; the app asks for the lines due on the next delivery day and fills its basket with them.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue, OutletRecord, StandingLine } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { OutletRecord, StandingLine } from '../core/records/outlets';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

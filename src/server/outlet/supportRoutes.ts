@@ -1,7 +1,7 @@
 // The outlet's side of support: its chat with the kitchen's desk and its tickets.
 
 import { DemoError } from '../core/errors';
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

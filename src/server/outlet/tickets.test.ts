@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DemoStore } from '../core/store';
-import type { TicketRecord } from '../core/records';
+import type { TicketRecord } from '../core/records/outlets';
 import { addTicket, nextTicketNumber, ticketView } from './tickets';
 import { findTicket } from '../core/lookups';
 import { portalServer } from '../testKit';

@@ -1,6 +1,7 @@
 // Support tickets: the record operations and the view that the outlet portal and the support desk share.
 
-import type { JsonMap, TicketMessage, TicketRecord } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { TicketMessage, TicketRecord } from '../core/records/outlets';
 import type { DemoStore } from '../core/store';
 
 /** Taken before the new ticket is added, so the first ticket of an empty store is TK-201. */

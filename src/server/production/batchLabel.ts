@@ -1,6 +1,7 @@
 // The data printed on a finished batch's label.
 
-import type { FinishedBatchRecord, JsonMap } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { FinishedBatchRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { productAllergens } from '../catalogue/costing';
 import { findProduct } from '../core/lookups';

@@ -2,13 +2,10 @@
 // either released after rework or disposed of as waste. Each step makes every check before its first change.
 
 import { DemoError } from '../core/errors';
-import type {
-  FinishedBatchRecord,
-  QcCheckItem,
-  QcRecord,
-  UserRecord,
-  WorkOrderRecord,
-} from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { QcCheckItem, QcRecord } from '../core/records/quality';
+import type { FinishedBatchRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { toDouble } from '../core/values';
 import { appendQcRecord, qcResultOf } from '../quality/qcRecords';

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  FinishedBatchRecord,
-  JsonMap,
-  JsonValue,
-  MaterialRecord,
-  ProductRecord,
-  WorkOrderRecord,
-} from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { FinishedBatchRecord, MaterialRecord } from '../core/records/stock';
 import { roundHalfAway } from '../core/values';
 import { unitCost } from '../catalogue/costing';
 import { addBatch, addMaterial, DAY_S, withoutSection } from '../stock/testFixtures';
@@ -82,6 +78,16 @@ const ONE_FAILED: JsonValue = [
 const NOT_FOUND = { status: 404, body: { detail: 'Work order not found' } };
 const INVALID = { status: 422, body: { detail: 'Invalid input' } };
 const NO_CHECKS = { status: 422, body: { detail: 'Add at least one check' } };
+const UNCLEAR = { status: 422, body: { detail: 'Mark every check as passed or failed' } };
+const UNCLEAR_OKS: [string, JsonValue][] = [
+  ['the text "false"', 'false'],
+  ['the text "true"', 'true'],
+  ['an empty text', ''],
+  ['0', 0],
+  ['1', 1],
+  ['a list', [false]],
+  ['a map', { value: false }],
+];
 const NOT_WAITING = { status: 409, body: { detail: 'The work order is not waiting for QC' } };
 const TOO_COLD = {
   status: 409,
@@ -154,7 +160,7 @@ describe('POST /kitchen/work-orders/{wo_id}/qc', () => {
     const { wo } = cakeOrder();
     const checks: JsonValue = [
       { name: 'Net weight and pack seal' },
-      { name: 7, ok: 'no', val: 3.5 },
+      { name: 7, ok: true, val: 3.5 },
       { name: null, ok: null, val: true },
       { ok: false, val: null },
     ];
@@ -200,6 +206,30 @@ describe('POST /kitchen/work-orders/{wo_id}/qc', () => {
     ['a check that is a list', {}, { checks: [[true]] }, INVALID],
     ['a check name given as a list', {}, { checks: [{ name: ['Seal'] }] }, INVALID],
     ['a note given as a map', {}, { checks: ALL_OK, note: { text: 'x' } }, INVALID],
+    ...UNCLEAR_OKS.map(([what, ok]): [string, Partial<WorkOrderRecord>, JsonValue, typeof UNCLEAR] => [
+      `a check whose ok is ${what}`,
+      {},
+      {
+        checks: [
+          { name: 'Net weight and pack seal', ok: true },
+          { name: 'Appearance', ok },
+        ],
+      },
+      UNCLEAR,
+    ]),
+    [
+      'an unclear ok beside a failed check',
+      {},
+      {
+        checks: [
+          { name: 'Seal', ok: false },
+          { name: 'Label', ok: 'yes' },
+        ],
+      },
+      UNCLEAR,
+    ],
+    ['an unclear ok before the state', { status: 'done' }, { checks: [{ name: 'Seal', ok: 0 }] }, UNCLEAR],
+    ['a malformed check before an unclear ok', {}, { checks: [{ name: 'Seal', ok: 'no' }, 'ok'] }, INVALID],
   ])('refuses %s and changes nothing', async (_, fields, body, answer) => {
     const { wo } = cakeOrder({ cook_temp: 90, ...fields });
     const before = snapshot();
@@ -209,6 +239,14 @@ describe('POST /kitchen/work-orders/{wo_id}/qc', () => {
 
   it.each(['999', 'abc'])('answers 404 for the work order %s, also with an empty list', async (id) => {
     expect(await qc(id, { checks: [] })).toEqual(NOT_FOUND);
+  });
+
+  it('words an unclear ok in Indonesian', async () => {
+    const { wo } = cakeOrder();
+    setLanguageValues('id');
+    expect((await qc(wo.id, { checks: [{ name: 'Seal', ok: 'false' }] })).body).toEqual({
+      detail: 'Tandai setiap pemeriksaan lulus atau gagal',
+    });
   });
 });
 

@@ -2,7 +2,7 @@
 // finished batch's label.
 
 import { DemoError } from '../core/errors';
-import type { JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records/json';
 import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
@@ -15,6 +15,20 @@ import { findWorkOrderForRequest } from './workOrderFlow';
 import { workOrderView } from './workOrderView';
 import { findFinishedLot } from '../core/lookups';
 
+/**
+ * Final QC releases the batch on its checks, so a check's `ok` is a yes or a no: a text such as "false"
+ * or a 0 would otherwise count as passed. Left out or null, it still counts as passed.
+ */
+function refuseUnclearVerdicts(checks: JsonValue | undefined): void {
+  if (!Array.isArray(checks)) return;
+  for (const check of checks) {
+    const ok = fieldOf(check, 'ok');
+    if (ok !== undefined && ok !== null && typeof ok !== 'boolean') {
+      throw new DemoError(422, translate('Mark every check as passed or failed'));
+    }
+  }
+}
+
 export function handleWorkOrderQc(store: DemoStore) {
   return (request: DemoRequest): JsonValue => {
     const wo = findWorkOrderForRequest(store, request);
@@ -22,6 +36,7 @@ export function handleWorkOrderQc(store: DemoStore) {
     // Malformed checks or note are refused before the list is judged.
     const checks = qcCheckItems(fieldOf(body, 'checks'));
     const note = textField(body, 'note');
+    refuseUnclearVerdicts(fieldOf(body, 'checks'));
     if (checks.length === 0) throw new DemoError(422, translate('Add at least one check'));
     recordFinalQc(store, wo, checks, note, request.user);
     return workOrderView(store, wo, true);

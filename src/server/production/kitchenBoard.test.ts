@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, TemperatureRecord, WorkOrderRecord, WorkOrderStatus } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { WorkOrderRecord, WorkOrderStatus } from '../core/records/production';
+import type { TemperatureRecord } from '../core/records/quality';
 import { setLanguageValues } from '../../text/language';
 import { addWorkOrder } from './testFixtures';
 import { seededServer, type TestServer } from '../testKit';

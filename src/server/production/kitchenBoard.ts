@@ -1,6 +1,6 @@
 // The kitchen board: today's work orders by status, beside the count of open temperature alarms.
 
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import type { DemoStore } from '../core/store';
 import { formatDate } from '../core/time';
 import { openTemperatureAlarms } from '../quality/temperatures';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FinishedBatchRecord, MaterialRecord, ProductRecord } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { FinishedBatchRecord, MaterialRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { formatDate, parseDate } from '../core/time';
 import { addBatch, addLot, addMaterial, addPurchaseOrder, DAY_S } from '../stock/testFixtures';

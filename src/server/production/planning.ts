@@ -3,13 +3,11 @@
 // on a plan create its work orders and draft purchase orders for its shortages.
 
 import { DemoError } from '../core/errors';
-import type {
-  FinishedBatchRecord,
-  OrderRecord,
-  PurchaseOrderRecord,
-  UserRecord,
-  WorkOrderRecord,
-} from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { OrderRecord } from '../core/records/orders';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { PurchaseOrderRecord } from '../core/records/purchasing';
+import type { FinishedBatchRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { recordsOfDate } from '../core/periodIndex';
 import { parseDate } from '../core/time';

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonValue, MaterialRecord, ProductRecord } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { JsonValue } from '../core/records/json';
+import type { MaterialRecord } from '../core/records/stock';
 import { addLot, addMaterial, DAY_S, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { addOrder, addProduct, recipe } from './testFixtures';

@@ -1,7 +1,7 @@
 // Planning routes: the day's plan, and the two actions that turn it into work orders and purchase drafts.
 
 import { DemoError } from '../core/errors';
-import type { JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records/json';
 import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

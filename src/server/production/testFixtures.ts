@@ -1,13 +1,9 @@
 // Fixtures for the production tests (not used by the app): records written straight into a seeded store.
 
-import type {
-  MaterialRecord,
-  OrderRecord,
-  OrderStatus,
-  ProductRecord,
-  RecipeLine,
-  WorkOrderRecord,
-} from '../core/records';
+import type { ProductRecord, RecipeLine } from '../core/records/catalogue';
+import type { OrderRecord, OrderStatus } from '../core/records/orders';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { MaterialRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 
 /** A product of its own, without a recipe unless one is given, so plans see only what a test adds. */

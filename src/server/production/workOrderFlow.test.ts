@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MaterialRecord, ProductRecord, UserRecord, WorkOrderRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { MaterialRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { addLot, addMaterial, DAY_S } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';

@@ -2,12 +2,14 @@
 // (record the output, quarantine the new batch) and cancel. Each makes every check before its first change.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { FinishedBatchRecord, UserRecord, WorkOrderRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { FinishedBatchRecord } from '../core/records/stock';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import { orNotFound, type DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
-import { toDouble, toInt, localeDecimalText } from '../core/values';
+import { toDouble, toInt, decimalText } from '../core/values';
 import { RecipeCosting } from '../catalogue/costing';
 import { changeOrderStatus } from '../orders/orderStatus';
 import { fefoDraw, type LotDraw } from '../stock/lots';
@@ -113,7 +115,7 @@ export function finishWorkOrder(
   };
   list.push(batch);
   store.pushNotification(translate('Batch waiting for QC'), wo.batch_no, 'qc', 'production');
-  store.appendAudit(actor, 'wo.finish', `${wo.batch_no} ${localeDecimalText(store.locale, actual)}`);
+  store.appendAudit(actor, 'wo.finish', `${wo.batch_no} ${decimalText(actual)}`);
   return batch;
 }
 

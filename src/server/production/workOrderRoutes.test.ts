@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, MaterialRecord, ProductRecord, WorkOrderRecord } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { MaterialRecord } from '../core/records/stock';
 import { addLot, addMaterial, DAY_S, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { addOrder, addProduct, addWorkOrder, recipe } from './testFixtures';

@@ -1,7 +1,8 @@
 // Work-order routes: the staff list and detail, the kitchen's start and finish, the kitchen board and the
 // cancel action.
 
-import type { JsonMap, JsonValue, WorkOrderRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { WorkOrderRecord } from '../core/records/production';
 import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

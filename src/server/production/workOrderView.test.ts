@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MaterialRecord, ProductRecord, WorkOrderStatus } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { WorkOrderStatus } from '../core/records/production';
+import type { MaterialRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { addBatch, addLot, addMaterial, DAY_S } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';

@@ -1,6 +1,7 @@
 // The work-order view: the list form every production list answers, and the detail form of one work order.
 
-import type { JsonMap, WorkOrderRecord } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { WorkOrderRecord } from '../core/records/production';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, round1, round3, toDouble } from '../core/values';
 import { explodeRecipe } from '../catalogue/costing';

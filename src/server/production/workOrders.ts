@@ -1,6 +1,6 @@
 // Rules every work order is born with: its document number and its batch number.
 
-import type { ProductRecord } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
 import type { DemoStore } from '../core/store';
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');

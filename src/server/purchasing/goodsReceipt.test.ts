@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  JsonMap,
-  JsonValue,
-  MaterialRecord,
-  PurchaseOrderRecord,
-  PurchaseOrderStatus,
-} from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { PurchaseOrderRecord, PurchaseOrderStatus } from '../core/records/purchasing';
+import type { MaterialRecord } from '../core/records/stock';
 import { formatTimestamp } from '../core/time';
 import { usableStock } from '../stock/lots';
 import { addMaterial, withoutSection } from '../stock/testFixtures';

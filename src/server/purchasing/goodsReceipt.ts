@@ -2,15 +2,10 @@
 // QC record, held in quarantine when it arrived too warm or with damaged packaging.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type {
-  JsonMap,
-  JsonValue,
-  MaterialRecord,
-  PurchaseOrderLine,
-  PurchaseOrderRecord,
-  RawLotRecord,
-  UserRecord,
-} from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { PurchaseOrderLine, PurchaseOrderRecord } from '../core/records/purchasing';
+import type { MaterialRecord, RawLotRecord } from '../core/records/stock';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,7 +1,8 @@
 // Purchase-order routes: list, detail, create, edit a draft, send and cancel. Goods receipt is separate.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue, PurchaseOrderRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { PurchaseOrderRecord } from '../core/records/purchasing';
 import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

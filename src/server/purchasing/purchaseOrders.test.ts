@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MaterialRecord, PurchaseOrderLine } from '../core/records';
+import type { PurchaseOrderLine } from '../core/records/purchasing';
+import type { MaterialRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { setLanguageValues } from '../../text/language';
 import { addMaterial } from '../stock/testFixtures';

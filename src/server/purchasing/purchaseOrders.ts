@@ -2,7 +2,8 @@
 // reorder to par, the planning's purchase proposals and the seeding all come through here.
 
 import { DemoError } from '../core/errors';
-import type { JsonMap, PurchaseOrderLine, PurchaseOrderRecord, PurchaseOrderStatus } from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { PurchaseOrderLine, PurchaseOrderRecord, PurchaseOrderStatus } from '../core/records/purchasing';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,7 +1,8 @@
 // Reorder to par: one draft purchase order per preferred supplier, filling materials back up to par level.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonValue, MaterialRecord } from '../core/records';
+import type { JsonValue } from '../core/records/json';
+import type { MaterialRecord } from '../core/records/stock';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, SupplierRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { SupplierRecord } from '../core/records/purchasing';
 import { setLanguageValues } from '../../text/language';
 import { seededServer, type TestServer } from '../testKit';
 

@@ -2,7 +2,8 @@
 // `is_active` false only marks one as no longer used.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonMap, JsonValue, SupplierCategory, SupplierRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { SupplierCategory, SupplierRecord } from '../core/records/purchasing';
 import { bodyMap, pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -2,15 +2,9 @@
 // body, how a record is written, and the figures of the QC summary.
 
 import { invalidInput } from '../core/errors';
-import type {
-  JsonMap,
-  JsonValue,
-  QcCheckItem,
-  QcKind,
-  QcRecord,
-  QcResult,
-  UserRecord,
-} from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { QcCheckItem, QcKind, QcRecord, QcResult } from '../core/records/quality';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp, parseTimestamp } from '../core/time';
 import { roundHalfAway, toDouble } from '../core/values';

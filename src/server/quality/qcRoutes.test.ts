@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, QcKind, QcRecord, QcResult } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { QcKind, QcRecord, QcResult } from '../core/records/quality';
 import { addBatch, addLot, addMaterial, DAY_S, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { appendQcRecord, QC_SUMMARY_LIMIT } from './qcRecords';

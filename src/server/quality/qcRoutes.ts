@@ -1,7 +1,7 @@
 // QC record routes: the summary the QC screen opens with, and recording a sanitation check.
 
 import { DemoError } from '../core/errors';
-import type { JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records/json';
 import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -2,14 +2,10 @@
 // recording the recall and telling every outlet that received affected goods and the admin.
 
 import { DemoError } from '../core/errors';
-import type {
-  FinishedBatchRecord,
-  JsonMap,
-  RawLotRecord,
-  RecallKind,
-  RecallRecord,
-  UserRecord,
-} from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap } from '../core/records/json';
+import type { RecallKind, RecallRecord } from '../core/records/quality';
+import type { FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { translate } from '../../text/translate';
 import { traceBatch, traceRawLot } from './trace';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, StorageUnitRecord, TemperatureRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { StorageUnitRecord, TemperatureRecord } from '../core/records/quality';
 import { withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { recordTemperature } from './temperatures';

@@ -2,7 +2,7 @@
 // a new reading and the corrective action that closes an alarm.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records/json';
 import { bodyMap, pathInt, queryInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StorageUnitRecord } from '../core/records';
+import type { StorageUnitRecord } from '../core/records/quality';
 import { setLanguageValues } from '../../text/language';
 import {
   openTemperatureAlarms,
@@ -99,14 +99,18 @@ describe('recordTemperature', () => {
     ]);
   });
 
-  it('writes the alarm value with the decimal comma in the Indonesian business', () => {
-    t = seededServer('id');
-    const unit = addUnit({ name: 'Chiller uji' });
-    notificationsBefore = t.store.collections.notifications.length;
-    recordTemperature(t.store, unit, '', null, 7.84);
-    recordTemperature(t.store, unit, '', null, 9);
-    expect(newNotifications().map((n) => n.body)).toEqual(['Chiller uji: 7,8', 'Chiller uji: 9,0']);
-  });
+  it.each(['id', 'en'] as const)(
+    'writes the alarm value with a decimal point in the "%s" business',
+    (locale) => {
+      t = seededServer(locale);
+      setLanguageValues(locale);
+      const unit = addUnit({ name: 'Chiller uji' });
+      notificationsBefore = t.store.collections.notifications.length;
+      recordTemperature(t.store, unit, '', null, 7.84);
+      recordTemperature(t.store, unit, '', null, 9);
+      expect(newNotifications().map((n) => n.body)).toEqual(['Chiller uji: 7.8', 'Chiller uji: 9.0']);
+    },
+  );
 
   it('keeps the action of an out-of-range reading, trimmed, and still alerts QC', () => {
     const reading = recordTemperature(t.store, chiller, '  door shut ', null, 8);

@@ -1,19 +1,21 @@
 // Storage-unit temperatures: the one engine that records a reading and judges it against its unit's
 // range, the open alarms that the dashboard and the kitchen board count, and the answer views.
 
-import type { JsonMap, StorageUnitRecord, TemperatureRecord, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap } from '../core/records/json';
+import type { StorageUnitRecord, TemperatureRecord } from '../core/records/quality';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
-import { round1, toDouble, localeDecimalText } from '../core/values';
+import { decimalText, round1, toDouble } from '../core/values';
 import { translate } from '../../text/translate';
 import { findStorageUnit } from '../core/lookups';
 
 /** Who a reading is credited to when nobody signed in took it. */
 const SENSOR = 'sensor';
 
-/** The value as the alarm shows it: one decimal (9 is "9.0", -18.46 is "-18.5"; "9,0" in Indonesian). */
-function alarmValueText(store: DemoStore, value: number): string {
-  return Number.isFinite(value) ? localeDecimalText(store.locale, round1(value)) : String(value);
+/** The value as the alarm shows it: one digit after the point in both languages (9 is "9.0", -18.46 is "-18.5"). */
+function alarmValueText(value: number): string {
+  return Number.isFinite(value) ? decimalText(round1(value)) : String(value);
 }
 
 export interface RecordTemperatureOptions {
@@ -51,7 +53,7 @@ export function recordTemperature(
   if (!ok) {
     store.pushNotification(
       translate('Temperature alarm'),
-      `${unit.name}: ${alarmValueText(store, value)}`,
+      `${unit.name}: ${alarmValueText(value)}`,
       'qc',
       'production',
     );

@@ -1,13 +1,9 @@
 // Fixtures for the trace and recall tests (not used by the app): lots drawn by work orders, batches
 // made by them and packed into orders, written straight into a seeded store.
 
-import type {
-  ConsumptionEntry,
-  FinishedBatchRecord,
-  OrderRecord,
-  RawLotRecord,
-  WorkOrderRecord,
-} from '../core/records';
+import type { OrderRecord } from '../core/records/orders';
+import type { ConsumptionEntry, WorkOrderRecord } from '../core/records/production';
+import type { FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { addOrder, addWorkOrder } from '../production/testFixtures';
 import { addBatch, DAY_S } from '../stock/testFixtures';

@@ -2,13 +2,9 @@
 // received it, a raw lot forward to the batches made from it and their orders, and finding either
 // from a number that QC staff typed.
 
-import type {
-  BatchStatus,
-  FinishedBatchRecord,
-  OrderRecord,
-  RawLotRecord,
-  WorkOrderRecord,
-} from '../core/records';
+import type { OrderRecord } from '../core/records/orders';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { BatchStatus, FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
 import { recordsHolding, type ReferenceRule } from '../core/referenceIndex';
 import type { DemoStore } from '../core/store';
 import { toDouble } from '../core/values';

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  FinishedBatchRecord,
-  JsonMap,
-  JsonValue,
-  MaterialRecord,
-  RawLotRecord,
-  WorkOrderRecord,
-} from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { FinishedBatchRecord, MaterialRecord, RawLotRecord } from '../core/records/stock';
 import { addBatch, addLot, addMaterial, DAY_S, withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';
 import { batchFrom, drawn, orderWith } from './testFixtures';

@@ -1,7 +1,7 @@
 // Trace and recall routes: finding a batch or lot from a typed number, the recall list and a new recall.
 
 import { DemoError } from '../core/errors';
-import type { JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records/json';
 import { bodyMap, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

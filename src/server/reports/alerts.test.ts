@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  BatchStatus,
-  InvoiceRecord,
-  JsonMap,
-  MaterialRecord,
-  OrderStatus,
-  RawLotStatus,
-  WorkOrderStatus,
-} from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { InvoiceRecord, OrderStatus } from '../core/records/orders';
+import type { WorkOrderStatus } from '../core/records/production';
+import type { BatchStatus, MaterialRecord, RawLotStatus } from '../core/records/stock';
 import type { LocaleCode } from '../core/locale';
 import type { DemoStore } from '../core/store';
 import { addInvoice } from '../orders/testFixtures';

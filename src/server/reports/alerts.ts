@@ -1,7 +1,8 @@
 // The dashboard's attention counts, worked out from the records on every call; only the store's indexes
 // (tomorrow's orders by date, the invoices still unpaid) are kept between calls.
 
-import type { FinishedBatchRecord, JsonValue, RawLotRecord } from '../core/records';
+import type { JsonValue } from '../core/records/json';
+import type { FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { recordsInSpan } from '../core/periodIndex';
 import { addDays, formatDate, parseDate } from '../core/time';

@@ -1,7 +1,7 @@
 // The value of the stock on hand: raw materials at their current cost, by category, and finished lots at
 // their recipe cost. Raw lots count whatever their status or expiry; expired finished lots count no more.
 
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, roundHalfAway, toDouble, toInt } from '../core/values';
 import { RecipeCosting } from '../catalogue/costing';

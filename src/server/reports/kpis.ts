@@ -1,6 +1,7 @@
 // The ten key figures of a reporting period, read afresh from orders, work orders and waste.
 
-import type { OrderRecord, WorkOrderRecord } from '../core/records';
+import type { OrderRecord } from '../core/records/orders';
+import type { WorkOrderRecord } from '../core/records/production';
 import type { DemoStore } from '../core/store';
 import { round1, roundHalfAway, toDouble, toInt } from '../core/values';
 import { RecipeCosting } from '../catalogue/costing';

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OrderStatus, ProductRecord, WorkOrderStatus } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { OrderStatus } from '../core/records/orders';
+import type { WorkOrderStatus } from '../core/records/production';
 import { addProduct } from '../production/testFixtures';
 import { withoutSection } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';

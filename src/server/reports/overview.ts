@@ -1,7 +1,7 @@
 // The dashboard overview: the period's key figures beside those of the equally long period just before it,
 // and the revenue of each day.
 
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { addDays, formatDate, weekday } from '../core/time';

@@ -2,7 +2,10 @@
 // whether a date lies in the period, what a line counts as received, and when a delivery is on time.
 
 import { DemoError } from '../core/errors';
-import type { OrderLine, OrderRecord, ProductRecord, WasteRecord, WorkOrderRecord } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { OrderLine, OrderRecord } from '../core/records/orders';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { WasteRecord } from '../core/records/stock';
 import { recordsInSpan } from '../core/periodIndex';
 import { queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';

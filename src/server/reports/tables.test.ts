@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, OrderStatus, ProductRecord, WorkOrderStatus } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { JsonMap } from '../core/records/json';
+import type { OrderStatus } from '../core/records/orders';
+import type { WorkOrderStatus } from '../core/records/production';
 import { addProduct } from '../production/testFixtures';
 import { addBatch, addLot, addMaterial, DAY_S } from '../stock/testFixtures';
 import { setLanguageValues } from '../../text/language';

@@ -1,7 +1,9 @@
 // The report tables of a period: sales and delivery performance by outlet, cost of goods sold and
 // production by product. Rows follow the store's outlet or product list; nothing is sorted.
 
-import type { JsonMap, JsonValue, OrderRecord, WorkOrderRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { OrderRecord } from '../core/records/orders';
+import type { WorkOrderRecord } from '../core/records/production';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { formatDate } from '../core/time';

@@ -1,13 +1,9 @@
 // Fixtures for the report tests (not used by the app): records written straight into a seeded store.
 
-import type {
-  MaterialRecord,
-  OrderRecord,
-  OrderStatus,
-  ProductRecord,
-  WasteRecord,
-  WorkOrderRecord,
-} from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { OrderRecord, OrderStatus } from '../core/records/orders';
+import type { WorkOrderRecord } from '../core/records/production';
+import type { MaterialRecord, WasteRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
 import { addOrder, addProduct, addWorkOrder, recipe } from '../production/testFixtures';

@@ -2,7 +2,7 @@
 // section decide who reaches its handler, and an outlet account never reaches another outlet's records.
 
 import { describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import type { DemoRoute } from '../core/router';
 import type { DemoStore } from '../core/store';
 import {

@@ -5,7 +5,8 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { MAX_TEXT_LENGTH } from '../core/input';
-import type { DemoCollections, JsonMap, JsonValue } from '../core/records';
+import type { DemoCollections } from '../core/records/collections';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import type { DemoRoute } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { paymentNoticeSignature } from '../outlet/payments';

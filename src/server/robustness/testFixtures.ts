@@ -2,7 +2,8 @@
 // access level lets a caller do.
 
 import { DemoError } from '../core/errors';
-import type { JsonValue, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonValue } from '../core/records/json';
 import type { DemoRoute } from '../core/router';
 import type { DemoServer } from '../core/server';
 import type { LocaleCode } from '../core/locale';

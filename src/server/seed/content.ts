@@ -1,7 +1,7 @@
 // The help and policy pages outlets read in the app. Bodies are plain text; an empty line separates
 // paragraphs.
 
-import type { ContentPageSlug } from '../core/records';
+import type { ContentPageSlug } from '../core/records/business';
 import type { LocaleCode } from '../core/locale';
 
 export interface ContentPageEntry {

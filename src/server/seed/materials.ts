@@ -1,7 +1,8 @@
 // The raw-material catalogue of the sample business, with both locales' names and costs side by side.
 
 import type { LocaleCode } from '../core/locale';
-import type { MaterialCategory, MaterialStorage, Money, StockUnit } from '../core/records';
+import type { Money } from '../core/records/json';
+import type { MaterialCategory, MaterialStorage, StockUnit } from '../core/records/stock';
 
 export interface RawMaterialEntry {
   /** The material's id: its place in the catalogue, from 1. */

@@ -1,7 +1,8 @@
 // The product catalogue of the sample business, with recipes in their compact text form.
 
 import type { LocaleCode } from '../core/locale';
-import type { ProductCategory, ProductStorage, StockUnit } from '../core/records';
+import type { ProductCategory, ProductStorage } from '../core/records/catalogue';
+import type { StockUnit } from '../core/records/stock';
 import { toDouble } from '../core/values';
 
 export interface ProductEntry {

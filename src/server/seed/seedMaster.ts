@@ -2,16 +2,10 @@
 // Nothing here draws from the store's generator; the history that follows does.
 
 import { DEFAULT_ROLE_SECTIONS, CONFIGURABLE_ROLES } from '../core/access';
-import type {
-  BusinessProfileRecord,
-  DemoSettings,
-  MaterialRecord,
-  ProductRecord,
-  RawLotRecord,
-  RawLotStatus,
-  RecipeLine,
-  UserRecord,
-} from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { BusinessProfileRecord, DemoSettings } from '../core/records/business';
+import type { ProductRecord, RecipeLine } from '../core/records/catalogue';
+import type { MaterialRecord, RawLotRecord, RawLotStatus } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
 import { round1, roundHalfAway } from '../core/values';

@@ -1,5 +1,5 @@
 import type { DemoStore } from '../core/store';
-import { seedHistory } from './seedHistory';
+import { seedHistory } from './history/seedHistory';
 import { seedMasterData } from './seedMaster';
 
 /** Fills a fresh store with the sample business of its locale: master data, then its history. */

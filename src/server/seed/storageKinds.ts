@@ -1,6 +1,6 @@
 // The kitchen's storage units, in unit order; their names come from the locale profile's `units`.
 
-import type { StorageUnitKind } from '../core/records';
+import type { StorageUnitKind } from '../core/records/quality';
 
 export interface StorageUnitKindEntry {
   /** Allowed range in °C. */

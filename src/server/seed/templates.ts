@@ -1,7 +1,7 @@
 // Message templates of the sample business; placeholders stand in braces.
 
 import type { LocaleCode } from '../core/locale';
-import type { TemplateKey } from '../core/records';
+import type { TemplateKey } from '../core/records/business';
 
 export interface MessageTemplateEntry {
   key: TemplateKey;

@@ -1,7 +1,8 @@
 // The expiry board (stock that has expired or soon will) and the write-off that turns every expired raw lot
 // and finished batch into waste in one step.
 
-import type { JsonMap, JsonValue, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap, JsonValue } from '../core/records/json';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
 import { QTY_EPSILON, toDouble } from '../core/values';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonValue } from '../core/records';
+import type { JsonValue } from '../core/records/json';
 import { DAY_S, addBatch, withoutSection } from './testFixtures';
 import { seededServer, type TestServer } from '../testKit';
 

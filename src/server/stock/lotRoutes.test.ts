@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BatchStatus, JsonMap, JsonValue, MaterialRecord, RawLotRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { BatchStatus, MaterialRecord, RawLotRecord } from '../core/records/stock';
 import { setLanguageValues } from '../../text/language';
 import { DAY_S, addBatch, addLot, addMaterial } from './testFixtures';
 import { seededServer, type TestServer } from '../testKit';

@@ -1,11 +1,12 @@
 // Lot routes: the raw-lot and finished-lot lists, quantity corrections and status moves.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { BatchStatus, JsonValue, RawLotStatus } from '../core/records';
+import type { JsonValue } from '../core/records/json';
+import type { BatchStatus, RawLotStatus } from '../core/records/stock';
 import { bodyMap, pathInt, queryInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { round2, toDouble, localeDecimalText } from '../core/values';
+import { round2, toDouble, decimalText } from '../core/values';
 import { textOfValue, finiteNumber, given } from '../core/input';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
@@ -51,7 +52,7 @@ export function handleAdjustLot(store: DemoStore) {
     store.appendAudit(
       request.user,
       'stock.adjust',
-      `${lot.lot_no} ${sign}${localeDecimalText(store.locale, difference)} (${reason})`,
+      `${lot.lot_no} ${sign}${decimalText(difference)} (${reason})`,
     );
     return rawLotView(store, lot);
   };

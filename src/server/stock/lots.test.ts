@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MaterialRecord, RawLotRecord, RawLotStatus } from '../core/records';
+import type { MaterialRecord, RawLotRecord, RawLotStatus } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { expiryState, fefoDraw, inboundQty, isUsableLot, usableStock } from './lots';
 import { DAY_S, addLot, addMaterial, addPurchaseOrder, fromNow } from './testFixtures';

@@ -2,14 +2,10 @@
 // the first-expiry-first-out draw, and the expiry state shown beside every lot.
 
 import { DemoError } from '../core/errors';
-import type {
-  ConsumptionEntry,
-  FinishedBatchRecord,
-  JsonMap,
-  PurchaseOrderLine,
-  PurchaseOrderRecord,
-  RawLotRecord,
-} from '../core/records';
+import type { JsonMap } from '../core/records/json';
+import type { ConsumptionEntry } from '../core/records/production';
+import type { PurchaseOrderLine, PurchaseOrderRecord } from '../core/records/purchasing';
+import type { FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
 import { recordsOfGroup, type GroupRule } from '../core/groupIndex';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, MaterialRecord } from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { MaterialRecord } from '../core/records/stock';
 import { setLanguageValues } from '../../text/language';
 import { DAY_S, addLot, addMaterial, addPurchaseOrder, fromNow } from './testFixtures';
 import { seededServer, type TestServer } from '../testKit';

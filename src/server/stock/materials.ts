@@ -2,14 +2,8 @@
 // purchase-price import. Every cost change leaves the old cost in the material's price history.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type {
-  JsonMap,
-  JsonValue,
-  MaterialCategory,
-  MaterialRecord,
-  MaterialStorage,
-  StockUnit,
-} from '../core/records';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { MaterialCategory, MaterialRecord, MaterialStorage, StockUnit } from '../core/records/stock';
 import { bodyMap, pathInt, queryText } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

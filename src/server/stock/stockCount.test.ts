@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonValue, MaterialRecord } from '../core/records';
+import type { JsonValue } from '../core/records/json';
+import type { MaterialRecord } from '../core/records/stock';
 import { setLanguageValues } from '../../text/language';
 import { DAY_S, addLot, addMaterial, fromNow, withoutSection } from './testFixtures';
 import { seededServer, type TestServer } from '../testKit';

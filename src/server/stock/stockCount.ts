@@ -2,7 +2,9 @@
 // and the difference is valued at the material's cost.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type { JsonValue, MaterialRecord, RawLotRecord, UserRecord } from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonValue } from '../core/records/json';
+import type { MaterialRecord, RawLotRecord } from '../core/records/stock';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';

@@ -1,12 +1,7 @@
 // Fixtures for the stock tests (not used by the app): records written straight into a seeded store.
 
-import type {
-  FinishedBatchRecord,
-  MaterialRecord,
-  PurchaseOrderLine,
-  PurchaseOrderRecord,
-  RawLotRecord,
-} from '../core/records';
+import type { PurchaseOrderLine, PurchaseOrderRecord } from '../core/records/purchasing';
+import type { FinishedBatchRecord, MaterialRecord, RawLotRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
 import { formatTimestamp } from '../core/time';
 

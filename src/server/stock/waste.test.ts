@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue, MaterialRecord, ProductRecord, WasteRecord } from '../core/records';
+import type { ProductRecord } from '../core/records/catalogue';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { MaterialRecord, WasteRecord } from '../core/records/stock';
 import { unitCost } from '../catalogue/costing';
 import { roundHalfAway } from '../core/values';
 import { setLanguageValues } from '../../text/language';

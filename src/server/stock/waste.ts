@@ -2,19 +2,13 @@
 // the stock is lowered as far as it goes. Every waste entry of the server is made here.
 
 import { DemoError, invalidInput } from '../core/errors';
-import type {
-  FinishedBatchRecord,
-  JsonMap,
-  JsonValue,
-  RawLotRecord,
-  UserRecord,
-  WasteKind,
-  WasteRecord,
-} from '../core/records';
+import type { UserRecord } from '../core/records/accounts';
+import type { JsonMap, JsonValue } from '../core/records/json';
+import type { FinishedBatchRecord, RawLotRecord, WasteKind, WasteRecord } from '../core/records/stock';
 import { bodyMap } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { QTY_EPSILON, roundHalfAway, toDouble, toInt, localeDecimalText } from '../core/values';
+import { QTY_EPSILON, roundHalfAway, toDouble, toInt, decimalText } from '../core/values';
 import { QUANTITY_RANGE, textField, given, wholeNumber } from '../core/input';
 import { RecipeCosting } from '../catalogue/costing';
 import { translate } from '../../text/translate';
@@ -143,8 +137,7 @@ export function prepareWaste(
         at: store.nowTimestamp(),
       };
       list.push(record);
-      if (options.audit !== false)
-        store.appendAudit(actor, 'waste.log', `${item} ${localeDecimalText(store.locale, qty)}`);
+      if (options.audit !== false) store.appendAudit(actor, 'waste.log', `${item} ${decimalText(qty)}`);
       return record;
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SECTIONS } from '../../../server/core/records';
+import { SECTIONS } from '../../../server/core/records/accounts';
 import { setLanguageValues } from '../../../text/language';
 import { moreMenuSections, visibleMoreMenuSections } from './moreMenu';
 import { canOpenSection } from './sectionAccess';

@@ -40,7 +40,7 @@ const statusOptions = new Map([
 ]);
 
 // Dialogs open through the real modal host with the toolkit's transitions: slow on a busy machine.
-describe('showFormDialog', { timeout: 20_000 }, () => {
+describe('showFormDialog', () => {
   it('returns every field trimmed in field order, a select with its first option value', async () => {
     const user = userEvent.setup();
     const outcome = open(

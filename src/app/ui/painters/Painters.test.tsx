@@ -11,7 +11,7 @@ describe('Sparkline', () => {
   it('grows from the bottom line to the full curve once shown, ending in a dot', async () => {
     render(<Sparkline values={[1, 3]} color="#0f766e" />);
     const dot = () => screen.getByTestId('sparkline').querySelector('circle')!;
-    await waitFor(() => expect(dot().getAttribute('cy')).toBe('3'), { timeout: 3000 });
+    await waitFor(() => expect(dot().getAttribute('cy')).toBe('3'));
     expect(dot().getAttribute('r')).toBe('3');
   });
 });

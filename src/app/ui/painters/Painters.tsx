@@ -2,8 +2,9 @@
 
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { TONES } from '../tones';
+import { useElementWidth } from '../useElementWidth';
 import {
   codeShapes,
   easeOutCubic,
@@ -12,25 +13,6 @@ import {
   type Rect,
   type RoutePoint,
 } from './geometry';
-
-/** The width the element gets from its parent; `fallback` until it has been measured. */
-function useElementWidth(ref: RefObject<HTMLElement | null>, fallback: number): number {
-  const [width, setWidth] = useState(fallback);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const measure = () => {
-      const measured = element.getBoundingClientRect().width;
-      if (measured > 0) setWidth(measured);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 function rectPath(rects: readonly Rect[]): string {
   return rects.map((r) => `M${r.x} ${r.y}h${r.size}v${r.size}h${-r.size}z`).join('');

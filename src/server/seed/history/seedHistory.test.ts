@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { DemoStore } from '../core/store';
-import { addDays, formatDate, parseDate, weekday } from '../core/time';
-import { skipSunday } from './seedHistory';
-import { fixedClock, testServer } from '../testKit';
+import type { DemoStore } from '../../core/store';
+import { addDays, formatDate, parseDate, weekday } from '../../core/time';
+import { skipSunday } from './common';
+import { fixedClock, testServer } from '../../testKit';
 
 // Thursday morning; the past ten days hold one Sunday (2026-03-01).
 const THURSDAY = '2026-03-05T07:04:09Z';
@@ -120,13 +120,12 @@ describe.each(['id', 'en'] as const)('the history of a "%s" store', (locale) => 
     expect(c.audit.length).toBeGreaterThan(10);
   });
 
-  it("writes the numbers of its notifications and audit details with the locale's decimal mark", () => {
-    const wrongMark = locale === 'id' ? /\d\.\d/ : /\d,\d/;
+  it('writes the numbers of its notifications and audit details with a decimal point', () => {
     const alarm = c.notifications.find((n) => n.link === 'production' && n.role === 'qc');
-    expect(alarm?.body).toMatch(locale === 'id' ? /: 7,8$/ : /: 7\.8$/);
+    expect(alarm?.body).toMatch(/: 7\.8$/);
     const finished = c.audit.filter((a) => a.action === 'wo.finish');
     expect(finished.length).toBeGreaterThan(0);
-    for (const entry of finished) expect(entry.detail).not.toMatch(wrongMark);
+    for (const entry of finished) expect(entry.detail).toMatch(/ -?\d+\.\d+$/);
   });
 
   it('adds the support desk, purchase orders, vouchers and reviews', () => {

@@ -18,6 +18,8 @@ import { recordTemperature } from '../../quality/temperatures';
 import { recordRecall } from '../../quality/recalls';
 import { traceBatch } from '../../quality/trace';
 import { qcCheckItems } from '../../quality/qcRecords';
+import { lotsOfMaterial } from '../../stock/lots';
+import { findMaterial, findProduct } from '../../core/lookups';
 import { DAY_MS, inLocale, plusHours, productByKey, staffName, userOf } from './common';
 
 export function seedWorkOrder(
@@ -91,9 +93,18 @@ export function produceDay(
     for (const line of order.lines)
       needed.set(line.product_id, (needed.get(line.product_id) ?? 0) + line.qty);
   }
+  // The orders of each product, in the day's order.
+  const ordersOf = new Map<number, number[]>();
+  for (const order of orders) {
+    for (const productId of new Set(order.lines.map((line) => line.product_id))) {
+      const ids = ordersOf.get(productId) ?? [];
+      ids.push(order.id);
+      ordersOf.set(productId, ids);
+    }
+  }
   const batchOf = new Map<number, FinishedBatchRecord>();
   for (const [productId, qty] of needed) {
-    const product = c.products.find((p) => p.id === productId) as ProductRecord;
+    const product = findProduct(store, productId) as ProductRecord;
     const output = toDouble(product.batch_output);
     const b = Math.ceil(qty / output - 1e-9);
     const ratio = r.nextDouble();
@@ -102,8 +113,8 @@ export function produceDay(
     const batchNo = nextBatchNumber(store, product, day);
     const cookTemp = ccp > 0 ? ccp + 2 + r.nextInt(5) : null;
     const consumption = [...costing.explodeRecipe(product, b * output)].map(([materialId, need]) => {
-      const lot = c.raw_lots.find((l) => l.ingredient_id === materialId);
-      const material = c.materials.find((m) => m.id === materialId);
+      const lot = lotsOfMaterial(store, materialId)[0];
+      const material = findMaterial(store, materialId);
       return {
         raw_lot_id: lot?.id ?? 0,
         lot_no: lot?.lot_no ?? '',
@@ -125,7 +136,7 @@ export function produceDay(
       cook_temp: cookTemp,
       cost: b * costing.recipeCost(product).total,
       qc_result: 'pass',
-      order_ids: orders.filter((o) => o.lines.some((l) => l.product_id === productId)).map((o) => o.id),
+      order_ids: ordersOf.get(productId) ?? [],
       consumption,
     });
     const batch: FinishedBatchRecord = {

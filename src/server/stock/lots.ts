@@ -94,14 +94,11 @@ export function isUsableLot(store: DemoStore, lot: RawLotRecord, now: Date = sto
 /** Raw lots by material; a lot keeps its material once received. */
 const LOTS_BY_MATERIAL: GroupRule<RawLotRecord> = { groupOf: (lot) => lot.ingredient_id };
 
-/** Every raw lot of the material, in store order. */
-export function lotsOfMaterial(store: DemoStore, materialId: number): RawLotRecord[] {
-  return recordsOfGroup(store.collections.raw_lots, LOTS_BY_MATERIAL, materialId);
-}
-
 function usableLotsOf(store: DemoStore, materialId: number): RawLotRecord[] {
   const now = store.utcNow();
-  return lotsOfMaterial(store, materialId).filter((lot) => isUsableLot(store, lot, now));
+  return recordsOfGroup(store.collections.raw_lots, LOTS_BY_MATERIAL, materialId).filter((lot) =>
+    isUsableLot(store, lot, now),
+  );
 }
 
 export function usableStock(store: DemoStore, materialId: number): number {

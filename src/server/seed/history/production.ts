@@ -6,7 +6,7 @@ import type { JsonValue } from '../../core/records/json';
 import type { OrderRecord } from '../../core/records/orders';
 import type { WorkOrderRecord } from '../../core/records/production';
 import type { QcCheckItem } from '../../core/records/quality';
-import type { FinishedBatchRecord } from '../../core/records/stock';
+import type { FinishedBatchRecord, RawLotRecord } from '../../core/records/stock';
 import type { DemoStore } from '../../core/store';
 import { formatDate, formatTimestamp } from '../../core/time';
 import { round1, round3, toDouble } from '../../core/values';
@@ -18,7 +18,6 @@ import { recordTemperature } from '../../quality/temperatures';
 import { recordRecall } from '../../quality/recalls';
 import { traceBatch } from '../../quality/trace';
 import { qcCheckItems } from '../../quality/qcRecords';
-import { lotsOfMaterial } from '../../stock/lots';
 import { findMaterial, findProduct } from '../../core/lookups';
 import { DAY_MS, inLocale, plusHours, productByKey, staffName, userOf } from './common';
 
@@ -102,6 +101,9 @@ export function produceDay(
       ordersOf.set(productId, ids);
     }
   }
+  // The first lot of each material, which the day's work orders draw on.
+  const firstLot = new Map<number, RawLotRecord>();
+  for (const lot of c.raw_lots) if (!firstLot.has(lot.ingredient_id)) firstLot.set(lot.ingredient_id, lot);
   const batchOf = new Map<number, FinishedBatchRecord>();
   for (const [productId, qty] of needed) {
     const product = findProduct(store, productId) as ProductRecord;
@@ -113,7 +115,7 @@ export function produceDay(
     const batchNo = nextBatchNumber(store, product, day);
     const cookTemp = ccp > 0 ? ccp + 2 + r.nextInt(5) : null;
     const consumption = [...costing.explodeRecipe(product, b * output)].map(([materialId, need]) => {
-      const lot = lotsOfMaterial(store, materialId)[0];
+      const lot = firstLot.get(materialId);
       const material = findMaterial(store, materialId);
       return {
         raw_lot_id: lot?.id ?? 0,

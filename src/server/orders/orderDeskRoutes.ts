@@ -52,16 +52,29 @@ function newerFirst(a: OrderRecord, b: OrderRecord): number {
 }
 
 /**
- * Whether each order comes strictly before the next, so that no sort could order them otherwise: dates are
- * texts and ids whole numbers, which compare the same way whatever a sort reads first.
+ * Watches the orders a reading keeps, in the order it keeps them: `strict` stays true while each comes
+ * strictly before the next, so that no sort could order them otherwise (dates are texts and ids whole
+ * numbers, which compare the same way whatever a sort reads first). A reading that starts again only
+ * adds a comparison, which can clear `strict` but never wrongly keep it.
  */
-function strictlyNewerFirst(orders: readonly OrderRecord[]): boolean {
-  for (let i = 0; i < orders.length; i += 1) {
-    const order = orders[i]!;
-    if (typeof order.delivery_date !== 'string' || !Number.isSafeInteger(order.id)) return false;
-    if (i > 0 && !(newerFirst(orders[i - 1]!, order) < 0)) return false;
-  }
-  return true;
+function newestFirstWatch(keep: (order: OrderRecord) => boolean) {
+  const watch = {
+    strict: true,
+    keep: (order: OrderRecord): boolean => {
+      if (!keep(order)) return false;
+      if (
+        typeof order.delivery_date !== 'string' ||
+        !Number.isSafeInteger(order.id) ||
+        (previous !== null && !(newerFirst(previous, order) < 0))
+      ) {
+        watch.strict = false;
+      }
+      previous = order;
+      return true;
+    },
+  };
+  let previous: OrderRecord | null = null;
+  return watch;
 }
 
 function orderOf(store: DemoStore, request: DemoRequest) {
@@ -79,9 +92,10 @@ export function handleListOrders(store: DemoStore) {
       (outletId === null || order.outlet_id === outletId) &&
       (date === '' || order.delivery_date === date);
     // Only the latest delivery days are read until the list is full; dates of one fixed form sort as texts.
-    // Orders stored in the order of their dates come newest first already, which one pass confirms.
-    let found = newestRecords(store.collections.orders, 'delivery_date', parseDate, limit, keep);
-    if (!strictlyNewerFirst(found)) {
+    // Orders stored in the order of their dates come newest first already, which the reading confirms.
+    const watch = newestFirstWatch(keep);
+    let found = newestRecords(store.collections.orders, 'delivery_date', parseDate, limit, watch.keep);
+    if (!watch.strict) {
       found = latestRecords(store.collections.orders, 'delivery_date', parseDate, limit, keep);
       found.sort(newerFirst);
     }

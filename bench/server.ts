@@ -32,7 +32,7 @@ import {
 import { routesOverWhatTheyAnswer, STORE_SIZES } from './scaling';
 
 const LOCALES: readonly LocaleCode[] = ['id', 'en'];
-const COLD_STARTS = 5;
+const COLD_STARTS = 7;
 const MAX_SEED_OVER_CLONE = 3;
 const MAX_PLACEMENT_GROWTH = 1.5;
 const MAX_SEEDED_P99_MS = 1;
@@ -42,26 +42,37 @@ const MAX_SEEDED_P99_MS = 1;
 /** Each cold start in a process of its own, as the app seeds once while the splash shows. */
 function seedingCold(): void {
   console.log(
-    `\n== Seeding a store cold (data; hashes finish in the background) and the first structuredClone of its collections, ms, median of ${COLD_STARTS} fresh processes`,
+    `\n== Seeding a store (data; hashes finish in the background) and a structuredClone of its collections, ms: cold is the first of a fresh process (median of ${COLD_STARTS}), warm once the code has run`,
   );
-  console.log(pad('locale', 8) + pad('seed', 12) + pad('clone', 12) + 'seed / clone');
+  console.log(
+    pad('locale', 8) +
+      pad('seed cold', 12) +
+      pad('clone cold', 12) +
+      pad('ratio', 9) +
+      pad('seed warm', 12) +
+      pad('clone warm', 12) +
+      'ratio',
+  );
   const script = fileURLToPath(new URL('./seedCold.ts', import.meta.url));
   for (const locale of LOCALES) {
-    const seeds: number[] = [];
-    const clones: number[] = [];
+    const runs: { seed: number; clone: number; warmSeed: number; warmClone: number }[] = [];
     for (let run = 0; run < COLD_STARTS; run += 1) {
       const output = execFileSync(process.execPath, [...process.execArgv, script, locale], {
         encoding: 'utf8',
       });
-      const { seed, clone } = JSON.parse(output.trim().split('\n').at(-1)!) as {
-        seed: number;
-        clone: number;
-      };
-      seeds.push(seed);
-      clones.push(clone);
+      runs.push(JSON.parse(output.trim().split('\n').at(-1)!) as (typeof runs)[number]);
     }
-    const ratio = median(seeds) / median(clones);
-    console.log(pad(locale, 8) + pad(ms(median(seeds)), 12) + pad(ms(median(clones)), 12) + ratio.toFixed(2));
+    const of = (key: keyof (typeof runs)[number]) => median(runs.map((run) => run[key]));
+    const ratio = of('seed') / of('clone');
+    console.log(
+      pad(locale, 8) +
+        pad(ms(of('seed')), 12) +
+        pad(ms(of('clone')), 12) +
+        pad(ratio.toFixed(2), 9) +
+        pad(ms(of('warmSeed')), 12) +
+        pad(ms(of('warmClone')), 12) +
+        (of('warmSeed') / of('warmClone')).toFixed(2),
+    );
     recordGoal(
       `seeding cold ≤ ${MAX_SEED_OVER_CLONE} × structuredClone ("${locale}")`,
       `${ratio.toFixed(2)} ×`,

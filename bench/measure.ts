@@ -114,11 +114,11 @@ export async function measureRoute(
     throw error;
   }
   settle();
-  // Steady state: the first calls compile the handler.
-  const warmUntil = performance.now() + 50;
+  // Steady state: the first calls compile the handler, and the optimised code of a busy machine comes late.
+  const warmUntil = performance.now() + 150;
   for (let i = 0; i < 20 || performance.now() < warmUntil; i += 1) {
     await server.handleRequest('GET', path, query, null, auth);
-    if (i >= 200) break;
+    if (i >= 1000) break;
   }
   const samples: number[] = [];
   const deadline = performance.now() + 400;

@@ -1,140 +1,93 @@
-// Figures only, never asserted: seeding and cloning a store, every GET route per role on the seeded store
-// and on stores grown by extra orders, the cost of placing an order as the store grows, and how sign-ins
-// share the request queue.
-import { DemoServer } from '../src/server/core/server';
+// Figures, never asserted: seeding a store cold against a structuredClone of it, sign-ins and the request
+// queue, the cost of placing an order as the store grows, every GET route per role on the seeded store and
+// on grown stores, the heaviest screens' request sets, and the routes that answer one part of the store
+// over the size of that part. The goals are printed last, each beside its figure.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { DemoServer } from '../src/server/core/server';
 import type { LocaleCode } from '../src/server/core/locale';
 import type { DemoStore } from '../src/server/core/store';
 import type { UserRecord } from '../src/server/core/records/accounts';
 import type { JsonMap } from '../src/server/core/records/json';
 import { DemoError } from '../src/server/core/errors';
 import { addDays, formatDate, weekday } from '../src/server/core/time';
-import { placeOrder } from '../src/server/orders/orderEngine';
-import { buildRouter } from '../src/server/routes';
-import { seedDemoData } from '../src/server/seed/seedStore';
-import { seedHistory } from '../src/server/seed/history/seedHistory';
+import { growStore } from './growth';
+import { printGoals, recordGoal } from './goals';
+import {
+  callers,
+  concretePath,
+  figureText,
+  measureRoute,
+  median,
+  ms,
+  newServer,
+  nextDeliveryDay,
+  pad,
+  quantile,
+  ROLES,
+  settle,
+  type Caller,
+  type Figure,
+} from './measure';
+import { routesOverWhatTheyAnswer, STORE_SIZES } from './scaling';
 
 const LOCALES: readonly LocaleCode[] = ['id', 'en'];
-const ROLES = ['admin', 'planner', 'chef', 'qc', 'warehouse', 'driver', 'outlet'] as const;
+const COLD_STARTS = 7;
+const MAX_SEED_OVER_CLONE = 3;
+const MAX_PLACEMENT_GROWTH = 1.5;
+const MAX_SEEDED_P99_MS = 1;
 
-/** The sample business with its history, whether or not the store's own seeding writes the history yet. */
-function seedWithHistory(store: DemoStore): void {
-  seedDemoData(store);
-  if (store.collections.orders.length === 0) seedHistory(store);
-}
+// ---- seeding cold ----
 
-function newServer(passwordIterations?: number): DemoServer {
-  return new DemoServer(
-    { seed: seedWithHistory, buildRoutes: buildRouter },
-    passwordIterations === undefined ? {} : { passwordIterations },
-  );
-}
-
-function ms(value: number): string {
-  return value < 10 ? value.toFixed(3) : value.toFixed(1);
-}
-
-function quantile(sorted: readonly number[], q: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
-}
-
-function median(values: readonly number[]): number {
-  return quantile(
-    [...values].sort((a, b) => a - b),
-    0.5,
-  );
-}
-
-function timed(run: () => void): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
-
-function pad(text: string, width: number): string {
-  return text.length >= width ? text : text + ' '.repeat(width - text.length);
-}
-
-// ---- seeding and cloning ----
-
-async function seedingAndCloning(): Promise<void> {
+/** Each cold start in a process of its own, as the app seeds once while the splash shows. */
+function seedingCold(): void {
   console.log(
-    '\n== Seeding a store (data; hashes finish in the background) and structuredClone of its collections, ms',
+    `\n== Seeding a store (data; hashes finish in the background) and a structuredClone of its collections, ms: cold is the first of a fresh process (median of ${COLD_STARTS}), warm once the code has run`,
   );
   console.log(
-    pad('locale', 8) + pad('seed cold', 12) + pad('seed warm', 12) + pad('clone cold', 12) + 'clone warm',
+    pad('locale', 8) +
+      pad('seed cold', 12) +
+      pad('clone cold', 12) +
+      pad('ratio', 9) +
+      pad('seed warm', 12) +
+      pad('clone warm', 12) +
+      'ratio',
   );
+  const script = fileURLToPath(new URL('./seedCold.ts', import.meta.url));
   for (const locale of LOCALES) {
-    const seeds: number[] = [];
-    const clones: number[] = [];
-    for (let run = 0; run < 6; run += 1) {
-      const server = newServer();
-      server.setDemoLocale(locale);
-      let store: DemoStore | null = null;
-      seeds.push(timed(() => (store = server.storeFor())));
-      const collections = (store as unknown as DemoStore).collections;
-      clones.push(timed(() => structuredClone(collections)));
-      await (store as unknown as DemoStore).passwordsReady();
+    const runs: { seed: number; clone: number; warmSeed: number; warmClone: number }[] = [];
+    for (let run = 0; run < COLD_STARTS; run += 1) {
+      const output = execFileSync(process.execPath, [...process.execArgv, script, locale], {
+        encoding: 'utf8',
+      });
+      runs.push(JSON.parse(output.trim().split('\n').at(-1)!) as (typeof runs)[number]);
     }
+    const of = (key: keyof (typeof runs)[number]) => median(runs.map((run) => run[key]));
+    const ratio = of('seed') / of('clone');
     console.log(
       pad(locale, 8) +
-        pad(ms(seeds[0]!), 12) +
-        pad(ms(median(seeds.slice(1))), 12) +
-        pad(ms(clones[0]!), 12) +
-        ms(median(clones.slice(1))),
+        pad(ms(of('seed')), 12) +
+        pad(ms(of('clone')), 12) +
+        pad(ratio.toFixed(2), 9) +
+        pad(ms(of('warmSeed')), 12) +
+        pad(ms(of('warmClone')), 12) +
+        (of('warmSeed') / of('warmClone')).toFixed(2),
+    );
+    recordGoal(
+      `seeding cold ≤ ${MAX_SEED_OVER_CLONE} × structuredClone ("${locale}")`,
+      `${ratio.toFixed(2)} ×`,
+      ratio <= MAX_SEED_OVER_CLONE,
     );
   }
 }
 
 // ---- GET routes ----
 
-interface Caller {
-  readonly role: string;
-  readonly user: UserRecord;
-  readonly auth: string;
-}
-
-function callers(server: DemoServer, store: DemoStore): Caller[] {
-  const found: Caller[] = [];
-  for (const role of ROLES) {
-    const user = store.collections.users.find((u) => u.role === role && u.is_active === true);
-    if (!user) continue;
-    found.push({ role, user, auth: `Bearer ${server.tokens.issue(user.id, user.username, 'access')}` });
-  }
-  return found;
-}
-
-/** A concrete path for a route pattern, with ids that the caller may read. */
-function concretePath(store: DemoStore, pattern: readonly string[], caller: Caller): string {
-  const c = store.collections;
-  const ownOrder = c.orders.find((o) => o.outlet_id === caller.user.outlet_id);
-  const ownRun = c.runs.find((r) => r.driver_id === caller.user.id) ?? c.runs[0];
-  const values: Record<string, number | string | undefined> = {
-    slug: c.cms_pages[0]?.slug,
-    product_id: c.products.find((p) => p.lines.length > 0)?.id ?? c.products[0]?.id,
-    order_id: (caller.role === 'outlet' ? ownOrder : c.orders.at(-1))?.id,
-    wo_id: c.work_orders.at(-1)?.id,
-    lot_id: c.finished_batches.at(-1)?.id,
-    ingredient_id: c.materials[0]?.id,
-    po_id: c.purchase_orders.at(-1)?.id,
-    run_id: ownRun?.id,
-  };
-  return (
-    '/api/v1/' +
-    pattern.map((part) => (part.startsWith('{') ? String(values[part.slice(1, -1)] ?? 0) : part)).join('/')
-  );
-}
-
 /** A route as measured: its pattern and the query it is sent with. */
 interface Probe {
   readonly pattern: readonly string[];
   readonly query: (store: DemoStore) => Record<string, string>;
   readonly label: string;
-}
-
-function nextDeliveryDay(store: DemoStore): string {
-  const day = addDays(store.today(), 1);
-  return formatDate(weekday(day) === 0 ? addDays(day, 1) : day);
 }
 
 function defaultQuery(key: string): (store: DemoStore) => Record<string, string> {
@@ -165,44 +118,6 @@ function probesOf(server: DemoServer): Probe[] {
   return probes;
 }
 
-interface Figure {
-  readonly p50: number;
-  readonly p99: number;
-}
-
-async function measureRoute(
-  server: DemoServer,
-  path: string,
-  query: Record<string, string>,
-  auth: string,
-): Promise<Figure | null> {
-  try {
-    await server.handleRequest('GET', path, query, null, auth);
-  } catch (error) {
-    if (error instanceof DemoError) return null;
-    throw error;
-  }
-  // Steady state: the first calls compile the handler.
-  const warmUntil = performance.now() + 50;
-  for (let i = 0; i < 20 || performance.now() < warmUntil; i += 1) {
-    await server.handleRequest('GET', path, query, null, auth);
-    if (i >= 200) break;
-  }
-  const samples: number[] = [];
-  const deadline = performance.now() + 400;
-  while (samples.length < 500 && (samples.length < 20 || performance.now() < deadline)) {
-    const start = performance.now();
-    await server.handleRequest('GET', path, query, null, auth);
-    samples.push(performance.now() - start);
-  }
-  samples.sort((a, b) => a - b);
-  return { p50: quantile(samples, 0.5), p99: quantile(samples, 0.99) };
-}
-
-function figureText(figure: Figure | null | undefined): string {
-  return figure ? `${ms(figure.p50)}/${ms(figure.p99)}` : '—';
-}
-
 async function routesPerRole(): Promise<void> {
   const server = newServer(1);
   const store = server.storeFor();
@@ -222,6 +137,11 @@ async function routesPerRole(): Promise<void> {
     console.log(pad(probe.label, 42) + cells.join(''));
   }
   console.log(`slowest p99: ${ms(worst.p99)} ms, ${worst.route}`);
+  recordGoal(
+    `p99 ≤ ${MAX_SEEDED_P99_MS} ms, every GET route per role, seeded store`,
+    `slowest ${ms(worst.p99)} ms, ${worst.route}`,
+    worst.p99 <= MAX_SEEDED_P99_MS,
+  );
 }
 
 // ---- the heaviest screens' request sets ----
@@ -331,6 +251,7 @@ async function screenSets(): Promise<void> {
     const caller = who.find((c) => c.role === set.role)!;
     const requests = set.requests(store, caller);
     const refused = await sendSet(server, requests, caller.auth);
+    settle();
     for (let i = 0; i < 10; i += 1) await sendSet(server, requests, caller.auth);
     const samples: number[] = [];
     const deadline = performance.now() + 400;
@@ -353,44 +274,14 @@ async function screenSets(): Promise<void> {
 
 // ---- growing the store ----
 
-/** Adds orders spread over the past year's delivery days, most delivered, some cancelled or still open. */
-function addOrders(store: DemoStore, count: number): void {
-  const c = store.collections;
-  const outlets = c.outlets.filter((o) => o.is_active === true);
-  const products = c.products.filter((p) => p.is_active === true);
-  const today = store.today();
-  for (let i = 0; i < count; i += 1) {
-    let day = addDays(today, -1 - (i % 365));
-    if (weekday(day) === 0) day = addDays(day, -1);
-    const lines = [0, 1, 2].map((j) => ({
-      product_id: products[(i + j * 5) % products.length]!.id,
-      qty: 2 + ((i + j) % 7),
-    }));
-    const order = placeOrder(
-      store,
-      {
-        outlet: outlets[i % outlets.length]!,
-        lines,
-        deliveryDate: formatDate(day),
-        actor: null,
-        note: '',
-        voucher: '',
-        source: 'app',
-      },
-      { skipChecks: true, createdAt: addDays(day, -1) },
-    );
-    order.status = i % 10 === 0 ? 'cancelled' : i % 10 === 1 ? 'submitted' : 'delivered';
-  }
-}
-
 async function routesAsStoreGrows(): Promise<void> {
-  const sizes = [0, 1_000, 10_000];
+  const sizes = [0, ...STORE_SIZES];
   const columns: Map<string, Figure | null>[] = [];
   let probes: Probe[] = [];
-  for (const extra of sizes) {
+  for (const total of sizes) {
     const server = newServer(1);
     const store = server.storeFor();
-    addOrders(store, extra);
+    growStore(store, total);
     const who = callers(server, store);
     probes = probesOf(server);
     const column = new Map<string, Figure | null>();
@@ -407,7 +298,7 @@ async function routesAsStoreGrows(): Promise<void> {
     columns.push(column);
   }
   console.log('\n== GET routes as the store grows, p50/p99 ms (first role answered)');
-  console.log(pad('route', 42) + sizes.map((n) => pad(n === 0 ? 'seeded' : `+${n} orders`, 18)).join(''));
+  console.log(pad('route', 42) + sizes.map((n) => pad(n === 0 ? 'seeded' : `${n} orders`, 18)).join(''));
   for (const probe of probes) {
     console.log(
       pad(probe.label, 42) + columns.map((col) => pad(figureText(col.get(probe.label)), 18)).join(''),
@@ -419,15 +310,18 @@ async function routesAsStoreGrows(): Promise<void> {
 
 async function placementCost(): Promise<void> {
   console.log(
-    '\n== POST /admin/orders as the store grows, ms per order (median of 5 runs of 200, after 100 to warm up)',
+    '\n== POST /admin/orders for an own outlet (credit checked) as the store grows, ms per order (median of 5 runs of 200, after 100 to warm up)',
   );
   const costs: number[] = [];
-  for (const extra of [1_000, 10_000]) {
+  const totals = [STORE_SIZES[0], STORE_SIZES.at(-1)!];
+  for (const total of totals) {
     const server = newServer(1);
     const store = server.storeFor();
-    addOrders(store, extra);
+    growStore(store, total);
     const admin = callers(server, store).find((c) => c.role === 'admin')!;
-    const outlet = store.collections.outlets.find((o) => o.kind === 'franchise' && o.is_active === true)!;
+    const outlet = store.collections.outlets.find((o) => o.kind === 'own' && o.is_active === true)!;
+    // A limit no total reaches, so that every placement passes the check it pays for.
+    outlet.credit_limit = Number.MAX_SAFE_INTEGER;
     const products = store.collections.products.filter((p) => p.is_active === true);
     let day = addDays(store.today(), 2);
     if (weekday(day) === 0) day = addDays(day, 1);
@@ -437,7 +331,8 @@ async function placementCost(): Promise<void> {
       lines: products.slice(0, 4).map((p) => ({ product_id: p.id, qty: 20 })),
     };
     const place = () => server.handleRequest('POST', '/api/v1/admin/orders', {}, body, admin.auth);
-    const before = store.collections.orders.length;
+    const invoices = store.collections.invoices.length;
+    settle();
     for (let i = 0; i < 100; i += 1) await place();
     const batches: number[] = [];
     for (let batch = 0; batch < 5; batch += 1) {
@@ -446,9 +341,15 @@ async function placementCost(): Promise<void> {
       batches.push((performance.now() - start) / 200);
     }
     costs.push(median(batches));
-    console.log(`${pad(`${before} orders before`, 24)}${ms(median(batches))}`);
+    console.log(`${pad(`${total} orders, ${invoices} invoices`, 32)}${ms(median(batches))}`);
   }
-  console.log(`cost at 10,000 over cost at 1,000: ${(costs[1]! / costs[0]!).toFixed(2)}`);
+  const ratio = costs[1]! / costs[0]!;
+  console.log(`cost at ${totals[1]} over cost at ${totals[0]}: ${ratio.toFixed(2)}`);
+  recordGoal(
+    `placement at ${totals[1]} orders ≤ ${MAX_PLACEMENT_GROWTH} × at ${totals[0]}`,
+    `${ratio.toFixed(2)} ×`,
+    ratio <= MAX_PLACEMENT_GROWTH,
+  );
 }
 
 // ---- sign-ins and the queue ----
@@ -484,9 +385,12 @@ async function signIns(): Promise<void> {
   await signingIn;
 }
 
-await seedingAndCloning();
-await signIns();
-await placementCost();
+seedingCold();
+// The seeded store's routes first, before the grown stores leave garbage to collect.
 await routesPerRole();
 await screenSets();
+await signIns();
+await placementCost();
 await routesAsStoreGrows();
+await routesOverWhatTheyAnswer();
+printGoals();

@@ -38,6 +38,10 @@ function missing(kind: string, id: number): Error {
   return new Error(`Recipe line names unknown ${kind} ${id}`);
 }
 
+function addQty(map: Map<number, number>, materialId: number, qty: number): void {
+  map.set(materialId, (map.get(materialId) ?? 0) + qty);
+}
+
 interface CostEntry {
   cost: RecipeCost;
   /** Sub-recipe levels below the product. */
@@ -112,18 +116,17 @@ export class RecipeCosting {
     const batches = perUnit(quantity, product.batch_output);
     const map = new Map<number, number>();
     let height = 0;
-    const add = (materialId: number, qty: number) => map.set(materialId, (map.get(materialId) ?? 0) + qty);
     for (const line of product.lines) {
       const qty = toDouble(line.qty);
       const subId = subProductId(line);
       if (subId === null) {
-        add(ingredientId(line), batches * qty);
+        addQty(map, ingredientId(line), batches * qty);
       } else {
         const sub = findProduct(this.store, subId);
         if (!sub) throw missing('product', subId);
         const inner = this.explosion(sub, batches * qty, depth + 1);
         height = Math.max(height, inner.height + 1);
-        for (const [materialId, innerQty] of inner.map) add(materialId, innerQty);
+        for (const [materialId, innerQty] of inner.map) addQty(map, materialId, innerQty);
       }
     }
     const entry = { map, height };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DemoError } from './errors';
-import { latestRecords, recordsInSpan } from './periodIndex';
+import { latestRecords, newestRecords, recordsInSpan, recordsOfDate } from './periodIndex';
 import { DemoRandom } from './random';
 import { addDays, formatDate, parseDate, parseTimestamp } from './time';
 
@@ -137,5 +137,36 @@ describe('the latest records through the period index', () => {
     expect(latestRecords(list, 'day', parseDate, 1, () => true).map((r) => r.id)).toEqual([2, 4]);
     expect(latestRecords(list, 'day', parseDate, 3, () => true).map((r) => r.id)).toEqual([2, 4, 3]);
     expect(latestRecords(list, 'day', parseDate, 9, (r) => r.id < 3).map((r) => r.id)).toEqual([2, 1]);
+  });
+});
+
+describe('the records of one date through the period index', () => {
+  it('answers the records whose field is exactly the date text, in list order', () => {
+    const list = [
+      row(1, '2026-03-02'),
+      row(2, '2026-03-02T08:00:00'),
+      row(3, '2026-03-01'),
+      row(4, '2026-03-02'),
+    ];
+    expect(recordsOfDate(list, 'day', '2026-03-02').map((r) => r.id)).toEqual([1, 4]);
+    expect(recordsOfDate(list, 'day', '2026-03-02', (r) => r.id > 1).map((r) => r.id)).toEqual([4]);
+    expect(recordsOfDate(list, 'day', '2026-03-03')).toEqual([]);
+  });
+
+  it('looks for a date that cannot be read by its text, without failing', () => {
+    const list = [row(1, '2026-02-30'), row(2, 'not a date'), row(3, '2026-03-01')];
+    expect(recordsOfDate(list, 'day', '2026-02-30').map((r) => r.id)).toEqual([1]);
+    expect(recordsOfDate(list, 'day', 'not a date').map((r) => r.id)).toEqual([2]);
+  });
+});
+
+describe('the newest records through the period index', () => {
+  it('answers what latestRecords does, latest day first and later records first within a day', () => {
+    const list = [row(1, '2026-03-01'), row(2, '2026-03-03'), row(3, 'not a date'), row(4, '2026-03-03')];
+    const newest = newestRecords(list, 'day', parseDate, 2, () => true);
+    expect(newest.map((r) => r.id)).toEqual([4, 2, 3]);
+    const latest = latestRecords(list, 'day', parseDate, 2, () => true);
+    expect(new Set(newest)).toEqual(new Set(latest));
+    expect(newestRecords(list, 'day', parseDate, 9, (r) => r.id !== 4).map((r) => r.id)).toEqual([2, 1, 3]);
   });
 });

@@ -4,6 +4,8 @@
 // reads only the records appended since its last use; it starts again when the list shrinks, its last
 // record changes, or a record it answers has another text in the field. Each distinct text is parsed once.
 
+import { parseDate } from './time';
+
 type Parse = (text: string) => Date;
 
 interface PeriodIndex {
@@ -146,6 +148,7 @@ function latestIn<T extends object>(
   field: keyof T & string,
   wanted: number,
   keep: (record: T) => boolean,
+  laterFirst = false,
 ): T[] | null {
   const found: T[] = [];
   const take = (at: number): boolean => {
@@ -155,7 +158,12 @@ function latestIn<T extends object>(
     return true;
   };
   for (let k = index.keys.length - 1; k >= 0 && found.length < wanted; k -= 1) {
-    for (const at of index.buckets.get(index.keys[k]!)!) if (!take(at)) return null;
+    const bucket = index.buckets.get(index.keys[k]!)!;
+    if (laterFirst) {
+      for (let i = bucket.length - 1; i >= 0; i -= 1) if (!take(bucket[i]!)) return null;
+    } else {
+      for (const at of bucket) if (!take(at)) return null;
+    }
   }
   for (const at of index.unreadable) if (!take(at)) return null;
   return found;
@@ -177,4 +185,42 @@ export function latestRecords<T extends object>(
   if (found !== null) return found;
   freshIndex(list, field);
   return latestIn(list, indexOf(list, field, parse), field, wanted, keep)!;
+}
+
+/**
+ * The records `latestRecords` answers, latest instant first and, within one instant, later records in
+ * the list first; kept records whose field does not parse come last, in list order. Records added in the
+ * order of their dates come out newest first.
+ */
+export function newestRecords<T extends object>(
+  list: readonly T[],
+  field: keyof T & string,
+  parse: Parse,
+  wanted: number,
+  keep: (record: T) => boolean,
+): T[] {
+  const found = latestIn(list, indexOf(list, field, parse), field, wanted, keep, true);
+  if (found !== null) return found;
+  freshIndex(list, field);
+  return latestIn(list, indexOf(list, field, parse), field, wanted, keep, true)!;
+}
+
+/**
+ * The records, in list order, whose `field` holds exactly the date text `date` and that pass `keep`, read
+ * through the index of local dates; a date that cannot be read is looked for by its text in the whole list.
+ */
+export function recordsOfDate<T extends object>(
+  list: readonly T[],
+  field: keyof T & string,
+  date: string,
+  keep: (record: T) => boolean = () => true,
+): T[] {
+  const onDate = (record: T): boolean => record[field] === date && keep(record);
+  let start: number;
+  try {
+    start = parseDate(date).getTime();
+  } catch {
+    return list.filter(onDate);
+  }
+  return recordsInSpan(list, field, parseDate, start, start + 1, onDate);
 }

@@ -9,12 +9,14 @@ import type { RequestQueue } from './requestQueue';
 import type { AuditRecord, NotificationRecord, UserRecord } from './records/accounts';
 import type { BusinessProfileRecord, DemoSettings } from './records/business';
 import { COLLECTION_NAMES, type DemoCollections } from './records/collections';
+import type { InvoiceRecord } from './records/orders';
 import type { OutletRecord } from './records/outlets';
 import { localeProfile, type LocaleProfile } from './profiles';
 import { formatTimestamp, localDateOf } from './time';
 import type { TokenTable } from './tokens';
 import { round1, toDouble, toInt } from './values';
 import { findById, nextIdOf } from './idIndex';
+import { recordsOfEveryGroup, recordsOfGroup, type GroupRule } from './groupIndex';
 import type { LocaleCode } from './locale';
 
 function emptyCollections(): DemoCollections {
@@ -87,16 +89,28 @@ export interface DemoStoreInit {
 
 interface PendingSeedHash {
   readonly password: string;
-  readonly salt: Uint8Array<ArrayBuffer>;
+  /** Drawn when the hash is first needed, so seeding draws no random bytes. */
+  salt: Uint8Array<ArrayBuffer> | null;
   hashing: Promise<void> | null;
   /** The stored form, once computed. */
   hash: string | null;
+}
+
+function saltOf(pending: PendingSeedHash): Uint8Array<ArrayBuffer> {
+  pending.salt ??= newSalt();
+  return pending.salt;
 }
 
 /** The kitchen's position on the outlets' map; one map unit is 0.6 km. */
 const KITCHEN_MAP_X = 5;
 const KITCHEN_MAP_Y = 50;
 const KM_PER_MAP_UNIT = 0.6;
+
+/** Invoices by outlet until they are paid. */
+const UNPAID: GroupRule<InvoiceRecord> = {
+  isOpen: (invoice) => invoice.paid !== true,
+  groupOf: (invoice) => invoice.outlet_id,
+};
 
 export class DemoStore {
   readonly locale: LocaleCode;
@@ -148,10 +162,15 @@ export class DemoStore {
   /** Unpaid invoice total of an outlet; an invoice counts until `paid` is exactly true. */
   outletOutstanding(outletId: number): number {
     let total = 0;
-    for (const invoice of this.collections.invoices) {
-      if (invoice.outlet_id === outletId && invoice.paid !== true) total += toInt(invoice.amount);
+    for (const invoice of recordsOfGroup(this.collections.invoices, UNPAID, outletId)) {
+      total += toInt(invoice.amount);
     }
     return total;
+  }
+
+  /** Every invoice not yet paid, in store order. */
+  unpaidInvoices(): InvoiceRecord[] {
+    return recordsOfEveryGroup(this.collections.invoices, UNPAID);
   }
 
   distanceFromKitchen(outlet: Pick<OutletRecord, 'map_x' | 'map_y'>): number {
@@ -203,7 +222,7 @@ export class DemoStore {
    * free; a request that needs the user's password computes that one at once.
    */
   setPasswordLater(user: UserRecord, password: string): void {
-    this.pendingSeeds.set(user, { password, salt: newSalt(), hashing: null, hash: null });
+    this.pendingSeeds.set(user, { password, salt: null, hashing: null, hash: null });
     // A failure shows where the hash is awaited; the next one still runs.
     this.seedHashing = this.seedHashing.then(() => this.finishSeedHash(user)).catch(() => undefined);
   }
@@ -212,7 +231,7 @@ export class DemoStore {
   private finishSeedHash(user: UserRecord): Promise<void> {
     const pending = this.pendingSeeds.get(user);
     if (!pending) return Promise.resolve();
-    pending.hashing ??= hashWithSalt(pending.password, pending.salt, this.options.passwordIterations).then(
+    pending.hashing ??= hashWithSalt(pending.password, saltOf(pending), this.options.passwordIterations).then(
       (hash) => {
         if (this.pendingSeeds.get(user) !== pending) return;
         this.pendingSeeds.delete(user);
@@ -238,7 +257,7 @@ export class DemoStore {
       if (pending) {
         const iterations = this.options.passwordIterations;
         const [presentedHash] = await this.outsideTurn(() =>
-          Promise.all([hashWithSalt(presented, pending.salt, iterations), this.finishSeedHash(user)]),
+          Promise.all([hashWithSalt(presented, saltOf(pending), iterations), this.finishSeedHash(user)]),
         );
         // Unless a new password was stored meanwhile, the seeded hash is the user's now.
         if (pending.hash !== null && user.password === pending.hash) {

@@ -55,8 +55,13 @@ const MAX_INSTANTS_KEPT = 100_000;
  * a text without "T" is a local date-time. Malformed text is refused as invalid input.
  */
 export function parseTimestamp(text: string): Date {
+  return new Date(timestampMs(text));
+}
+
+/** `parseTimestamp` as milliseconds, without a Date. */
+export function timestampMs(text: string): number {
   const known = instantsRead.get(text);
-  if (known !== undefined) return new Date(known);
+  if (known !== undefined) return known;
   const m = TIMESTAMP.exec(text);
   if (m) {
     const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number) as [
@@ -79,7 +84,7 @@ export function parseTimestamp(text: string): Date {
     // Texts with "T" name the same instant in every time zone, so they are read once.
     if (instantsRead.size >= MAX_INSTANTS_KEPT) instantsRead.clear();
     instantsRead.set(text, instant);
-    return new Date(instant);
+    return instant;
   }
   const local = LOCAL_DATE_TIME.exec(text);
   if (local) {
@@ -92,7 +97,7 @@ export function parseTimestamp(text: string): Date {
       local[6] ?? '0',
     ].map(Number) as [number, number, number, number, number, number];
     if (!validParts(y, mo, d, h, mi, s)) throw invalidInput();
-    return new Date(y, mo - 1, d, h, mi, s);
+    return new Date(y, mo - 1, d, h, mi, s).getTime();
   }
   throw invalidInput();
 }

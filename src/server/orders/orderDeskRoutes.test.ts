@@ -3,7 +3,8 @@ import type { JsonMap, JsonValue } from '../core/records/json';
 import { setLanguageValues } from '../../text/language';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { orderWorld, place, type OrderWorld } from './testFixtures';
+import { addOrder, orderWorld, place, type OrderWorld } from './testFixtures';
+import { DemoRandom } from '../core/random';
 import { answerOf, bearerById } from '../testKit';
 
 const ADMIN = 1;
@@ -85,6 +86,45 @@ describe('order list', () => {
     expect((await call(world, 'GET', '/admin/orders', { as: WAREHOUSE })).status).toBe(403);
     expect((await call(world, 'GET', '/admin/orders', { as: OUTLET_USER })).status).toBe(403);
     expect((await call(world, 'GET', '/admin/orders', { as: PLANNER })).status).toBe(200);
+  });
+});
+
+describe('order list order', () => {
+  /** What every list must agree with: every kept order sorted, latest date first, then the higher id. */
+  const sorted = (orders: readonly { id: number; number: string; delivery_date: string }[]) =>
+    [...orders]
+      .sort((a, b) => {
+        if (a.delivery_date !== b.delivery_date) return a.delivery_date < b.delivery_date ? 1 : -1;
+        return b.id - a.id;
+      })
+      .map((order) => order.number);
+
+  it.each([
+    ['stored in the order of their dates', 0],
+    ['stored in any order', 1],
+    ['with equal ids and odd dates', 2],
+  ])('lists what sorting every order would, %s', async (_name, kind) => {
+    const world = orderWorld();
+    const random = new DemoRandom(kind + 1);
+    const odd = ['not a date', '2026-03-06T10:00:00', '2026-3-6'];
+    for (let i = 0; i < 120; i += 1) {
+      const day = kind === 0 ? Math.floor(i / 7) : random.nextInt(20);
+      let date = `2026-03-${String(day + 1).padStart(2, '0')}`;
+      if (kind === 2 && random.nextDouble() < 0.1) date = odd[random.nextInt(odd.length)]!;
+      const order = addOrder(world.store, {
+        delivery_date: date,
+        status: i % 3 === 0 ? 'submitted' : 'delivered',
+      });
+      if (kind === 2 && random.nextDouble() < 0.1) order.id = 5;
+      order.number = `SO-${i}`;
+    }
+    const numbers = (body: JsonValue) => (body as { number: string }[]).map((view) => view.number);
+    const orders = world.store.collections.orders;
+    for (const query of [{}, { limit: '25' }, { status: 'submitted' }] as Record<string, string>[]) {
+      const answer = await call(world, 'GET', '/admin/orders', { query });
+      const kept = orders.filter((order) => !('status' in query) || order.status === query.status);
+      expect(numbers(answer.body)).toEqual(sorted(kept).slice(0, 'limit' in query ? 25 : 200));
+    }
   });
 });
 

@@ -2,16 +2,17 @@
 
 import { DemoError } from '../core/errors';
 import type { JsonMap, JsonValue } from '../core/records/json';
+import type { OrderRecord } from '../core/records/orders';
 import { bodyMap, pathInt, queryInt, queryText, requestRole } from '../core/request';
 import type { DemoRequest } from '../core/router';
-import { latestRecords } from '../core/periodIndex';
+import { latestRecords, newestRecords } from '../core/periodIndex';
 import { orNotFound, type DemoStore } from '../core/store';
 import { parseDate } from '../core/time';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
 import { placeOrder } from './orderEngine';
 import { changeOrderStatus } from './orderStatus';
-import { orderView } from './orderView';
+import { orderListViews, orderView } from './orderView';
 import { findOrder } from '../core/lookups';
 import { lenientId, textOrEmpty } from '../core/input';
 
@@ -44,6 +45,38 @@ function requestedStatus(body: JsonMap): string {
   return 'null';
 }
 
+/** Latest delivery date first, then the higher id. */
+function newerFirst(a: OrderRecord, b: OrderRecord): number {
+  if (a.delivery_date !== b.delivery_date) return a.delivery_date < b.delivery_date ? 1 : -1;
+  return b.id - a.id;
+}
+
+/**
+ * Watches the orders a reading keeps, in the order it keeps them: `strict` stays true while each comes
+ * strictly before the next, so that no sort could order them otherwise (dates are texts and ids whole
+ * numbers, which compare the same way whatever a sort reads first). A reading that starts again only
+ * adds a comparison, which can clear `strict` but never wrongly keep it.
+ */
+function newestFirstWatch(keep: (order: OrderRecord) => boolean) {
+  const watch = {
+    strict: true,
+    keep: (order: OrderRecord): boolean => {
+      if (!keep(order)) return false;
+      if (
+        typeof order.delivery_date !== 'string' ||
+        !Number.isSafeInteger(order.id) ||
+        (previous !== null && !(newerFirst(previous, order) < 0))
+      ) {
+        watch.strict = false;
+      }
+      previous = order;
+      return true;
+    },
+  };
+  let previous: OrderRecord | null = null;
+  return watch;
+}
+
 function orderOf(store: DemoStore, request: DemoRequest) {
   return orNotFound(findOrder(store, pathInt(request, 'order_id')), translate('Order not found'));
 }
@@ -54,22 +87,19 @@ export function handleListOrders(store: DemoStore) {
     const outletId = queryInt(request, 'outlet_id');
     const date = queryText(request, 'date').slice(0, 10);
     const limit = listLimit(request);
+    const keep = (order: OrderRecord) =>
+      (status === '' || order.status === status) &&
+      (outletId === null || order.outlet_id === outletId) &&
+      (date === '' || order.delivery_date === date);
     // Only the latest delivery days are read until the list is full; dates of one fixed form sort as texts.
-    const found = latestRecords(
-      store.collections.orders,
-      'delivery_date',
-      parseDate,
-      limit,
-      (order) =>
-        (status === '' || order.status === status) &&
-        (outletId === null || order.outlet_id === outletId) &&
-        (date === '' || order.delivery_date === date),
-    );
-    found.sort((a, b) => {
-      if (a.delivery_date !== b.delivery_date) return a.delivery_date < b.delivery_date ? 1 : -1;
-      return b.id - a.id;
-    });
-    return found.slice(0, limit).map((order) => orderView(store, order, { withDetail: false }));
+    // Orders stored in the order of their dates come newest first already, which the reading confirms.
+    const watch = newestFirstWatch(keep);
+    let found = newestRecords(store.collections.orders, 'delivery_date', parseDate, limit, watch.keep);
+    if (!watch.strict) {
+      found = latestRecords(store.collections.orders, 'delivery_date', parseDate, limit, keep);
+      found.sort(newerFirst);
+    }
+    return orderListViews(store, found.slice(0, limit));
   };
 }
 

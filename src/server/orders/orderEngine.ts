@@ -184,13 +184,20 @@ export function applyVoucher(store: DemoStore, code: string, subtotal: Money): V
   return { message: translate('Code applied'), discount: voucherDiscount(voucher, subtotal), voucher };
 }
 
-/** Prices the lines for the outlet with the voucher; changes nothing. */
-export function quoteOrder(
+interface PricedLines {
+  readonly lines: QuoteLine[];
+  readonly subtotal: Money;
+  readonly outcome: VoucherOutcome;
+  readonly totals: OrderTotals;
+}
+
+/** The lines priced for the outlet, the voucher's outcome and the totals; changes nothing. */
+function priceLines(
   store: DemoStore,
   outlet: OutletRecord,
   lines: readonly JsonValue[],
   voucherCode: string,
-): OrderQuote {
+): PricedLines {
   const priced: QuoteLine[] = [];
   let subtotal = 0;
   for (const line of lines) {
@@ -206,7 +213,16 @@ export function quoteOrder(
     subtotal = safeMoney(subtotal + safeMoney(qty * price));
   }
   const outcome = applyVoucher(store, voucherCode, subtotal);
-  const totals = orderTotals(store, subtotal, outcome.discount);
+  return { lines: priced, subtotal, outcome, totals: orderTotals(store, subtotal, outcome.discount) };
+}
+
+/** What keeps the priced order from being placed: the minimum order, then the credit limit. */
+function quoteIssues(
+  store: DemoStore,
+  outlet: OutletRecord,
+  subtotal: Money,
+  totals: OrderTotals,
+): QuoteIssue[] {
   const issues: QuoteIssue[] = [];
   // Compared before discount, fee and tax.
   const minimum = toInt(store.settings.min_order);
@@ -223,12 +239,23 @@ export function quoteOrder(
   ) {
     issues.push({ code: 'credit_limit', message: translate('Credit limit exceeded') });
   }
+  return issues;
+}
+
+/** Prices the lines for the outlet with the voucher; changes nothing. */
+export function quoteOrder(
+  store: DemoStore,
+  outlet: OutletRecord,
+  lines: readonly JsonValue[],
+  voucherCode: string,
+): OrderQuote {
+  const { lines: priced, subtotal, outcome, totals } = priceLines(store, outlet, lines, voucherCode);
   return {
     lines: priced,
     ...totals,
     voucher: outcome.voucher ? outcome.voucher.code : '',
     voucher_message: outcome.message,
-    issues,
+    issues: quoteIssues(store, outlet, subtotal, totals),
   };
 }
 
@@ -263,16 +290,19 @@ export function placeOrder(
     throw new DemoError(422, translate('The kitchen does not deliver on Sundays'));
   }
   if (!skipChecks) checkDeliveryDate(store, request, date);
-  const quote = quoteOrder(store, outlet, request.lines, request.voucher);
-  const issue = quote.issues[0];
-  if (!skipChecks && issue) throw new DemoError(issue.code === 'min_order' ? 422 : 409, issue.message);
-  if (!skipChecks && request.voucher.trim() !== '' && quote.voucher === '') {
-    throw new DemoError(422, quote.voucher_message);
+  const priced = priceLines(store, outlet, request.lines, request.voucher);
+  const { totals, outcome } = priced;
+  const voucherCode = outcome.voucher ? outcome.voucher.code : '';
+  // Replayed history is placed whatever its minimum or credit would say, so neither is worked out.
+  if (!skipChecks) {
+    const issue = quoteIssues(store, outlet, priced.subtotal, totals)[0];
+    if (issue) throw new DemoError(issue.code === 'min_order' ? 422 : 409, issue.message);
+    if (request.voucher.trim() !== '' && voucherCode === '') throw new DemoError(422, outcome.message);
   }
 
   const orders = store.collections.orders;
   const id = store.nextId(orders);
-  const lines: OrderLine[] = quote.lines.map((line, j) => ({
+  const lines: OrderLine[] = priced.lines.map((line, j) => ({
     id: id * 100 + j,
     product_id: line.product_id,
     qty: line.qty,
@@ -288,12 +318,12 @@ export function placeOrder(
     delivery_date: formatDate(date),
     status: 'submitted',
     source: request.source,
-    subtotal: quote.subtotal,
-    discount: quote.discount,
-    delivery_fee: quote.delivery_fee,
-    tax: quote.tax,
-    total: quote.total,
-    voucher_code: quote.voucher,
+    subtotal: totals.subtotal,
+    discount: totals.discount,
+    delivery_fee: totals.delivery_fee,
+    tax: totals.tax,
+    total: totals.total,
+    voucher_code: voucherCode,
     note: request.note,
     short_packed: false,
     created_at: formatTimestamp(options.createdAt ?? store.utcNow()),
@@ -305,8 +335,8 @@ export function placeOrder(
   };
   orders.push(order);
   appendOrderEvent(store, order, 'submitted', actor ? actor.role : 'system');
-  if (quote.voucher !== '') {
-    const voucher = store.collections.vouchers.find((candidate) => candidate.code === quote.voucher);
+  if (voucherCode !== '') {
+    const voucher = store.collections.vouchers.find((candidate) => candidate.code === voucherCode);
     if (voucher) voucher.used = toInt(voucher.used) + 1;
   }
   if (request.source === 'admin' && store.settings.auto_confirm_staff_orders === true && !skipChecks) {

@@ -19,17 +19,15 @@ function invoiceSummary(store: DemoStore, order: OrderRecord): JsonValue {
   return { number: invoice.number, paid: invoice.paid, due_at: invoice.due_at };
 }
 
-/** A fresh map of the order; outlet, products and invoice are looked up at the time of the call. */
-export function orderView(store: DemoStore, order: OrderRecord, options: OrderViewOptions = {}): JsonMap {
-  const outlet = store.outletById(order.outlet_id);
+/** The order without its lines, events and proof of delivery, under the outlet name given. */
+function summaryView(store: DemoStore, order: OrderRecord, outletName: string): JsonMap {
   let units = 0;
   for (const line of order.lines) units += toDouble(line.qty);
-  const view: JsonMap = {
+  return {
     id: order.id,
     number: order.number,
     outlet_id: order.outlet_id,
-    // Outlets and products are never deleted; an empty name only shows inconsistent data.
-    outlet: outlet ? outlet.name : '',
+    outlet: outletName,
     delivery_date: order.delivery_date,
     status: order.status,
     source: order.source,
@@ -45,6 +43,17 @@ export function orderView(store: DemoStore, order: OrderRecord, options: OrderVi
     units,
     invoice: invoiceSummary(store, order),
   };
+}
+
+/** The outlet's name; outlets and products are never deleted, so an empty name only shows bad data. */
+function outletName(store: DemoStore, outletId: number): string {
+  const outlet = store.outletById(outletId);
+  return outlet ? outlet.name : '';
+}
+
+/** A fresh map of the order; outlet, products and invoice are looked up at the time of the call. */
+export function orderView(store: DemoStore, order: OrderRecord, options: OrderViewOptions = {}): JsonMap {
+  const view = summaryView(store, order, outletName(store, order.outlet_id));
   if (options.withDetail === false) return view;
   view.lines = order.lines.map((line) => {
     const product = findProduct(store, line.product_id);
@@ -63,4 +72,17 @@ export function orderView(store: DemoStore, order: OrderRecord, options: OrderVi
   view.events = order.events.map((event) => ({ ...event }));
   view.received = order.received ? { ...order.received } : null;
   return view;
+}
+
+/** Fresh maps of the orders without detail, each outlet's name looked up once. */
+export function orderListViews(store: DemoStore, orders: readonly OrderRecord[]): JsonMap[] {
+  const names = new Map<number, string>();
+  return orders.map((order) => {
+    let name = names.get(order.outlet_id);
+    if (name === undefined) {
+      name = outletName(store, order.outlet_id);
+      names.set(order.outlet_id, name);
+    }
+    return summaryView(store, order, name);
+  });
 }

@@ -11,7 +11,7 @@ import { translate } from '../../text/translate';
 import { textField, listOrEmpty, valueOrNull } from '../core/input';
 import { cutoffStatus, placeOrder, quoteOrder } from '../orders/orderEngine';
 import { changeOrderStatus } from '../orders/orderStatus';
-import { orderView } from '../orders/orderView';
+import { orderListViews, orderView } from '../orders/orderView';
 import { findOutletOrder, rateOrder, reportProblem } from './ordering';
 import { outletForRequest } from './outletProfile';
 
@@ -72,7 +72,7 @@ export function handleListOwnOrders(store: DemoStore) {
       const wantOpen = active === 'true';
       orders = orders.filter((order) => CLOSED.includes(order.status) !== wantOpen);
     }
-    return orders.map((order) => orderView(store, order, { withDetail: false }));
+    return orderListViews(store, orders);
   };
 }
 

@@ -7,13 +7,15 @@ import type { UserRecord } from '../core/records/accounts';
 import type { OrderRecord } from '../core/records/orders';
 import type { WorkOrderRecord } from '../core/records/production';
 import type { PurchaseOrderRecord } from '../core/records/purchasing';
+import type { FinishedBatchRecord } from '../core/records/stock';
 import type { DemoStore } from '../core/store';
+import { recordsOfDate } from '../core/periodIndex';
 import { parseDate } from '../core/time';
 import { QTY_EPSILON, round2, round3, toDouble, toInt } from '../core/values';
 import { RecipeCosting } from '../catalogue/costing';
 import { changeOrderStatus } from '../orders/orderStatus';
 import { createPurchaseOrder, type PurchaseOrderLineInput } from '../purchasing/purchaseOrders';
-import { inboundQty, isReleasedUnexpired, usableStock } from '../stock/lots';
+import { dayStart, inboundQty, isReleasedUnexpiredAt, stockAndInbound, usableStock } from '../stock/lots';
 import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { nextBatchNumber, workOrderNumber } from './workOrders';
@@ -57,9 +59,20 @@ const PLANNABLE: ReadonlySet<string> = new Set(['submitted', 'confirmed', 'plann
 
 /** The plan's orders of date D, in store order. */
 function planOrders(store: DemoStore, date: string): OrderRecord[] {
-  return store.collections.orders.filter(
-    (order) => order.delivery_date === date && PLANNABLE.has(order.status),
+  return recordsOfDate(store.collections.orders, 'delivery_date', date, (order) =>
+    PLANNABLE.has(order.status),
   );
+}
+
+/** The batches of each product, in store order. */
+function batchesByProduct(batches: readonly FinishedBatchRecord[]): Map<number, FinishedBatchRecord[]> {
+  const byProduct = new Map<number, FinishedBatchRecord[]>();
+  for (const batch of batches) {
+    const list = byProduct.get(batch.product_id);
+    if (list) list.push(batch);
+    else byProduct.set(batch.product_id, [batch]);
+  }
+  return byProduct;
 }
 
 function hasLineOf(order: OrderRecord, productId: number): boolean {
@@ -81,10 +94,17 @@ function batchesFor(net: number, batchOutput: unknown): number {
  * The material's row: its stock, what is on its way and what the need leaves uncovered. The suggested
  * order covers the gap plus a tenth and tops up three tenths of the minimum stock.
  */
-export function planMaterialRow(store: DemoStore, materialId: number, need: number): PlanMaterialRow {
+export function planMaterialRow(
+  store: DemoStore,
+  materialId: number,
+  need: number,
+  known: { stock: number; inbound: number } = {
+    stock: usableStock(store, materialId),
+    inbound: inboundQty(store, materialId),
+  },
+): PlanMaterialRow {
   const material = findMaterial(store, materialId);
-  const stock = usableStock(store, materialId);
-  const inbound = inboundQty(store, materialId);
+  const { stock, inbound } = known;
   const uncovered = Math.max(0, need - stock - inbound);
   // The tolerance keeps a float product such as 50 × 1.1 = 55.00000000000001 from ordering 56.
   const suggested =
@@ -116,10 +136,17 @@ export function buildProductionPlan(store: DemoStore, date: string): ProductionP
   // Like against like: the day's work orders count as supply only beside the orders they already serve.
   // Orders past planning count when a work order of the day names them, or for what they were packed
   // from its batches; those batches are that work order's output, counted as planned, not as stock.
-  const dayWork = c.work_orders.filter((wo) => wo.production_date === date && wo.status !== 'cancelled');
-  const dayOrders = c.orders.filter(
-    (order) => order.delivery_date === date && order.status !== 'cancelled' && !PLANNABLE.has(order.status),
+  const dayWork = recordsOfDate(c.work_orders, 'production_date', date, (wo) => wo.status !== 'cancelled');
+  const dayOrders = recordsOfDate(
+    c.orders,
+    'delivery_date',
+    date,
+    (order) => order.status !== 'cancelled' && !PLANNABLE.has(order.status),
   );
+  const batchesOf = batchesByProduct(c.finished_batches);
+  // Batches count as stock when they are still good now and when the day begins.
+  const nowMs = now.getTime();
+  const deliveryStart = dayStart(date);
 
   for (const product of c.products) {
     if (product.is_active !== true) continue;
@@ -143,9 +170,10 @@ export function buildProductionPlan(store: DemoStore, date: string): ProductionP
       workIds.add(wo.id);
       if (Array.isArray(wo.order_ids)) for (const id of wo.order_ids) served.add(id);
     }
+    const productBatches = batchesOf.get(product.id) ?? [];
     const ownBatches = new Set<number>();
-    for (const batch of c.finished_batches) {
-      if (batch.product_id === product.id && workIds.has(batch.work_order_id)) ownBatches.add(batch.id);
+    for (const batch of productBatches) {
+      if (workIds.has(batch.work_order_id)) ownBatches.add(batch.id);
     }
     for (const order of dayOrders) {
       for (const line of order.lines) {
@@ -159,13 +187,10 @@ export function buildProductionPlan(store: DemoStore, date: string): ProductionP
     }
     if (demand === 0 && planned === 0) continue;
     let stockSum = 0;
-    for (const batch of c.finished_batches) {
-      if (
-        batch.product_id === product.id &&
-        !ownBatches.has(batch.id) &&
-        isReleasedUnexpired(store, batch, now, date)
-      )
+    for (const batch of productBatches) {
+      if (!ownBatches.has(batch.id) && isReleasedUnexpiredAt(batch, nowMs, deliveryStart)) {
         stockSum += toDouble(batch.qty);
+      }
     }
     const inStock = round3(stockSum);
     const net = Math.max(0, demand - inStock - planned);
@@ -191,7 +216,14 @@ export function buildProductionPlan(store: DemoStore, date: string): ProductionP
     }
   }
 
-  const materials = [...need].map(([materialId, qty]) => planMaterialRow(store, materialId, qty));
+  // One reading of the lots and purchase orders for every material the plan needs.
+  const onHand = need.size > 0 ? stockAndInbound(store) : null;
+  const materials = [...need].map(([materialId, qty]) =>
+    planMaterialRow(store, materialId, qty, {
+      stock: onHand!.stock(materialId),
+      inbound: onHand!.inbound(materialId),
+    }),
+  );
   // A stable sort: rows that are equally short keep their explosion order.
   materials.sort((a, b) => b.short - a.short);
 
@@ -248,8 +280,11 @@ export function createPlanWorkOrders(
     created.push(wo);
   }
 
-  const toPlan = c.orders.filter(
-    (order) => order.delivery_date === date && (order.status === 'submitted' || order.status === 'confirmed'),
+  const toPlan = recordsOfDate(
+    c.orders,
+    'delivery_date',
+    date,
+    (order) => order.status === 'submitted' || order.status === 'confirmed',
   );
   for (const order of toPlan) {
     if (order.status === 'submitted') changeOrderStatus(store, order, 'confirmed', 'planner');

@@ -1,7 +1,9 @@
 // Rules every work order is born with: its document number and its batch number.
 
 import type { ProductRecord } from '../core/records/catalogue';
+import type { WorkOrderRecord } from '../core/records/production';
 import type { DemoStore } from '../core/store';
+import { recordsOfGroup, type GroupRule } from '../core/groupIndex';
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
@@ -23,9 +25,21 @@ export function batchStem(store: DemoStore, product: Pick<ProductRecord, 'key'>,
  */
 export function nextBatchNumber(store: DemoStore, product: Pick<ProductRecord, 'key'>, date: Date): string {
   const stem = batchStem(store, product, date);
-  let taken = 0;
-  for (const wo of store.collections.work_orders) {
-    if (typeof wo.batch_no === 'string' && wo.batch_no.startsWith(stem)) taken += 1;
-  }
+  const taken = recordsOfGroup(store.collections.work_orders, byBatchStart(stem.length), stem).length;
   return `${stem}-${pad(taken + 1, 2)}`;
+}
+
+/** Work orders by the first `length` characters of their batch number, which never changes. */
+const batchStarts = new Map<number, GroupRule<WorkOrderRecord>>();
+
+function byBatchStart(length: number): GroupRule<WorkOrderRecord> {
+  let rule = batchStarts.get(length);
+  if (!rule) {
+    rule = {
+      groupOf: (wo) =>
+        typeof wo.batch_no === 'string' && wo.batch_no.length >= length ? wo.batch_no.slice(0, length) : null,
+    };
+    batchStarts.set(length, rule);
+  }
+  return rule;
 }

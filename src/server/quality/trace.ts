@@ -3,7 +3,9 @@
 // from a number that QC staff typed.
 
 import type { OrderRecord } from '../core/records/orders';
+import type { WorkOrderRecord } from '../core/records/production';
 import type { BatchStatus, FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
+import { recordsHolding, type ReferenceRule } from '../core/referenceIndex';
 import type { DemoStore } from '../core/store';
 import { toDouble } from '../core/values';
 import { findMaterial, findProduct, findRawLot, findWorkOrder } from '../core/lookups';
@@ -52,28 +54,40 @@ function ascending(ids: Iterable<number>): number[] {
   return [...new Set(ids)].sort((a, b) => a - b);
 }
 
-function packedEntries(order: OrderRecord) {
-  return order.lines.flatMap((line) => (Array.isArray(line.lots) ? line.lots : []));
-}
+/** Orders by the batches packed into them; a delivered or cancelled order keeps what it was packed from. */
+const ORDERS_BY_BATCH: ReferenceRule<OrderRecord> = {
+  idsOf: (order) => {
+    const ids: number[] = [];
+    for (const line of order.lines) {
+      if (Array.isArray(line.lots)) for (const entry of line.lots) ids.push(entry.lot_id);
+    }
+    return ids;
+  },
+  isSettled: (order) => order.status === 'delivered' || order.status === 'cancelled',
+};
+
+/** Work orders by the raw lots they drew; the draw is made when the work order starts. */
+const WORK_ORDERS_BY_RAW_LOT: ReferenceRule<WorkOrderRecord> = {
+  idsOf: (wo) => wo.consumption.map((entry) => entry.raw_lot_id),
+  isSettled: (wo) => wo.status !== 'planned',
+};
+
+/** Batches by the work order that made them, which never changes. */
+const BATCHES_BY_WORK_ORDER: ReferenceRule<FinishedBatchRecord> = {
+  idsOf: (batch) => [batch.work_order_id],
+  isSettled: () => true,
+};
 
 /** The orders that received the batch, in store order, with every packed quantity of it added up. */
 function ordersOfBatch(store: DemoStore, batch: FinishedBatchRecord): { order: OrderRecord; qty: number }[] {
-  const rows: { order: OrderRecord; qty: number }[] = [];
-  // Read in place: every stored order is looked at, so nothing is copied for the ones without the batch.
-  for (const order of store.collections.orders) {
-    let found = false;
+  return recordsHolding(store.collections.orders, ORDERS_BY_BATCH, [batch.id]).map((order) => {
     let qty = 0;
     for (const line of order.lines) {
       if (!Array.isArray(line.lots)) continue;
-      for (const entry of line.lots) {
-        if (entry.lot_id !== batch.id) continue;
-        found = true;
-        qty += toDouble(entry.qty);
-      }
+      for (const entry of line.lots) if (entry.lot_id === batch.id) qty += toDouble(entry.qty);
     }
-    if (found) rows.push({ order, qty });
-  }
-  return rows;
+    return { order, qty };
+  });
 }
 
 export function traceBatch(store: DemoStore, batch: FinishedBatchRecord): BatchTrace {
@@ -101,15 +115,13 @@ export function traceBatch(store: DemoStore, batch: FinishedBatchRecord): BatchT
 }
 
 export function traceRawLot(store: DemoStore, lot: RawLotRecord): RawLotTrace {
-  const workOrderIds = new Set(
-    store.collections.work_orders
-      .filter((wo) => wo.consumption.some((entry) => entry.raw_lot_id === lot.id))
-      .map((wo) => wo.id),
-  );
-  const batches = store.collections.finished_batches.filter((batch) => workOrderIds.has(batch.work_order_id));
-  const batchIds = new Set(batches.map((batch) => batch.id));
-  const orders = store.collections.orders.filter((order) =>
-    packedEntries(order).some((entry) => batchIds.has(entry.lot_id)),
+  const c = store.collections;
+  const workOrderIds = recordsHolding(c.work_orders, WORK_ORDERS_BY_RAW_LOT, [lot.id]).map((wo) => wo.id);
+  const batches = recordsHolding(c.finished_batches, BATCHES_BY_WORK_ORDER, workOrderIds);
+  const orders = recordsHolding(
+    c.orders,
+    ORDERS_BY_BATCH,
+    batches.map((batch) => batch.id),
   );
   return {
     lot_no: lot.lot_no,

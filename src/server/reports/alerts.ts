@@ -1,4 +1,5 @@
-// The dashboard's attention counts, worked out from the store on every call; nothing is kept between calls.
+// The dashboard's attention counts, worked out from the records on every call; only the store's indexes
+// (tomorrow's orders by date, the invoices still unpaid) are kept between calls.
 
 import type { JsonValue } from '../core/records/json';
 import type { FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
@@ -8,7 +9,7 @@ import { addDays, formatDate, parseDate } from '../core/time';
 import { QTY_EPSILON, toDouble } from '../core/values';
 import { isOverdue } from '../orders/invoices';
 import { openTemperatureAlarms } from '../quality/temperatures';
-import { expiryState, usableStock } from '../stock/lots';
+import { expiryState, stockAndInbound } from '../stock/lots';
 
 // A type alias, so the answer is a JSON value as it stands.
 export type DashboardAlerts = {
@@ -49,12 +50,12 @@ export function dashboardAlerts(store: DemoStore): DashboardAlerts {
   // A calendar step: on the day the clocks go back, local midnight plus 24 hours is still today.
   const tomorrow = formatDate(addDays(store.today(), 1));
   const tomorrowStart = parseDate(tomorrow).getTime();
+  const onHand = stockAndInbound(store);
   return {
     temperature_alarms: openTemperatureAlarms(store).length,
     low_stock: count(
       c.materials,
-      (material) =>
-        material.is_active === true && usableStock(store, material.id) < toDouble(material.min_stock),
+      (material) => material.is_active === true && onHand.stock(material.id) < toDouble(material.min_stock),
     ),
     expiring_lots:
       count(
@@ -81,7 +82,8 @@ export function dashboardAlerts(store: DemoStore): DashboardAlerts {
     on_hold:
       count(c.work_orders, (wo) => wo.status === 'hold') +
       count(c.raw_lots, (lot) => lot.status === 'quarantine' && lotHasStock(lot)),
-    overdue_invoices: count(c.invoices, (invoice) => isOverdue(store, invoice)),
+    // Paid invoices are never overdue, so only the unpaid ones are read.
+    overdue_invoices: count(store.unpaidInvoices(), (invoice) => isOverdue(store, invoice)),
   };
 }
 

@@ -4,11 +4,13 @@
 import { DemoError } from '../core/errors';
 import type { JsonMap } from '../core/records/json';
 import type { ConsumptionEntry } from '../core/records/production';
+import type { PurchaseOrderLine, PurchaseOrderRecord } from '../core/records/purchasing';
 import type { FinishedBatchRecord, RawLotRecord } from '../core/records/stock';
+import { recordsOfGroup, type GroupRule } from '../core/groupIndex';
 import { pathInt } from '../core/request';
 import type { DemoRequest } from '../core/router';
 import type { DemoStore } from '../core/store';
-import { parseDate, parseTimestamp } from '../core/time';
+import { parseDate, timestampMs } from '../core/time';
 import { QTY_EPSILON, round3, toDouble, toInt } from '../core/values';
 import { translate } from '../../text/translate';
 import { findMaterial, findProduct, findRawLot } from '../core/lookups';
@@ -30,18 +32,28 @@ export function isReleasedUnexpired(
   now: Date = store.utcNow(),
   deliveryDate?: string,
 ): boolean {
+  return isReleasedUnexpiredAt(batch, now.getTime(), dayStart(deliveryDate));
+}
+
+/** `isReleasedUnexpired` with the instants read already: now and the delivery day's start, in ms. */
+export function isReleasedUnexpiredAt(
+  batch: FinishedBatchRecord,
+  nowMs: number,
+  dayStartMs: number,
+): boolean {
   if (batch.status !== 'released' || !(toDouble(batch.qty) > QTY_EPSILON)) return false;
   if (typeof batch.expires_at !== 'string') return false;
+  let expires: number;
   try {
-    const expires = parseTimestamp(batch.expires_at).getTime();
-    return expires >= now.getTime() && expires >= dayStart(deliveryDate);
+    expires = timestampMs(batch.expires_at);
   } catch {
     return false;
   }
+  return expires >= nowMs && expires >= dayStartMs;
 }
 
 /** The instant a delivery day begins (local midnight); no day, or one that cannot be read, asks nothing. */
-function dayStart(date: string | undefined): number {
+export function dayStart(date: string | undefined): number {
   if (date === undefined) return -Infinity;
   try {
     return parseDate(date).getTime();
@@ -50,11 +62,11 @@ function dayStart(date: string | undefined): number {
   }
 }
 
-/** The instant of a stored expiry; null when the stored text cannot be read. */
-function expiryInstant(expiresAt: unknown): Date | null {
+/** The instant of a stored expiry in ms; null when the stored text cannot be read. */
+function expiryInstant(expiresAt: unknown): number | null {
   if (typeof expiresAt !== 'string') return null;
   try {
-    return parseTimestamp(expiresAt);
+    return timestampMs(expiresAt);
   } catch {
     return null;
   }
@@ -76,13 +88,16 @@ export function byExpiryText<T extends { expires_at: string }>(records: readonly
 export function isUsableLot(store: DemoStore, lot: RawLotRecord, now: Date = store.utcNow()): boolean {
   if (lot.status !== 'ok' || !(toDouble(lot.qty) > QTY_EPSILON)) return false;
   const expires = expiryInstant(lot.expires_at);
-  return expires !== null && expires.getTime() >= now.getTime();
+  return expires !== null && expires >= now.getTime();
 }
+
+/** Raw lots by material; a lot keeps its material once received. */
+const LOTS_BY_MATERIAL: GroupRule<RawLotRecord> = { groupOf: (lot) => lot.ingredient_id };
 
 function usableLotsOf(store: DemoStore, materialId: number): RawLotRecord[] {
   const now = store.utcNow();
-  return store.collections.raw_lots.filter(
-    (lot) => lot.ingredient_id === materialId && isUsableLot(store, lot, now),
+  return recordsOfGroup(store.collections.raw_lots, LOTS_BY_MATERIAL, materialId).filter((lot) =>
+    isUsableLot(store, lot, now),
   );
 }
 
@@ -92,17 +107,49 @@ export function usableStock(store: DemoStore, materialId: number): number {
   return round3(sum);
 }
 
+function isInbound(po: PurchaseOrderRecord): boolean {
+  return po.status === 'sent' || po.status === 'partial';
+}
+
+function stillToCome(line: PurchaseOrderLine): number {
+  return Math.max(0, toDouble(line.qty) - toDouble(line.qty_received));
+}
+
 /** Still to come from sent and partly received purchase orders; an over-received line adds nothing. */
 export function inboundQty(store: DemoStore, materialId: number): number {
   let sum = 0;
   for (const po of store.collections.purchase_orders) {
-    if (po.status !== 'sent' && po.status !== 'partial') continue;
+    if (!isInbound(po)) continue;
     for (const line of po.lines) {
       if (line.ingredient_id !== materialId) continue;
-      sum += Math.max(0, toDouble(line.qty) - toDouble(line.qty_received));
+      sum += stillToCome(line);
     }
   }
   return round3(sum);
+}
+
+/** `usableStock` and `inboundQty` of every material, from one reading of the lots and purchase orders. */
+export function stockAndInbound(store: DemoStore): {
+  stock: (materialId: number) => number;
+  inbound: (materialId: number) => number;
+} {
+  const now = store.utcNow();
+  const stock = new Map<number, number>();
+  for (const lot of store.collections.raw_lots) {
+    if (isUsableLot(store, lot, now))
+      stock.set(lot.ingredient_id, (stock.get(lot.ingredient_id) ?? 0) + toDouble(lot.qty));
+  }
+  const inbound = new Map<number, number>();
+  for (const po of store.collections.purchase_orders) {
+    if (!isInbound(po)) continue;
+    for (const line of po.lines) {
+      inbound.set(line.ingredient_id, (inbound.get(line.ingredient_id) ?? 0) + stillToCome(line));
+    }
+  }
+  return {
+    stock: (materialId) => round3(stock.get(materialId) ?? 0),
+    inbound: (materialId) => round3(inbound.get(materialId) ?? 0),
+  };
 }
 
 /**
@@ -138,9 +185,9 @@ export function fefoDraw(store: DemoStore, materialId: number, quantity: number)
 export function expiryState(store: DemoStore, expiresAt: string): ExpiryState {
   const expires = expiryInstant(expiresAt);
   const now = store.utcNow().getTime();
-  if (expires === null || expires.getTime() < now) return 'expired';
+  if (expires === null || expires < now) return 'expired';
   const warnDays = toInt(store.settings.expiry_warn_days);
-  if (expires.getTime() < now + warnDays * DAY_MS) return 'near';
+  if (expires < now + warnDays * DAY_MS) return 'near';
   return 'ok';
 }
 

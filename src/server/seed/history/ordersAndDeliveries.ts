@@ -66,11 +66,9 @@ function drawDayOrders(store: DemoStore, day: Date, date: string): OrderRecord[]
         qty: Math.max(1.0, roundHalfAway(base * (r.nextDouble() * 0.7 + 0.7))),
       };
     });
+    const prices = positions.map((p) => priceForOutlet(outlet, products[p] as ProductRecord));
     const subtotal = (): number =>
-      lines.reduce((sum, line) => {
-        const product = products.find((p) => p.id === line.product_id) as ProductRecord;
-        return sum + roundHalfAway(line.qty * priceForOutlet(outlet, product));
-      }, 0);
+      lines.reduce((sum, line, j) => sum + roundHalfAway(line.qty * prices[j]!), 0);
     for (let topUps = 0; topUps < 20 && subtotal() < store.profile.minOrder; topUps += 1) {
       const line = lines[r.nextInt(lines.length)] as DrawnLine;
       line.qty += 2.0;

@@ -6,7 +6,7 @@ import type { JsonValue } from '../../core/records/json';
 import type { OrderRecord } from '../../core/records/orders';
 import type { WorkOrderRecord } from '../../core/records/production';
 import type { QcCheckItem } from '../../core/records/quality';
-import type { FinishedBatchRecord } from '../../core/records/stock';
+import type { FinishedBatchRecord, RawLotRecord } from '../../core/records/stock';
 import type { DemoStore } from '../../core/store';
 import { formatDate, formatTimestamp } from '../../core/time';
 import { round1, round3, toDouble } from '../../core/values';
@@ -18,6 +18,7 @@ import { recordTemperature } from '../../quality/temperatures';
 import { recordRecall } from '../../quality/recalls';
 import { traceBatch } from '../../quality/trace';
 import { qcCheckItems } from '../../quality/qcRecords';
+import { findMaterial, findProduct } from '../../core/lookups';
 import { DAY_MS, inLocale, plusHours, productByKey, staffName, userOf } from './common';
 
 export function seedWorkOrder(
@@ -91,9 +92,21 @@ export function produceDay(
     for (const line of order.lines)
       needed.set(line.product_id, (needed.get(line.product_id) ?? 0) + line.qty);
   }
+  // The orders of each product, in the day's order.
+  const ordersOf = new Map<number, number[]>();
+  for (const order of orders) {
+    for (const productId of new Set(order.lines.map((line) => line.product_id))) {
+      const ids = ordersOf.get(productId) ?? [];
+      ids.push(order.id);
+      ordersOf.set(productId, ids);
+    }
+  }
+  // The first lot of each material, which the day's work orders draw on.
+  const firstLot = new Map<number, RawLotRecord>();
+  for (const lot of c.raw_lots) if (!firstLot.has(lot.ingredient_id)) firstLot.set(lot.ingredient_id, lot);
   const batchOf = new Map<number, FinishedBatchRecord>();
   for (const [productId, qty] of needed) {
-    const product = c.products.find((p) => p.id === productId) as ProductRecord;
+    const product = findProduct(store, productId) as ProductRecord;
     const output = toDouble(product.batch_output);
     const b = Math.ceil(qty / output - 1e-9);
     const ratio = r.nextDouble();
@@ -102,8 +115,8 @@ export function produceDay(
     const batchNo = nextBatchNumber(store, product, day);
     const cookTemp = ccp > 0 ? ccp + 2 + r.nextInt(5) : null;
     const consumption = [...costing.explodeRecipe(product, b * output)].map(([materialId, need]) => {
-      const lot = c.raw_lots.find((l) => l.ingredient_id === materialId);
-      const material = c.materials.find((m) => m.id === materialId);
+      const lot = firstLot.get(materialId);
+      const material = findMaterial(store, materialId);
       return {
         raw_lot_id: lot?.id ?? 0,
         lot_no: lot?.lot_no ?? '',
@@ -125,7 +138,7 @@ export function produceDay(
       cook_temp: cookTemp,
       cost: b * costing.recipeCost(product).total,
       qc_result: 'pass',
-      order_ids: orders.filter((o) => o.lines.some((l) => l.product_id === productId)).map((o) => o.id),
+      order_ids: ordersOf.get(productId) ?? [],
       consumption,
     });
     const batch: FinishedBatchRecord = {

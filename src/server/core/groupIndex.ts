@@ -5,6 +5,8 @@
 // since its last use and drops the records it finds closed. It starts again when the list shrinks, its
 // last record changes or opens again, or a record it answers is in another group now.
 
+import { listIndexes } from './listIndexes';
+
 export interface GroupRule<T> {
   /** The group a record is answered in, compared with `===`. */
   readonly groupOf: (record: T) => unknown;
@@ -27,29 +29,23 @@ interface GroupIndex {
   lastOpen: boolean;
 }
 
-const indexes = new WeakMap<readonly object[], Map<GroupRule<never>, GroupIndex>>();
-
-function freshIndex(list: readonly object[], rule: GroupRule<never>): GroupIndex {
-  const index: GroupIndex = { groups: new Map(), count: 0, last: undefined, lastOpen: false };
-  let byRule = indexes.get(list);
-  if (!byRule) {
-    byRule = new Map();
-    indexes.set(list, byRule);
-  }
-  byRule.set(rule, index);
-  return index;
-}
+const indexes = listIndexes<GroupRule<never>, GroupIndex>(() => ({
+  groups: new Map(),
+  count: 0,
+  last: undefined,
+  lastOpen: false,
+}));
 
 function indexOf<T extends object>(list: readonly T[], rule: GroupRule<T>): GroupIndex {
   const key = rule as GroupRule<never>;
   const isOpen = openTest(rule);
-  let index = indexes.get(list)?.get(key) ?? freshIndex(list, key);
+  let index = indexes.held(list, key) ?? indexes.fresh(list, key);
   const { count, last } = index;
   if (
     list.length < count ||
     (count > 0 && (list[count - 1] !== last || (!index.lastOpen && isOpen(last as T))))
   ) {
-    index = freshIndex(list, key);
+    index = indexes.fresh(list, key);
   }
   const length = list.length;
   for (let at = index.count; at < length; at += 1) {
@@ -107,7 +103,7 @@ export function recordsOfGroup<T extends object>(
   if (!positions) return [];
   const found = openAt(list, index, rule, positions, group, false);
   if (found !== null) return found;
-  freshIndex(list, rule as GroupRule<never>);
+  indexes.fresh(list, rule as GroupRule<never>);
   const again = indexOf(list, rule).groups.get(group) ?? [];
   return again.map((at) => list[at]!).filter((record) => rule.groupOf(record) === group);
 }

@@ -4,6 +4,8 @@
 // they hold and the others are read again on every use. Each record answered is read as it is now. The
 // index starts again when the list shrinks or its last record changes.
 
+import { listIndexes } from './listIndexes';
+
 export interface ReferenceRule<T> {
   /** The ids the record holds now; an id may come more than once. */
   readonly idsOf: (record: T) => Iterable<number>;
@@ -20,18 +22,12 @@ interface ReferenceIndex {
   last: object | undefined;
 }
 
-const indexes = new WeakMap<readonly object[], Map<ReferenceRule<never>, ReferenceIndex>>();
-
-function freshIndex(list: readonly object[], rule: ReferenceRule<never>): ReferenceIndex {
-  const index: ReferenceIndex = { settled: new Map(), open: [], count: 0, last: undefined };
-  let byRule = indexes.get(list);
-  if (!byRule) {
-    byRule = new Map();
-    indexes.set(list, byRule);
-  }
-  byRule.set(rule, index);
-  return index;
-}
+const indexes = listIndexes<ReferenceRule<never>, ReferenceIndex>(() => ({
+  settled: new Map(),
+  open: [],
+  count: 0,
+  last: undefined,
+}));
 
 /** Inserts `at` into the ascending positions unless it is there. */
 function insertPosition(positions: number[], at: number): void {
@@ -55,9 +51,9 @@ function settle<T>(index: ReferenceIndex, rule: ReferenceRule<T>, record: T, at:
 
 function indexOf<T extends object>(list: readonly T[], rule: ReferenceRule<T>): ReferenceIndex {
   const key = rule as ReferenceRule<never>;
-  let index = indexes.get(list)?.get(key) ?? freshIndex(list, key);
+  let index = indexes.held(list, key) ?? indexes.fresh(list, key);
   if (list.length < index.count || (index.count > 0 && list[index.count - 1] !== index.last)) {
-    index = freshIndex(list, key);
+    index = indexes.fresh(list, key);
   }
   // Records settled since the last use move to the settled map.
   const open: number[] = [];

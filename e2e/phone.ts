@@ -150,14 +150,24 @@ export async function callAs(
  * "RM261225-11" is no part of "RM261225-113 · 7 kg", nor "Croissant" of "Croissant Almond".
  */
 export function part(text: string | number): RegExp {
-  const escaped = String(text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`(?:^| · )${escaped}(?: · |$)`);
+  return new RegExp(`(?:^|\\s·\\s)${anyBlanks(String(text))}(?:\\s·\\s|$)`);
+}
+
+/**
+ * The text as a pattern whose blanks match any blank: a regular expression is tried on an
+ * element's text as it stands, where the app keeps codes and units together with no-break blanks.
+ */
+function anyBlanks(text: string): string {
+  return text
+    .trim()
+    .split(/\s+/)
+    .map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('\\s+');
 }
 
 /** A record number standing in a sentence of an element's text, never inside a longer one. */
 export function code(text: string): RegExp {
-  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`(?<![\\p{L}\\p{N}-])${escaped}(?![\\p{L}\\p{N}-])`, 'u');
+  return new RegExp(`(?<![\\p{L}\\p{N}-])${anyBlanks(text)}(?![\\p{L}\\p{N}-])`, 'u');
 }
 
 /**

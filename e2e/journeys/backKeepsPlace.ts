@@ -91,13 +91,13 @@ async function materialsKeepChipAndSearch(page: Page): Promise<void> {
   const cards = list.locator('.MuiCard-root');
   await cards
     .first()
-    .getByText(/^RM-\d+ · /)
+    .getByText(/^RM-\d+\s·\s/)
     .waitFor();
   const sku =
     /^RM-\d+/.exec(
       await cards
         .first()
-        .getByText(/^RM-\d+ · /)
+        .getByText(/^RM-\d+\s·\s/)
         .innerText(),
     )?.[0] ?? '';
   assert.ok(sku !== '', 'a material is low on stock');

@@ -1,5 +1,6 @@
 // Runs every browser journey against the production build; exits non-zero when one fails.
 
+import { recordTally } from '../scripts/testTally';
 import { startHarness } from './harness';
 import { accountJourney } from './journeys/account';
 import { adminMoneyJourney } from './journeys/adminMoney';
@@ -111,6 +112,7 @@ async function main(): Promise<number> {
     await harness.close();
   }
   console.log(`${journeys.length - failed}/${journeys.length} journeys passed`);
+  recordTally('journeys', journeys.length - failed, failed);
   return failed === 0 ? 0 : 1;
 }
 

@@ -351,11 +351,15 @@ function preloadHomePages(pages?: readonly HomePageName[]): void {
   import('./homePages').then(({ preloadHomePages }) => preloadHomePages(pages), ignore);
 }
 
-/** What the home needs, fetched ahead while the sign-in page is idle: its code and its loads' table. */
+/**
+ * What the home needs, made ready while the sign-in page is idle: its code, its loads' table and the
+ * number formats its amounts are written in.
+ */
 function preloadHome(): void {
   SCREENS.HomeShell.preload?.();
   preloadHomePages();
   loadRouteLoads().catch(ignore);
+  import('../text/money').then(({ warmNumberFormats }) => warmNumberFormats(), ignore);
 }
 
 /** A navigation to the entry's screen: its code, and what it asks for first, start now. */

@@ -3,7 +3,9 @@
 
 import { fromBase64Url, toBase64Url } from './base64url';
 
-export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
+// The most the sign-in's wait allows in a phone's browser (about 30 ms there), far above the 10,000 that
+// NIST sets as the least; the hashes never leave the page's memory. Each stored hash names its own count.
+export const DEFAULT_PASSWORD_ITERATIONS = 100_000;
 const ALGORITHM = 'pbkdf2-sha256';
 const SALT_BYTES = 16;
 const HASH_BITS = 256;

@@ -74,15 +74,22 @@ export function orderView(store: DemoStore, order: OrderRecord, options: OrderVi
   return view;
 }
 
-/** Fresh maps of the orders without detail, each outlet's name looked up once. */
+/**
+ * Fresh maps of the orders without detail, each outlet's name looked up once. Lists come newest first
+ * while records lie in memory in the order they were stored, oldest first; building the maps from the
+ * last to the first reads them in that order, which for thousands of orders is several times faster.
+ */
 export function orderListViews(store: DemoStore, orders: readonly OrderRecord[]): JsonMap[] {
   const names = new Map<number, string>();
-  return orders.map((order) => {
+  const views = new Array<JsonMap>(orders.length);
+  for (let at = orders.length - 1; at >= 0; at -= 1) {
+    const order = orders[at]!;
     let name = names.get(order.outlet_id);
     if (name === undefined) {
       name = outletName(store, order.outlet_id);
       names.set(order.outlet_id, name);
     }
-    return summaryView(store, order, name);
-  });
+    views[at] = summaryView(store, order, name);
+  }
+  return views;
 }

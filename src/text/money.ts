@@ -23,13 +23,9 @@ export function decimalFormatter(locale: string, decimals: number, grouping = tr
   return formatter;
 }
 
-/**
- * Makes the first formatter, which loads the browser's number data (about 30 ms), and the money
- * formatters of the language shown, so the first screen with amounts does not pay for it.
- */
+/** Makes the first formatter, which loads the browser's number data (about 30 ms), ahead of the first amount. */
 export function warmNumberFormats(): void {
   formatMoney(0);
-  numberFormatFor(0, 1);
 }
 
 /** Whether money is in rupiah. */

@@ -1,7 +1,7 @@
 // Indexes kept beside a stored list, one per rule; each goes with its list.
 
 /** Where one kind of index is kept: `held` finds the one built for a list and rule, `fresh` starts it anew. */
-export function listIndexes<Rule extends object, Index>(empty: () => Index) {
+export function listIndexes<Rule, Index>(empty: () => Index) {
   const indexes = new WeakMap<readonly object[], Map<Rule, Index>>();
   return {
     held: (list: readonly object[], rule: Rule): Index | undefined => indexes.get(list)?.get(rule),
@@ -16,4 +16,16 @@ export function listIndexes<Rule extends object, Index>(empty: () => Index) {
       return index;
     },
   };
+}
+
+/** First position in the ascending `sorted` whose value is at least `value`. */
+export function lowerBound(sorted: readonly number[], value: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid]! < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }

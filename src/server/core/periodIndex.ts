@@ -4,6 +4,7 @@
 // reads only the records appended since its last use; it starts again when the list shrinks, its last
 // record changes, or a record it answers has another text in the field. Each distinct text is parsed once.
 
+import { listIndexes, lowerBound } from './listIndexes';
 import { parseDate } from './time';
 
 type Parse = (text: string) => Date;
@@ -23,37 +24,14 @@ interface PeriodIndex {
 
 type Indexed = Record<string, unknown>;
 
-const indexes = new WeakMap<readonly object[], Map<string, PeriodIndex>>();
-
-function freshIndex(list: readonly object[], field: string): PeriodIndex {
-  const index: PeriodIndex = {
-    buckets: new Map(),
-    keys: [],
-    unreadable: [],
-    texts: [],
-    parsed: new Map(),
-    last: undefined,
-  };
-  let byField = indexes.get(list);
-  if (!byField) {
-    byField = new Map();
-    indexes.set(list, byField);
-  }
-  byField.set(field, index);
-  return index;
-}
-
-/** First position in the ascending `keys` whose key is at least `value`. */
-function lowerBound(keys: readonly number[], value: number): number {
-  let lo = 0;
-  let hi = keys.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (keys[mid]! < value) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
+const indexes = listIndexes<string, PeriodIndex>(() => ({
+  buckets: new Map(),
+  keys: [],
+  unreadable: [],
+  texts: [],
+  parsed: new Map(),
+  last: undefined,
+}));
 
 function keyOf(index: PeriodIndex, text: unknown, parse: Parse): number | null {
   let key = index.parsed.get(text);
@@ -69,9 +47,9 @@ function keyOf(index: PeriodIndex, text: unknown, parse: Parse): number | null {
 }
 
 function indexOf(list: readonly object[], field: string, parse: Parse): PeriodIndex {
-  let index = indexes.get(list)?.get(field) ?? freshIndex(list, field);
+  let index = indexes.held(list, field) ?? indexes.fresh(list, field);
   const count = index.texts.length;
-  if (list.length < count || (count > 0 && list[count - 1] !== index.last)) index = freshIndex(list, field);
+  if (list.length < count || (count > 0 && list[count - 1] !== index.last)) index = indexes.fresh(list, field);
   for (let at = index.texts.length; at < list.length; at += 1) {
     const text = (list[at] as Indexed)[field];
     index.texts.push(text);
@@ -125,7 +103,7 @@ export function recordsInSpan<T extends object>(
   let index = indexOf(list, field, parse);
   let positions = positionsIn(list, index, field, from, until);
   if (positions === null) {
-    freshIndex(list, field);
+    indexes.fresh(list, field);
     index = indexOf(list, field, parse);
     positions = positionsIn(list, index, field, from, until)!;
   }
@@ -181,10 +159,7 @@ export function latestRecords<T extends object>(
   wanted: number,
   keep: (record: T) => boolean,
 ): T[] {
-  const found = latestIn(list, indexOf(list, field, parse), field, wanted, keep);
-  if (found !== null) return found;
-  freshIndex(list, field);
-  return latestIn(list, indexOf(list, field, parse), field, wanted, keep)!;
+  return readLatest(list, field, parse, wanted, keep, false);
 }
 
 /**
@@ -199,10 +174,22 @@ export function newestRecords<T extends object>(
   wanted: number,
   keep: (record: T) => boolean,
 ): T[] {
-  const found = latestIn(list, indexOf(list, field, parse), field, wanted, keep, true);
+  return readLatest(list, field, parse, wanted, keep, true);
+}
+
+/** `latestIn` over the list's index, read once more from a fresh index when a record moved. */
+function readLatest<T extends object>(
+  list: readonly T[],
+  field: keyof T & string,
+  parse: Parse,
+  wanted: number,
+  keep: (record: T) => boolean,
+  laterFirst: boolean,
+): T[] {
+  const found = latestIn(list, indexOf(list, field, parse), field, wanted, keep, laterFirst);
   if (found !== null) return found;
-  freshIndex(list, field);
-  return latestIn(list, indexOf(list, field, parse), field, wanted, keep, true)!;
+  indexes.fresh(list, field);
+  return latestIn(list, indexOf(list, field, parse), field, wanted, keep, laterFirst)!;
 }
 
 /**

@@ -4,7 +4,7 @@
 // they hold and the others are read again on every use. Each record answered is read as it is now. The
 // index starts again when the list shrinks or its last record changes.
 
-import { listIndexes } from './listIndexes';
+import { listIndexes, lowerBound } from './listIndexes';
 
 export interface ReferenceRule<T> {
   /** The ids the record holds now; an id may come more than once. */
@@ -31,13 +31,7 @@ const indexes = listIndexes<ReferenceRule<never>, ReferenceIndex>(() => ({
 
 /** Inserts `at` into the ascending positions unless it is there. */
 function insertPosition(positions: number[], at: number): void {
-  let lo = 0;
-  let hi = positions.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (positions[mid]! < at) lo = mid + 1;
-    else hi = mid;
-  }
+  const lo = lowerBound(positions, at);
   if (positions[lo] !== at) positions.splice(lo, 0, at);
 }
 

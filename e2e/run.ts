@@ -101,10 +101,10 @@ async function main(): Promise<number> {
     for (const journey of journeys) {
       try {
         await journey.run(harness);
-        console.log(`ok - ${journey.name}`);
+        console.log(`✓ ${journey.name}`);
       } catch (error) {
         failed += 1;
-        console.error(`not ok - ${journey.name}`);
+        console.error(`✗ ${journey.name}`);
         console.error(error instanceof Error ? (error.stack ?? error.message) : error);
       }
     }

@@ -43,14 +43,17 @@ function readTally(file: string): Counts {
 function printTally(): boolean {
   const files = readdirSync(tallyDir).filter((file) => file.endsWith('.json')).sort();
   const total = { passed: 0, failed: 0, skipped: 0 };
+  const parts: string[] = [];
   for (const file of files) {
     const counts = readTally(file);
-    console.log(`  ${file.replace(/\.json$/, '')}: ${counts.passed} passed, ${counts.failed} failed`);
+    parts.push(`${file.replace(/\.json$/, '')} ${counts.passed}/${counts.passed + counts.failed}`);
     total.passed += counts.passed;
     total.failed += counts.failed;
     total.skipped += counts.skipped;
   }
-  console.log(`tests: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+  // The closing line is plain counts alone, the form any CI reads; the runners go on the line above.
+  console.log(`by runner: ${parts.join(', ')}`);
+  console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
   return files.length > 0 && total.passed > 0 && total.failed === 0;
 }
 

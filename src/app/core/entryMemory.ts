@@ -4,7 +4,7 @@
 // the app bar's arrow, the browser's button or a swipe, finds it as it was; a page pushed anew
 // starts afresh.
 
-import { useCallback, useLayoutEffect, useState, type RefCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefCallback } from 'react';
 import { useLocation } from 'react-router';
 import { useStore } from 'zustand';
 import { useAppScope } from '../scope/appScope';
@@ -70,9 +70,15 @@ export function useElementScrollMemory(element: HTMLElement | null, region: stri
     return () => element.removeEventListener('scroll', save);
   }, [element, storeKey]);
 
+  const restored = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     if (element === null || !active) return;
-    return restoreScroll(element, scrollPositions.get(storeKey) ?? 0);
+    const top = scrollPositions.get(storeKey) ?? 0;
+    const isNew = restored.current !== element;
+    restored.current = element;
+    // A region drawn anew is at the top already; setting it there would force a layout mid-draw.
+    if (isNew && top === 0) return;
+    return restoreScroll(element, top);
   }, [element, storeKey, active]);
 }
 

@@ -25,6 +25,21 @@ function blend(background: string, overlay: string, opacity: number): string {
  * just enough to read at 4.5 : 1 (with a margin for the surfaces around), so a badge keeps its colour and stays legible.
  */
 export function readableOnTint(tone: string, surface: string, tint: number): string {
+  // Every badge of a list asks for the same few colours on each draw; the search is worked out once.
+  const key = `${tone}|${surface}|${tint}`;
+  let text = readableTexts.get(key);
+  if (text === undefined) {
+    if (readableTexts.size >= READABLE_TEXTS_KEPT) readableTexts.clear();
+    text = searchReadableOnTint(tone, surface, tint);
+    readableTexts.set(key, text);
+  }
+  return text;
+}
+
+const READABLE_TEXTS_KEPT = 256;
+const readableTexts = new Map<string, string>();
+
+function searchReadableOnTint(tone: string, surface: string, tint: number): string {
   const background = blend(surface, tone, tint);
   const dark = getContrastRatio(surface, '#000000') < getContrastRatio(surface, '#ffffff');
   let text = tone;

@@ -32,7 +32,8 @@ describe('billing', () => {
       const { scope } = await openWatched('admin', '/billing');
       await screen.findByText('Receivable', undefined, SLOW_LOAD);
       const unpaid = (await invoicesOf(scope)).filter((invoice) => !invoice.paid);
-      expect(screen.getAllByRole('checkbox')).toHaveLength(unpaid.length);
+      // Rows below the first screenful follow in a second pass.
+      await waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(unpaid.length));
       await userEvent.click(screen.getByRole('checkbox', { name: unpaid[0]!.number }));
       await userEvent.click(screen.getByRole('checkbox', { name: unpaid[1]!.number }));
       expect(screen.getByRole('button', { name: 'Remind 2' })).toBeTruthy();

@@ -39,6 +39,7 @@ import {
 } from './billingRules';
 import { NotifyIcon, PaidCircleIcon, PaymentsIcon, QuoteIcon } from './moneyIcons';
 import { useEntryState } from '../../app/core/entryMemory';
+import { FirstRows } from '../../app/ui/FirstRows';
 
 const AGING_COLOR = '#F57C00';
 
@@ -135,14 +136,17 @@ function ReceivablesList({
           {translate('No invoices in this view.')}
         </Typography>
       ) : (
-        shown.map((invoice) => (
-          <InvoiceRow
-            key={invoice.id}
-            invoice={invoice}
-            ticked={selection.includes(invoice.id)}
-            onTick={() => onTick(invoice)}
-          />
-        ))
+        <FirstRows
+          items={shown}
+          row={(invoice) => (
+            <InvoiceRow
+              key={invoice.id}
+              invoice={invoice}
+              ticked={selection.includes(invoice.id)}
+              onTick={() => onTick(invoice)}
+            />
+          )}
+        />
       )}
     </Box>
   );

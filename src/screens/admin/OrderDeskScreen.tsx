@@ -30,6 +30,7 @@ import { isSelectableOrder, orderMatchesSearch, orderStatusOptions } from './ord
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { SearchField } from '../../app/ui/forms/SearchField';
 import { useEntryState } from '../../app/core/entryMemory';
+import { useFirstRowsFirst } from '../../app/ui/FirstRows';
 
 interface OrderRowProps {
   readonly order: Order;
@@ -85,7 +86,10 @@ function GrowingRows<T>({
 }) {
   const [shown, setShown] = useState(ROWS_PER_PAGE);
   const end = useRef<HTMLLIElement>(null);
-  const hasMore = shown < items.length;
+  const page = items.slice(0, shown);
+  const rows = useFirstRowsFirst(page);
+  // The end marker waits for the whole page, or the short first draw would ask for the next page.
+  const hasMore = shown < items.length && rows.length === page.length;
   useEffect(() => {
     const target = end.current;
     if (!hasMore || target === null || typeof IntersectionObserver === 'undefined') return;
@@ -97,7 +101,7 @@ function GrowingRows<T>({
   }, [hasMore, shown]);
   return (
     <>
-      {items.slice(0, shown).map(row)}
+      {rows.map(row)}
       {hasMore && <li ref={end} aria-hidden="true" style={{ height: 1 }} />}
     </>
   );

@@ -29,6 +29,7 @@ import {
   type FeedbackEntry,
   type FeedbackSummary,
 } from './outletRules';
+import { FirstRows } from '../../app/ui/FirstRows';
 
 const AMBER = '#FFA000';
 
@@ -113,24 +114,27 @@ function FeedbackView({
             {translate('No feedback yet.')}
           </Typography>
         ) : (
-          summary.items.map((entry) => {
-            const reply = entry.reply === '' ? '' : `\n${translate('Reply')}: ${entry.reply}`;
-            return (
-              <ListCard
-                key={entry.id}
-                icon={<ReviewIcon />}
-                title={`${starLine(entry.stars)} · ${entry.outlet}`}
-                subtitle={`${entry.text}${reply}\n${formatServerDateTime(entry.at)}`}
-                trailing={
-                  <StatusBadge
-                    status={entry.status === 'hidden' ? 'hidden' : 'published'}
-                    label={statusLabel(entry.status)}
-                  />
-                }
-                onTap={() => onEdit(entry)}
-              />
-            );
-          })
+          <FirstRows
+            items={summary.items}
+            row={(entry) => {
+              const reply = entry.reply === '' ? '' : `\n${translate('Reply')}: ${entry.reply}`;
+              return (
+                <ListCard
+                  key={entry.id}
+                  icon={<ReviewIcon />}
+                  title={`${starLine(entry.stars)} · ${entry.outlet}`}
+                  subtitle={`${entry.text}${reply}\n${formatServerDateTime(entry.at)}`}
+                  trailing={
+                    <StatusBadge
+                      status={entry.status === 'hidden' ? 'hidden' : 'published'}
+                      label={statusLabel(entry.status)}
+                    />
+                  }
+                  onTap={() => onEdit(entry)}
+                />
+              );
+            }}
+          />
         )}
       </Box>
     </Box>

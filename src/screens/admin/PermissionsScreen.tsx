@@ -16,6 +16,7 @@ import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import { AppBarTabs, PageScaffold } from '../../app/ui/PageScaffold';
 import { ScrollBody } from '../../app/ui/PageScaffold';
 import { toggledSections, usePermissions, type PermissionMatrix } from './setupRecords';
+import { FirstRows } from '../../app/ui/FirstRows';
 
 const SECTION_LABELS: ReadonlyMap<string, string> = new Map([
   ['dashboard', 'Dashboard'],
@@ -69,23 +70,26 @@ function RoleSections({
         </Typography>
       )}
       <Box sx={{ pt: 1 }}>
-        {matrix.sections.map((section) => (
-          <Card key={section} sx={{ mb: 1 }}>
-            <Box
-              component="label"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 52 }}
-            >
-              <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
-                {sectionLabel(section)}
-              </Typography>
-              <Switch
-                checked={held.includes(section)}
-                disabled={!mayEdit}
-                onChange={(_, on) => void turn(section, on)}
-              />
-            </Box>
-          </Card>
-        ))}
+        <FirstRows
+          items={matrix.sections}
+          row={(section) => (
+            <Card key={section} sx={{ mb: 1 }}>
+              <Box
+                component="label"
+                sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 52 }}
+              >
+                <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+                  {sectionLabel(section)}
+                </Typography>
+                <Switch
+                  checked={held.includes(section)}
+                  disabled={!mayEdit}
+                  onChange={(_, on) => void turn(section, on)}
+                />
+              </Box>
+            </Card>
+          )}
+        />
       </Box>
     </ScrollBody>
   );

@@ -33,6 +33,7 @@ import {
   REPORT_TABS,
   type ReportTab,
 } from './reportTables';
+import { FirstRows } from '../../app/ui/FirstRows';
 
 /** "HPP" is the same word in both languages. */
 function shownLabel(label: string): string {
@@ -83,32 +84,35 @@ function ReportView({ tab, report }: { readonly tab: ReportTab; readonly report:
           {translate('No data for this period.')}
         </Typography>
       )}
-      {report.rows.map((row, index) => (
-        <Card key={index} sx={{ mb: '8px' }} data-testid="report-row">
-          <Box sx={{ p: '12px' }}>
-            <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
-              {plainValueText(field(row, tab.groupKey))}
-            </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1, mt: '6px' }}>
-              {tab.columns.map((column) => (
-                <Box key={column.key} data-testid="report-cell" data-key={column.key} sx={{ minWidth: 0 }}>
-                  <Typography
-                    component="div"
-                    variant="caption"
-                    color="text.secondary"
-                    sx={{ lineHeight: 1.3 }}
-                  >
-                    {shownLabel(column.label)}
-                  </Typography>
-                  <Typography component="div" sx={{ fontWeight: 800, fontSize: 14 }}>
-                    {cellText(row, column)}
-                  </Typography>
-                </Box>
-              ))}
+      <FirstRows
+        items={report.rows}
+        row={(row, index) => (
+          <Card key={index} sx={{ mb: '8px' }} data-testid="report-row">
+            <Box sx={{ p: '12px' }}>
+              <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+                {plainValueText(field(row, tab.groupKey))}
+              </Typography>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 1, mt: '6px' }}>
+                {tab.columns.map((column) => (
+                  <Box key={column.key} data-testid="report-cell" data-key={column.key} sx={{ minWidth: 0 }}>
+                    <Typography
+                      component="div"
+                      variant="caption"
+                      color="text.secondary"
+                      sx={{ lineHeight: 1.3 }}
+                    >
+                      {shownLabel(column.label)}
+                    </Typography>
+                    <Typography component="div" sx={{ fontWeight: 800, fontSize: 14 }}>
+                      {cellText(row, column)}
+                    </Typography>
+                  </Box>
+                ))}
+              </Box>
             </Box>
-          </Box>
-        </Card>
-      ))}
+          </Card>
+        )}
+      />
       {tab.report === 'hpp' && grossProfit !== undefined && grossProfit !== null && (
         <ContentCard>
           <LabelValueRow label={translate('Gross profit')} value={formatMoney(Number(grossProfit))} bold />

@@ -45,6 +45,7 @@ import { translate } from '../../text/translate';
 import { openLotActions } from './LotActionsSheet';
 import { BoxIcon, GrainIcon, HourglassIcon, InventoryIcon, MoreVertIcon } from './inventoryIcons';
 import { SearchField } from '../../app/ui/forms/SearchField';
+import { FirstRows } from '../../app/ui/FirstRows';
 
 /** The materials whose name and sku, joined by a blank, hold the (lower-cased) search text. */
 export function searchMaterials(materials: readonly Material[], search: string): Material[] {
@@ -90,7 +91,12 @@ function MaterialRow({ material }: { readonly material: Material }) {
             {formatQuantity(material.stock, material.unit)}
           </Typography>
           <Box sx={{ width: '100%' }}>
-            <LevelBar value={material.stock} mark={material.minStock} max={material.parStock} label={translate('In stock')} />
+            <LevelBar
+              value={material.stock}
+              mark={material.minStock}
+              max={material.parStock}
+              label={translate('In stock')}
+            />
           </Box>
         </Box>
       }
@@ -143,9 +149,10 @@ function MaterialsTab() {
           emptyIcon={<InboxIcon />}
           builder={(items) => (
             <ListColumn bottomSpace={96}>
-              {items.map((material) => (
-                <MaterialRow key={material.id} material={material} />
-              ))}
+              <FirstRows
+                items={items}
+                row={(material) => <MaterialRow key={material.id} material={material} />}
+              />
             </ListColumn>
           )}
         />

@@ -22,6 +22,7 @@ import { formatMoney } from '../../text/money';
 import { translateCount } from '../../text/countTexts';
 import { translate } from '../../text/translate';
 import { countSheet, readCount, showsVariance } from './stockCountRules';
+import { FirstRows } from '../../app/ui/FirstRows';
 
 const CountRow = memo(function CountRow({
   material,
@@ -146,14 +147,17 @@ export function StockCountScreen() {
                   )}
                 </Typography>
               </ContentCard>
-              {items.map((material) => (
-                <CountRow
-                  key={material.id}
-                  material={material}
-                  text={texts.get(material.id) ?? ''}
-                  onText={onText}
-                />
-              ))}
+              <FirstRows
+                items={items}
+                row={(material) => (
+                  <CountRow
+                    key={material.id}
+                    material={material}
+                    text={texts.get(material.id) ?? ''}
+                    onText={onText}
+                  />
+                )}
+              />
             </Box>
           )}
         />

@@ -39,6 +39,7 @@ import { formatMoney } from '../../text/money';
 import { translate } from '../../text/translate';
 import { useWastage, wastageReasons, type WastageEntry, type WastageSummary } from './inventoryData';
 import { GrainIcon, InventoryIcon } from './inventoryIcons';
+import { FirstRows } from '../../app/ui/FirstRows';
 
 type WasteKind = 'ing' | 'fg';
 
@@ -113,7 +114,7 @@ function WastageView({ summary }: { readonly summary: WastageSummary }) {
           {translate('No wastage logged.')}
         </Typography>
       ) : (
-        summary.items.map((entry) => <EntryRow key={entry.id} entry={entry} />)
+        <FirstRows items={summary.items} row={(entry) => <EntryRow key={entry.id} entry={entry} />} />
       )}
     </Box>
   );

@@ -54,6 +54,7 @@ import {
   planningPickerRange,
   previousPlanningDay,
 } from './planningDates';
+import { AfterFirstDraw, FirstRows } from '../../app/ui/FirstRows';
 
 /**
  * Any day from a week back to thirty days ahead, Sundays included; a date stepped outside that
@@ -280,12 +281,17 @@ function PlanningDayView({ dateKey, day }: DayActionsProps) {
           {translate('No demand for this day.')}
         </Typography>
       ) : (
-        day.products.map((line, index) => <DemandCard key={`${line.name}-${index}`} line={line} />)
+        <FirstRows
+          items={day.products}
+          row={(line, index) => <DemandCard key={`${line.name}-${index}`} line={line} />}
+        />
       )}
       <SectionHeader title={translate('Raw material needs')} />
-      {day.materials.map((need, index) => (
-        <MaterialCard key={`${need.name}-${index}`} need={need} />
-      ))}
+      <AfterFirstDraw>
+        {day.materials.map((need, index) => (
+          <MaterialCard key={`${need.name}-${index}`} need={need} />
+        ))}
+      </AfterFirstDraw>
       <DayActions dateKey={dateKey} day={day} />
       {day.orders.length > 0 && (
         <Box data-testid="plan-orders" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, pt: 2 }}>

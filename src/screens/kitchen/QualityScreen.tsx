@@ -42,6 +42,7 @@ import {
 import { PageScaffold } from '../../app/ui/PageScaffold';
 import { PageColumn } from './PageColumn';
 import { useEntryState } from '../../app/core/entryMemory';
+import { FirstRows } from '../../app/ui/FirstRows';
 
 /** The checks of a sanitation inspection, in English; each is sent in the language it was shown in. */
 const SANITATION_CHECKS = [
@@ -152,7 +153,7 @@ function OverviewView({ overview }: { readonly overview: QcOverview }) {
           {translate('No QC records.')}
         </Typography>
       ) : (
-        shown.map((record) => <RecordCard key={record.id} record={record} />)
+        <FirstRows items={shown} row={(record) => <RecordCard key={record.id} record={record} />} />
       )}
     </PageColumn>
   );

@@ -93,7 +93,8 @@ describe('the recipe list', TIMEOUT, () => {
     const first = all[0];
     if (first === undefined) throw new Error('no recipes seeded');
     const list = await screen.findByTestId('recipe-list', undefined, SLOW_LOAD);
-    expect(within(list).getAllByText(/^HPP \$/)).toHaveLength(all.length);
+    // Rows below the first screenful follow in a second pass.
+    await waitFor(() => expect(within(list).getAllByText(/^HPP \$/)).toHaveLength(all.length));
     expect(list.textContent?.replace(/\s/g, ' ')).toContain(`${first.sku} · Batch `);
 
     await userEvent.type(screen.getByRole('textbox', { name: 'Search recipes' }), first.sku.toLowerCase());

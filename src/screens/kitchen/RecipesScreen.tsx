@@ -36,6 +36,7 @@ import {
 } from './recipeData';
 import { SearchField } from '../../app/ui/forms/SearchField';
 import { useEntryState } from '../../app/core/entryMemory';
+import { FirstRows } from '../../app/ui/FirstRows';
 
 function RecipeCard({ recipe }: { readonly recipe: Product }) {
   const navigate = useNavigate();
@@ -156,9 +157,7 @@ export function RecipesScreen() {
           scrollRegion="list"
           builder={(items) => (
             <Box data-testid="recipe-list" sx={{ px: '12px', pt: '4px' }} style={{ paddingBottom: 96 }}>
-              {items.map((recipe) => (
-                <RecipeCard key={recipe.id} recipe={recipe} />
-              ))}
+              <FirstRows items={items} row={(recipe) => <RecipeCard key={recipe.id} recipe={recipe} />} />
             </Box>
           )}
         />

@@ -39,6 +39,7 @@ import {
   useStandingOrder,
   type StandingLine,
 } from './standingOrders';
+import { FirstRows } from '../../app/ui/FirstRows';
 
 interface LineCardProps {
   readonly line: StandingLine;
@@ -255,14 +256,17 @@ export function StandingOrdersScreen() {
                 {translate('No standing lines yet.')}
               </Typography>
             ) : (
-              lines.map((line, index) => (
-                <StandingLineCard
-                  key={keyOf(line)}
-                  line={line}
-                  onChange={(next) => replaceLine(index, next)}
-                  onDelete={() => change(lines.filter((_, at) => at !== index))}
-                />
-              ))
+              <FirstRows
+                items={lines}
+                row={(line, index) => (
+                  <StandingLineCard
+                    key={keyOf(line)}
+                    line={line}
+                    onChange={(next) => replaceLine(index, next)}
+                    onDelete={() => change(lines.filter((_, at) => at !== index))}
+                  />
+                )}
+              />
             )}
           </Box>
         )}

@@ -54,11 +54,14 @@ describe('admin dashboard', () => {
         'Wastage cost',
         'Fill rate',
       ]);
-      expect(
-        within(overview)
-          .getAllByRole('img')
-          .map((ring) => ring.getAttribute('aria-label')?.split(':')[0]),
-      ).toEqual(['On time', 'Fill rate', 'Yield']);
+      // The gauges lie below the first screenful and follow in a second pass.
+      await waitFor(() =>
+        expect(
+          within(overview)
+            .getAllByRole('img')
+            .map((ring) => ring.getAttribute('aria-label')?.split(':')[0]),
+        ).toEqual(['On time', 'Fill rate', 'Yield']),
+      );
       const before = requestsTo(sent, 'GET', '/admin/reports/overview').length;
       await userEvent.click(screen.getByRole('button', { name: '7 d' }));
       await waitFor(() => expect(requestsTo(sent, 'GET', '/admin/reports/overview').length).toBe(before + 1));

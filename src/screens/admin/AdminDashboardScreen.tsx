@@ -53,6 +53,7 @@ import {
   type PeriodDays,
 } from './dashboardPeriod';
 import { kpiChange, kpiValue, useReportsOverview, type ReportsOverview } from './reportHolders';
+import { AfterFirstDraw } from '../../app/ui/FirstRows';
 
 const INDIGO = '#3F51B5';
 const COUNT_UP_MS = 800;
@@ -89,6 +90,17 @@ function useCountUp(target: number): number {
   return shown;
 }
 
+/** The tile's figure counting up; only this text is drawn again on each frame, not the whole tile. */
+function CountUpText({
+  value,
+  format,
+}: {
+  readonly value: number;
+  readonly format: (value: number) => string;
+}) {
+  return <>{format(useCountUp(value))}</>;
+}
+
 export interface KpiTileProps {
   readonly label: string;
   readonly icon: ReactNode;
@@ -102,7 +114,6 @@ export interface KpiTileProps {
 export function KpiTile({ label, icon, value, format, change, sparkline, accent }: KpiTileProps) {
   const theme = useTheme();
   const tone = accent ?? theme.palette.primary.main;
-  const shown = useCountUp(value);
   return (
     <Card sx={{ height: '100%' }} data-testid="kpi-tile" aria-label={`${label}: ${format(value)}`}>
       <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
@@ -131,7 +142,7 @@ export function KpiTile({ label, icon, value, format, change, sparkline, accent 
           noWrap
           sx={{ mt: '10px', fontWeight: 900, fontSize: 'clamp(15px, 5.2vw, 22px)', lineHeight: 1.2 }}
         >
-          {format(shown)}
+          <CountUpText value={value} format={format} />
         </Typography>
         <Box sx={{ mt: '4px' }}>
           <KpiChangeChip change={change} />
@@ -301,26 +312,33 @@ function OverviewView({ overview }: { readonly overview: ReportsOverview }) {
           <KpiTile key={tile.label} {...tile} label={translate(tile.label)} />
         ))}
       </KpiTileGrid>
-      <SectionHeader title={translate('Daily revenue')} />
-      <ContentCard>
-        <BarChart
-          height={150}
-          format={formatMoney}
-          timeSeries
-          items={overview.daily.map((day) => ({
-            label: dayLabel(day.date),
-            value: day.revenue,
-          }))}
-        />
-      </ContentCard>
-      <SectionHeader title={translate('Service levels')} />
-      <ContentCard>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1 }}>
-          <PercentRing value={kpiValue(overview, 'on_time_percent')} label={translate('On time')} size={76} />
-          <PercentRing value={kpiValue(overview, 'fill_rate')} label={translate('Fill rate')} size={76} />
-          <PercentRing value={kpiValue(overview, 'yield_percent')} label={translate('Yield')} size={76} />
-        </Box>
-      </ContentCard>
+      {/* Below the first screenful: drawn after the tiles, so the home shows its figures sooner. */}
+      <AfterFirstDraw>
+        <SectionHeader title={translate('Daily revenue')} />
+        <ContentCard>
+          <BarChart
+            height={150}
+            format={formatMoney}
+            timeSeries
+            items={overview.daily.map((day) => ({
+              label: dayLabel(day.date),
+              value: day.revenue,
+            }))}
+          />
+        </ContentCard>
+        <SectionHeader title={translate('Service levels')} />
+        <ContentCard>
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1 }}>
+            <PercentRing
+              value={kpiValue(overview, 'on_time_percent')}
+              label={translate('On time')}
+              size={76}
+            />
+            <PercentRing value={kpiValue(overview, 'fill_rate')} label={translate('Fill rate')} size={76} />
+            <PercentRing value={kpiValue(overview, 'yield_percent')} label={translate('Yield')} size={76} />
+          </Box>
+        </ContentCard>
+      </AfterFirstDraw>
     </Box>
   );
 }

@@ -27,6 +27,7 @@ import { CampaignIcon } from './outletIcons';
 import { categoryLabel, PRODUCT_CATEGORIES, ProductCard } from './products';
 import { SearchField } from '../../app/ui/forms/SearchField';
 import { useEntryState } from '../../app/core/entryMemory';
+import { FirstRows } from '../../app/ui/FirstRows';
 
 /** Chip key → label: every product, the favourites, then one chip per category. */
 export function catalogueChips(): ReadonlyMap<string, string> {
@@ -186,13 +187,16 @@ export function CatalogueTab() {
                   {translate('No products match.')}
                 </Typography>
               ) : (
-                shown.map((product) => (
-                  <ProductCard
-                    key={product.id}
-                    product={product}
-                    favourite={favourites.includes(product.id)}
-                  />
-                ))
+                <FirstRows
+                  items={shown}
+                  row={(product) => (
+                    <ProductCard
+                      key={product.id}
+                      product={product}
+                      favourite={favourites.includes(product.id)}
+                    />
+                  )}
+                />
               )}
             </Box>
           </Box>

@@ -158,7 +158,8 @@ describe('the Order tab', () => {
       const products = await catalogue(scope);
       const profile = await api(scope).fetchOutletProfile();
       await openCatalogue(scope);
-      expect(shownNames()).toEqual(products.map((p) => p.name));
+      // Rows below the first screenful follow in a second pass.
+      await waitFor(() => expect(shownNames()).toEqual(products.map((p) => p.name)));
 
       const user = userEvent.setup();
       const sample = products[0]!;

@@ -148,6 +148,25 @@ export interface SparklineProps {
 export function Sparkline({ values, color, height = 32 }: SparklineProps) {
   const frame = useRef<HTMLDivElement>(null);
   const width = useElementWidth(frame, 120);
+  return (
+    <Box ref={frame} data-testid="sparkline" sx={{ width: '100%', height }}>
+      <GrowingCurve values={values} color={color} width={width} height={height} />
+    </Box>
+  );
+}
+
+/** The curve itself: only it is drawn again on each frame of the growth, not its styled frame. */
+function GrowingCurve({
+  values,
+  color,
+  width,
+  height,
+}: {
+  readonly values: readonly number[];
+  readonly color: string;
+  readonly width: number;
+  readonly height: number;
+}) {
   const gradientId = useId();
   const [animates] = useState(() => !prefersReducedMotion() && typeof requestAnimationFrame === 'function');
   const [progress, setProgress] = useState(animates ? 0 : 1);
@@ -168,21 +187,18 @@ export function Sparkline({ values, color, height = 32 }: SparklineProps) {
   }, [animates]);
 
   const curve = sparklineGeometry(values, width, height, progress);
+  if (curve === null) return null;
   return (
-    <Box ref={frame} data-testid="sparkline" sx={{ width: '100%', height }}>
-      {curve !== null && (
-        <svg width={width} height={height} aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-          <defs>
-            <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0" stopColor={color} stopOpacity={0.28} />
-              <stop offset="1" stopColor={color} stopOpacity={0} />
-            </linearGradient>
-          </defs>
-          <path d={curve.area} fill={`url(#${gradientId})`} />
-          <path d={curve.line} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" />
-          <circle cx={curve.end.x} cy={curve.end.y} r={3} fill={color} />
-        </svg>
-      )}
-    </Box>
+    <svg width={width} height={height} aria-hidden="true" focusable="false" style={{ display: 'block' }}>
+      <defs>
+        <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor={color} stopOpacity={0.28} />
+          <stop offset="1" stopColor={color} stopOpacity={0} />
+        </linearGradient>
+      </defs>
+      <path d={curve.area} fill={`url(#${gradientId})`} />
+      <path d={curve.line} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <circle cx={curve.end.x} cy={curve.end.y} r={3} fill={color} />
+    </svg>
   );
 }

@@ -11,6 +11,8 @@ import { useAppScope } from '../scope/appScope';
 import { entryValueKey, entryValueOf, navigationProvider, remember } from './navigationState';
 
 const scrollPositions = new Map<string, number>();
+/** Where each scrolling element was when it last scrolled. */
+const seenTops = new WeakMap<HTMLElement, number>();
 
 /** For tests: forget every page's scroll positions. */
 export function clearEntryMemory(): void {
@@ -27,6 +29,7 @@ const RESTORE_WINDOW_MS = 2000;
 export function restoreScroll(element: HTMLElement, top: number): () => void {
   const apply = () => {
     element.scrollTop = top;
+    seenTops.set(element, element.scrollTop);
     return Math.abs(element.scrollTop - top) < 1 || element.scrollHeight - element.clientHeight >= top;
   };
   if (apply() || typeof MutationObserver !== 'function') return () => {};
@@ -65,19 +68,28 @@ export function useElementScrollMemory(element: HTMLElement | null, region: stri
 
   useLayoutEffect(() => {
     if (element === null) return;
-    const save = () => remember(scrollPositions, storeKey, element.scrollTop);
+    const save = () => {
+      const top = element.scrollTop;
+      seenTops.set(element, top);
+      remember(scrollPositions, storeKey, top);
+    };
     element.addEventListener('scroll', save, { passive: true });
     return () => element.removeEventListener('scroll', save);
   }, [element, storeKey]);
 
-  const restored = useRef<HTMLElement | null>(null);
+  // The element last restored while shown; a region hidden since may have lost its place.
+  const shownAt = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    if (element === null || !active) return;
+    if (element === null || !active) {
+      shownAt.current = null;
+      return;
+    }
     const top = scrollPositions.get(storeKey) ?? 0;
-    const isNew = restored.current !== element;
-    restored.current = element;
-    // A region drawn anew is at the top already; setting it there would force a layout mid-draw.
-    if (isNew && top === 0) return;
+    // A region drawn anew is at the top, and one that stayed on screen where it was last seen.
+    const isThere = shownAt.current === element ? (seenTops.get(element) ?? 0) === top : top === 0;
+    shownAt.current = element;
+    // Setting the place it already has would only force a layout in the middle of a draw.
+    if (isThere) return;
     return restoreScroll(element, top);
   }, [element, storeKey, active]);
 }

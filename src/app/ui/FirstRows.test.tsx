@@ -4,8 +4,8 @@ import { AfterFirstDraw, FIRST_ROWS, useFirstRowsFirst } from './FirstRows';
 
 const numbers = (count: number) => Array.from({ length: count }, (_, at) => at + 1);
 
-function Rows({ items, drawn }: { items: readonly number[]; drawn: number[] }) {
-  const rows = useFirstRowsFirst(items);
+function Rows({ items, drawn, first }: { items: readonly number[]; drawn: number[]; first?: number }) {
+  const rows = useFirstRowsFirst(items, first);
   drawn.push(rows.length);
   return (
     <ul>
@@ -18,12 +18,13 @@ function Rows({ items, drawn }: { items: readonly number[]; drawn: number[] }) {
 
 describe('a long list draws its first screenful first', () => {
   it.each([
-    ['a long list', 40, [FIRST_ROWS, 40]],
-    ['a list that fits', 5, [5]],
-    ['an empty list', 0, [0]],
-  ])('%s: first draw, last draw', (_, count, expected) => {
+    ['a long list', 40, undefined, [FIRST_ROWS, 40]],
+    ['a list of tall rows', 40, 4, [4, 40]],
+    ['a list that fits', 5, undefined, [5]],
+    ['an empty list', 0, undefined, [0]],
+  ])('%s: first draw, last draw', (_, count, first, expected) => {
     const drawn: number[] = [];
-    render(<Rows items={numbers(count)} drawn={drawn} />);
+    render(<Rows items={numbers(count)} drawn={drawn} first={first} />);
     expect(drawn[0]).toBe(expected[0]);
     expect(drawn.at(-1)).toBe(expected.at(-1));
     expect(screen.queryAllByRole('listitem')).toHaveLength(count);

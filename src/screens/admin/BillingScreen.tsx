@@ -137,6 +137,8 @@ function ReceivablesList({
         </Typography>
       ) : (
         <FirstRows
+          // Under the ageing chart a phone shows about five invoices.
+          firstRows={6}
           items={shown}
           row={(invoice) => (
             <InvoiceRow

@@ -282,6 +282,8 @@ function PlanningDayView({ dateKey, day }: DayActionsProps) {
         </Typography>
       ) : (
         <FirstRows
+          // Under the day's figures a phone shows about five of these cards.
+          firstRows={6}
           items={day.products}
           row={(line, index) => <DemandCard key={`${line.name}-${index}`} line={line} />}
         />

@@ -257,6 +257,8 @@ export function StandingOrdersScreen() {
               </Typography>
             ) : (
               <FirstRows
+                // Each line holds its seven days: a phone shows about three.
+                firstRows={4}
                 items={lines}
                 row={(line, index) => (
                   <StandingLineCard

@@ -94,7 +94,8 @@ describe('the planning screen', TIMEOUT, () => {
       ),
     ).toBeTruthy();
     expect(within(card).getByText('1 order')).toBeTruthy();
-    expect(within(screen.getByTestId('plan-orders')).getByText(number)).toBeTruthy();
+    // The day's orders and actions lie below the first screenful and follow in a second pass.
+    expect(within(await screen.findByTestId('plan-orders')).getByText(number)).toBeTruthy();
 
     const create = screen.getByRole('button', { name: 'Create work orders' });
     gate.close();

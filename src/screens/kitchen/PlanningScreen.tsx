@@ -293,15 +293,15 @@ function PlanningDayView({ dateKey, day }: DayActionsProps) {
         {day.materials.map((need, index) => (
           <MaterialCard key={`${need.name}-${index}`} need={need} />
         ))}
+        <DayActions dateKey={dateKey} day={day} />
+        {day.orders.length > 0 && (
+          <Box data-testid="plan-orders" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, pt: 2 }}>
+            {day.orders.map((number) => (
+              <StatusPill key={number} text={number} />
+            ))}
+          </Box>
+        )}
       </AfterFirstDraw>
-      <DayActions dateKey={dateKey} day={day} />
-      {day.orders.length > 0 && (
-        <Box data-testid="plan-orders" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, pt: 2 }}>
-          {day.orders.map((number) => (
-            <StatusPill key={number} text={number} />
-          ))}
-        </Box>
-      )}
     </PageColumn>
   );
 }

@@ -157,7 +157,12 @@ export function RecipesScreen() {
           scrollRegion="list"
           builder={(items) => (
             <Box data-testid="recipe-list" sx={{ px: '12px', pt: '4px' }} style={{ paddingBottom: 96 }}>
-              <FirstRows items={items} row={(recipe) => <RecipeCard key={recipe.id} recipe={recipe} />} />
+              <FirstRows
+                // Under the search and the sort a phone shows about six recipes.
+                firstRows={7}
+                items={items}
+                row={(recipe) => <RecipeCard key={recipe.id} recipe={recipe} />}
+              />
             </Box>
           )}
         />

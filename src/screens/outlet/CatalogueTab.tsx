@@ -188,6 +188,8 @@ export function CatalogueTab() {
                 </Typography>
               ) : (
                 <FirstRows
+                  // Under the cut-off, the quick tiles, the search and the chips a phone shows about three.
+                  firstRows={4}
                   items={shown}
                   row={(product) => (
                     <ProductCard

@@ -196,9 +196,14 @@ describe('the Order tab', () => {
       const pieces = products.find((p) => p.unit === 'pcs');
       expect(pieces).toBeDefined();
       await openCatalogue(scope);
-      const card = screen
-        .getAllByTestId('product-card')
-        .find((c) => c.dataset.productId === String(pieces!.id))!;
+      // Cards below the first screenful follow in a second pass.
+      const card = await waitFor(() => {
+        const found = screen
+          .getAllByTestId('product-card')
+          .find((c) => c.dataset.productId === String(pieces!.id));
+        expect(found).toBeDefined();
+        return found!;
+      });
 
       fireEvent.click(within(card).getByRole('button', { name: `Add ${pieces!.name}` }));
       expect(basketProvider(scope).store.getState().lines.get(pieces!.id)).toBe(6);

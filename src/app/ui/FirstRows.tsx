@@ -4,7 +4,7 @@
 
 import { useDeferredValue, type ReactNode } from 'react';
 
-/** More rows than a phone's screen holds. */
+/** More rows than a phone's screen holds of the usual cards. */
 export const FIRST_ROWS = 12;
 
 /**

@@ -71,6 +71,8 @@ function RoleSections({
       )}
       <Box sx={{ pt: 1 }}>
         <FirstRows
+          // Its rows are short: a phone shows about thirteen.
+          firstRows={14}
           items={matrix.sections}
           row={(section) => (
             <Card key={section} sx={{ mb: 1 }}>

@@ -74,6 +74,28 @@ describe('a first load', () => {
     renderWithQueries(<DishCount load={() => new Promise(() => undefined)} />);
     expect(screen.getByTestId('skeleton-blocks').children).toHaveLength(4);
   });
+
+  it('draws its rehearsal out of sight while loading, and drops it with the data', async () => {
+    const count = deferred<number>();
+    function Rehearsed() {
+      const query = useQuery({ queryKey: ['count'], queryFn: () => count.promise });
+      return (
+        <AsyncValueView
+          value={query}
+          rehearsal={<button type="button">Sample dish</button>}
+          builder={(loaded) => <button type="button">{`${loaded} dishes`}</button>}
+        />
+      );
+    }
+    renderWithQueries(<Rehearsed />);
+    const sample = screen.getByText('Sample dish');
+    expect(sample.closest('[hidden]')).not.toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+
+    count.resolve(7);
+    expect(await screen.findByRole('button', { name: '7 dishes' })).toBeTruthy();
+    expect(screen.queryByText('Sample dish')).toBeNull();
+  });
 });
 
 describe('a failed load', () => {

@@ -276,14 +276,34 @@ export interface AsyncValueViewProps<T> {
   readonly builder: (data: T) => ReactNode;
   /** Omitted: refetch the value. */
   readonly onRetry?: () => void;
+  /** A sample of what the data draws, drawn out of sight while it loads (see `Rehearsal`). */
+  readonly rehearsal?: ReactNode;
 }
 
-export function AsyncValueView<T>({ value, builder, onRetry }: AsyncValueViewProps<T>) {
+/**
+ * Drawn hidden while a screen's data is on its way: the draw with data, which the user waits for,
+ * then finds the code of its pieces run once and their styles in place.
+ */
+function Rehearsal({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box hidden aria-hidden>
+      {children}
+    </Box>
+  );
+}
+
+export function AsyncValueView<T>({ value, builder, onRetry, rehearsal }: AsyncValueViewProps<T>) {
   // The error wins over older data: a failed reload must not pass stale data off as current.
   if (value.isError)
     return <ErrorRetryView error={value.error} onRetry={onRetry ?? (() => void value.refetch())} />;
   const data = value.data;
-  if (data === undefined) return <SkeletonBlocks />;
+  if (data === undefined)
+    return (
+      <>
+        <SkeletonBlocks />
+        {rehearsal !== undefined && <Rehearsal>{rehearsal}</Rehearsal>}
+      </>
+    );
   return <>{builder(data)}</>;
 }
 

@@ -114,7 +114,12 @@ function WastageView({ summary }: { readonly summary: WastageSummary }) {
           {translate('No wastage logged.')}
         </Typography>
       ) : (
-        <FirstRows items={summary.items} row={(entry) => <EntryRow key={entry.id} entry={entry} />} />
+        <FirstRows
+          // Under the total and its chart a phone shows about five entries.
+          firstRows={6}
+          items={summary.items}
+          row={(entry) => <EntryRow key={entry.id} entry={entry} />}
+        />
       )}
     </Box>
   );

@@ -45,11 +45,13 @@ interface LineCardProps {
   readonly line: StandingLine;
   readonly onChange: (line: StandingLine) => void;
   readonly onDelete: () => void;
+  /** Drawn only as a rehearsal, never as one of the lines. */
+  readonly sample?: boolean;
 }
 
-function StandingLineCard({ line, onChange, onDelete }: LineCardProps) {
+function StandingLineCard({ line, onChange, onDelete, sample = false }: LineCardProps) {
   return (
-    <Box data-testid="standing-line" sx={{ mb: '10px' }}>
+    <Box data-testid={sample ? undefined : 'standing-line'} sx={{ mb: '10px' }}>
       <ContentCard>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
           <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 800, overflowWrap: 'anywhere' }}>
@@ -105,6 +107,10 @@ function StandingLineCard({ line, onChange, onDelete }: LineCardProps) {
     </Box>
   );
 }
+
+// One day on and six off: both looks of a day chip.
+const SAMPLE_LINE: StandingLine = { productId: 0, product: '', qty: 1, weekdays: [1] };
+const ignore = () => {};
 
 export function StandingOrdersScreen() {
   const standing = useStandingOrder();
@@ -216,6 +222,7 @@ export function StandingOrdersScreen() {
       <AsyncValueView
         value={standing}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: orderKeys.standing })}
+        rehearsal={<StandingLineCard line={SAMPLE_LINE} onChange={ignore} onDelete={ignore} sample />}
         builder={() => (
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', pb: '96px' }}>
             <Box sx={{ mb: '12px' }}>
@@ -258,7 +265,7 @@ export function StandingOrdersScreen() {
             ) : (
               <FirstRows
                 // Each line holds its seven days: a phone shows about three.
-                firstRows={4}
+                firstRows={3}
                 items={lines}
                 row={(line, index) => (
                   <StandingLineCard

@@ -154,6 +154,27 @@ function ReceivablesList({
   );
 }
 
+// An unpaid, overdue invoice: the row most of the list draws.
+const SAMPLE_RECEIVABLES: ReceivablesSummary = {
+  receivableTotal: 0,
+  aging: {},
+  items: [
+    {
+      id: 0,
+      number: '',
+      orderId: 0,
+      order: '',
+      outlet: '',
+      amount: 0,
+      dueAt: '2000-01-01T00:00:00Z',
+      paid: false,
+      method: null,
+      overdue: true,
+    },
+  ],
+};
+const ignore = () => {};
+
 export function ReceivablesTab() {
   const api = useOrdersApi();
   const queryClient = useQueryClient();
@@ -194,6 +215,15 @@ export function ReceivablesTab() {
         <AsyncValueView
           value={receivables}
           onRetry={() => void reload()}
+          rehearsal={
+            <ReceivablesList
+              summary={SAMPLE_RECEIVABLES}
+              filter="unpaid"
+              selection={[]}
+              onFilter={ignore}
+              onTick={ignore}
+            />
+          }
           builder={(summary) => (
             <PullToRefresh onRefresh={reload}>
               <ReceivablesList

@@ -5,15 +5,17 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { createSvgIcon } from '@mui/material/utils';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { statusLabel } from '../../text/statusLabels';
 import { translate } from '../../text/translate';
-import { adminKeys, useAdminApi, useOutletChoices, type OutletChoice } from '../../app/api/admin';
+import { adminKeys, outletChoicesProvider, useAdminApi, type OutletChoice } from '../../app/api/admin';
 import type { JsonBody } from '../../app/api/apiWrapper';
+import { useApiClient } from '../../app/core/appScope';
 import { useCurrentUser } from '../../app/core/authState';
 import { AsyncListView } from '../../app/ui/AsyncViews';
 import { ListCard } from '../../app/ui/Cards';
+import { FirstRows } from '../../app/ui/FirstRows';
 import { runAction, useScreenContext } from '../../app/ui/feedback/actions';
 import {
   fieldsWithValues,
@@ -116,8 +118,9 @@ function withoutPassword(values: FormValues): FormValues {
 
 export function UsersScreen() {
   const users = useAdminUsers();
-  // Loaded with the list, so the dialog has the outlets when it opens.
-  const outlets = useOutletChoices();
+  // Loaded with the list, so the dialog has the outlets when it opens. The list shows none of them,
+  // so their answer does not draw the list again; the dialog reads them as it opens.
+  useQuery({ ...outletChoicesProvider(useApiClient()), notifyOnChangeProps: [] });
   const api = useAdminApi();
   const me = useCurrentUser();
   const queryClient = useQueryClient();
@@ -126,7 +129,8 @@ export function UsersScreen() {
   const reload = () => queryClient.invalidateQueries({ queryKey: adminKeys.users.all });
 
   const editUser = async (user: AdminUser | null) => {
-    let fields = userDialogFields(user, outlets.data ?? [], me?.role);
+    const outlets = queryClient.getQueryData<OutletChoice[]>(adminKeys.outletChoices) ?? [];
+    let fields = userDialogFields(user, outlets, me?.role);
     for (;;) {
       const values = await showFormDialog(user === null ? translate('New user') : user.username, fields);
       if (values === undefined || !context.isMounted) return;
@@ -167,24 +171,29 @@ export function UsersScreen() {
           onRefresh={reload}
           builder={(items) => (
             <Box sx={{ px: 1.5, pb: '88px' }}>
-              {items.map((user) => {
-                const title = user.fullName === '' ? user.username : user.fullName;
-                const badges = [<StatusPill key="role" text={statusLabel(user.role)} />];
-                if (user.twofaEnabled) badges.push(<StatusPill key="2fa" text="2FA" color={TONES.green} />);
-                return (
-                  <ListCard
-                    key={user.id}
-                    title={title}
-                    subtitle={`${user.username} · ${user.email}`}
-                    leading={
-                      <Avatar sx={{ bgcolor: 'primary.main' }}>{title.slice(0, 1).toUpperCase()}</Avatar>
-                    }
-                    badges={badges}
-                    trailing={user.isActive ? undefined : <StatusBadge status="inactive" />}
-                    onTap={() => void editUser(user)}
-                  />
-                );
-              })}
+              <FirstRows
+                // Under the role chips a phone shows about seven accounts.
+                firstRows={8}
+                items={items}
+                row={(user) => {
+                  const title = user.fullName === '' ? user.username : user.fullName;
+                  const badges = [<StatusPill key="role" text={statusLabel(user.role)} />];
+                  if (user.twofaEnabled) badges.push(<StatusPill key="2fa" text="2FA" color={TONES.green} />);
+                  return (
+                    <ListCard
+                      key={user.id}
+                      title={title}
+                      subtitle={`${user.username} · ${user.email}`}
+                      leading={
+                        <Avatar sx={{ bgcolor: 'primary.main' }}>{title.slice(0, 1).toUpperCase()}</Avatar>
+                      }
+                      badges={badges}
+                      trailing={user.isActive ? undefined : <StatusBadge status="inactive" />}
+                      onTap={() => void editUser(user)}
+                    />
+                  );
+                }}
+              />
             </Box>
           )}
         />

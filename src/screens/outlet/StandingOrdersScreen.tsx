@@ -108,6 +108,38 @@ function StandingLineCard({ line, onChange, onDelete, sample = false }: LineCard
   );
 }
 
+/** The switch that is not active in this demo, and the one tap that fills the basket. */
+function StandingHeader({ filling, onFill }: { readonly filling: boolean; readonly onFill: () => void }) {
+  return (
+    <Box sx={{ mb: '12px' }}>
+      <ContentCard>
+        <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 48 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography id="auto-place-title" sx={{ fontWeight: 700 }}>
+              {translate('Place automatically before the cut-off')}
+            </Typography>
+            <Typography variant="body2" color="text.secondary" sx={{ fontSize: 12.5 }}>
+              {translate('Not active in this demo: nothing places your standing order for you.')}
+            </Typography>
+          </Box>
+          <Switch checked={false} disabled slotProps={{ input: { 'aria-labelledby': 'auto-place-title' } }} />
+        </Box>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          startIcon={<AddShoppingBasketIcon />}
+          disabled={filling}
+          onClick={onFill}
+          sx={{ mt: '12px', minHeight: 48 }}
+        >
+          {translate('Fill the basket for the next delivery')}
+        </Button>
+      </ContentCard>
+    </Box>
+  );
+}
+
 // One day on and six off: both looks of a day chip.
 const SAMPLE_LINE: StandingLine = { productId: 0, product: '', qty: 1, weekdays: [1] };
 const ignore = () => {};
@@ -222,42 +254,15 @@ export function StandingOrdersScreen() {
       <AsyncValueView
         value={standing}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: orderKeys.standing })}
-        rehearsal={<StandingLineCard line={SAMPLE_LINE} onChange={ignore} onDelete={ignore} sample />}
+        rehearsal={
+          <>
+            <StandingHeader filling={false} onFill={ignore} />
+            <StandingLineCard line={SAMPLE_LINE} onChange={ignore} onDelete={ignore} sample />
+          </>
+        }
         builder={() => (
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px', pb: '96px' }}>
-            <Box sx={{ mb: '12px' }}>
-              <ContentCard>
-                <Box
-                  component="label"
-                  sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 48 }}
-                >
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography id="auto-place-title" sx={{ fontWeight: 700 }}>
-                      {translate('Place automatically before the cut-off')}
-                    </Typography>
-                    <Typography variant="body2" color="text.secondary" sx={{ fontSize: 12.5 }}>
-                      {translate('Not active in this demo: nothing places your standing order for you.')}
-                    </Typography>
-                  </Box>
-                  <Switch
-                    checked={false}
-                    disabled
-                    slotProps={{ input: { 'aria-labelledby': 'auto-place-title' } }}
-                  />
-                </Box>
-                <Button
-                  fullWidth
-                  variant="contained"
-                  disableElevation
-                  startIcon={<AddShoppingBasketIcon />}
-                  disabled={filling}
-                  onClick={() => void fill()}
-                  sx={{ mt: '12px', minHeight: 48 }}
-                >
-                  {translate('Fill the basket for the next delivery')}
-                </Button>
-              </ContentCard>
-            </Box>
+            <StandingHeader filling={filling} onFill={() => void fill()} />
             {lines.length === 0 ? (
               <Typography color="text.secondary" sx={{ textAlign: 'center', py: '48px', px: '24px' }}>
                 {translate('No standing lines yet.')}

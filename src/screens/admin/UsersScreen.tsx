@@ -120,7 +120,8 @@ export function UsersScreen() {
   const users = useAdminUsers();
   // Loaded with the list, so the dialog has the outlets when it opens. The list shows none of them,
   // so their answer does not draw the list again; the dialog reads them as it opens.
-  useQuery({ ...outletChoicesProvider(useApiClient()), notifyOnChangeProps: [] });
+  const outletChoices = outletChoicesProvider(useApiClient());
+  useQuery({ ...outletChoices, notifyOnChangeProps: [] });
   const api = useAdminApi();
   const me = useCurrentUser();
   const queryClient = useQueryClient();
@@ -129,7 +130,7 @@ export function UsersScreen() {
   const reload = () => queryClient.invalidateQueries({ queryKey: adminKeys.users.all });
 
   const editUser = async (user: AdminUser | null) => {
-    const outlets = queryClient.getQueryData<OutletChoice[]>(adminKeys.outletChoices) ?? [];
+    const outlets = queryClient.getQueryData(outletChoices.queryKey) ?? [];
     let fields = userDialogFields(user, outlets, me?.role);
     for (;;) {
       const values = await showFormDialog(user === null ? translate('New user') : user.username, fields);
